@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+
+test('the first frame is black and the main screen replaces the splash with no input', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const shot = await page.screenshot();
+  expect(await isAllBlack(page, shot)).toBe(true);
+  await expect(page.getByTestId('main-screen')).toBeAttached();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
+test('after the hand-over, back leaves the app instead of returning to the splash', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await page.goto('./');
+  const lengthAtOpen = await page.evaluate(() => history.length);
+  await expect(page.getByTestId('main-screen')).toBeAttached();
+  expect(await page.evaluate(() => history.length)).toBe(lengthAtOpen);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('start-up completes where orientation lock is not supported', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('./');
+  await expect(page.getByTestId('main-screen')).toBeAttached();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+  expect(errors).toEqual([]);
+});
+
+test('a failed start-up shows a way out', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('storage disabled', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('./');
+  await expect(page.getByText('Nimbora could not start')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+});
+
+async function isAllBlack(page: import('@playwright/test').Page, png: Buffer): Promise<boolean> {
+  return page.evaluate(async (data) => {
+    const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (pixels[i] > 8 || pixels[i + 1] > 8 || pixels[i + 2] > 8) return false;
+    }
+    return true;
+  }, png.toString('base64'));
+}

@@ -1,0 +1,49 @@
+/** Reads the bytes of a packaged asset by its "assets/..." path. */
+export interface AssetBundle {
+  load(path: string): Promise<ArrayBuffer>;
+}
+
+/** Fetches assets relative to the page, so the app works under any base URL. */
+export class WebAssetBundle implements AssetBundle {
+  constructor(private readonly _baseUrl: string = document.baseURI) {}
+
+  async load(path: string): Promise<ArrayBuffer> {
+    const response = await fetch(new URL(path, this._baseUrl));
+    if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+    return response.arrayBuffer();
+  }
+}
+
+/** An in-memory bundle for tests; a missing path fails like a missing asset. */
+export class FakeAssetBundle implements AssetBundle {
+  readonly requested: string[] = [];
+  constructor(private readonly _files: Map<string, ArrayBuffer> = new Map()) {}
+
+  set(path: string, bytes: ArrayBuffer): void {
+    this._files.set(path, bytes);
+  }
+
+  delete(path: string): void {
+    this._files.delete(path);
+  }
+
+  async load(path: string): Promise<ArrayBuffer> {
+    this.requested.push(path);
+    const bytes = this._files.get(path);
+    if (!bytes) throw new Error(`asset ${path}: not found`);
+    return bytes;
+  }
+}
+
+let current: AssetBundle | undefined;
+
+/** The process-wide bundle; start-up installs the web one, tests install a fake. */
+export const assetBundle = {
+  get(): AssetBundle {
+    current ??= new WebAssetBundle();
+    return current;
+  },
+  set(bundle: AssetBundle): void {
+    current = bundle;
+  },
+};

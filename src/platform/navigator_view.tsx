@@ -1,0 +1,81 @@
+import { useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { ErrorBoundary } from './error_boundary';
+import type { AppNavigator, Route } from './navigator';
+
+const KEYFRAMES = `
+@keyframes nimbora-dialog-in { from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); } }
+@keyframes nimbora-dialog-out { from { opacity: 1; transform: scale(1); } to { opacity: 0; transform: scale(0.9); } }
+@keyframes nimbora-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes nimbora-fade-out { from { opacity: 1; } to { opacity: 0; } }
+`;
+
+const layer: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** Draws every route of the stack, bottom first; dialogs over a barrier, with their transition. */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  const leaving = navigator.leaving;
+
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const waitMs = Math.max(0, ...leaving.map((l) => l.untilMs - performance.now()));
+    const handle = setTimeout(() => navigator.finishTransitions(), waitMs + 1);
+    return () => clearTimeout(handle);
+  }, [leaving, navigator]);
+
+  return (
+    <>
+      <style>{KEYFRAMES}</style>
+      {navigator.routes.map((route) => (
+        <RouteLayer key={route.id} route={route} navigator={navigator} leaving={false} />
+      ))}
+      {leaving.map(({ route }) => (
+        <RouteLayer key={route.id} route={route} navigator={navigator} leaving />
+      ))}
+    </>
+  );
+}
+
+function RouteLayer({
+  route,
+  navigator,
+  leaving,
+}: {
+  route: Route;
+  navigator: AppNavigator;
+  leaving: boolean;
+}) {
+  // Built once per route: a route's screen keeps its state while others come and go above it.
+  const built = useMemo(() => route.build(), [route]);
+  const content = <ErrorBoundary>{built}</ErrorBoundary>;
+  if (route.kind === 'page') return <div style={layer}>{content}</div>;
+
+  const animation = (name: string) => `${name} ${route.transitionMs}ms linear both`;
+  return (
+    <div style={{ ...layer, pointerEvents: leaving ? 'none' : 'auto' }} data-route-kind="dialog">
+      <div
+        data-testid="dialog-barrier"
+        style={{
+          ...layer,
+          background: route.barrierColor,
+          animation: animation(leaving ? 'nimbora-fade-out' : 'nimbora-fade-in'),
+        }}
+        onClick={() => {
+          if (route.barrierDismissible && !leaving) navigator.remove(route);
+        }}
+      />
+      <div
+        style={{
+          ...layer,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          animation: animation(leaving ? 'nimbora-dialog-out' : 'nimbora-dialog-in'),
+        }}
+      >
+        <div style={{ pointerEvents: 'auto' }}>{content}</div>
+      </div>
+    </div>
+  );
+}

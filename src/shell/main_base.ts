@@ -1,0 +1,54 @@
+import { createElement, StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { reportFrameworkError } from '../platform/error_hooks';
+import { setLandscapeOrientations } from '../platform/orientation';
+import { getPackageInfo } from '../platform/package_info';
+import { PrefStorage } from '../settings/pref_storage';
+import { MyApp } from './app';
+import { setAppPackageName } from './app_globals';
+import { FirebaseUtils } from './firebase_utils';
+import { LoggerUtil } from './logger_utils';
+import { StartupFailure } from './startup_failure';
+
+/** The start-up sequence: each step waits for the one before. */
+export async function init(
+  container: HTMLElement = document.getElementById('root')!,
+): Promise<void> {
+  let root: Root | undefined;
+  try {
+    // 1. The UI binding: later steps use platform services before the root is shown.
+    root = createRoot(container, {
+      onUncaughtError: (error, info) =>
+        reportFrameworkError(error, { context: 'render', information: stackLines(info) }),
+      // Route boundaries report what they catch themselves.
+      onCaughtError: () => {},
+      onRecoverableError: (error, info) =>
+        reportFrameworkError(error, {
+          context: 'render (recovered)',
+          information: stackLines(info),
+        }),
+    });
+    // 2.
+    await PrefStorage.init();
+    // 3.
+    await FirebaseUtils.init();
+    // 4.
+    await LoggerUtil.init();
+    // 7.
+    await setLandscapeOrientations();
+    // 8.
+    setAppPackageName((await getPackageInfo()).packageName);
+    // 9.
+    root.render(createElement(StrictMode, null, createElement(MyApp)));
+  } catch (error) {
+    FirebaseUtils.crashReporter?.recordFatal(error, ['start-up']);
+    console.error('start-up failed', error);
+    (root ?? createRoot(container)).render(
+      createElement(StartupFailure, { onRetry: () => window.location.reload() }),
+    );
+  }
+}
+
+function stackLines(info: { componentStack?: string }): string[] {
+  return info.componentStack ? [info.componentStack.trim()] : [];
+}

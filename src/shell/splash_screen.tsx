@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { afterNextFrame } from '../platform/frames';
+import { appNavigator, pageRoute, type Route } from '../platform/navigator';
+import { MainScreen } from '../screens/main_screen';
+import { setScreenSize } from './app_globals';
+import { BaseScreen, BaseScreenState, screenElement } from './base_screen';
+
+export class SplashScreenState extends BaseScreenState {
+  private _cancelHandOver: (() => void) | undefined;
+
+  override initState(): void {
+    super.initState();
+    this._cancelHandOver = afterNextFrame(() => this.openMain());
+  }
+
+  override dispose(): void {
+    this._cancelHandOver?.();
+    super.dispose();
+  }
+
+  /** Replaces the splash page, so the main screen becomes the bottom page. */
+  openMain(): void {
+    void appNavigator.pushReplacement(MainScreen.route());
+  }
+}
+
+/** A black page that records the screen size and hands over to the main screen. */
+export class SplashScreen extends BaseScreen<SplashScreenState> {
+  static route(): Route {
+    return pageRoute(() => screenElement(new SplashScreen()));
+  }
+
+  createState(): SplashScreenState {
+    return new SplashScreenState();
+  }
+
+  view(): ReactNode {
+    return <SplashView />;
+  }
+}
+
+function SplashView() {
+  setScreenSize(window.innerWidth, window.innerHeight);
+  return (
+    <div data-testid="splash" style={{ position: 'absolute', inset: 0, background: '#000' }} />
+  );
+}
