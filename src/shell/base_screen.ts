@@ -57,7 +57,8 @@ export function useScreenState<S extends BaseScreenState>(create: () => S): S {
   return host.state;
 }
 
-class StateLifetime<S extends BaseScreenState> {
+/** Starts a state once and stops it once, whatever mount sequence React runs. Exported for tests. */
+export class StateLifetime<S extends BaseScreenState> {
   private _started = false;
   private _pendingStop: ReturnType<typeof setTimeout> | undefined;
 
