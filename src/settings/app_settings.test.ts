@@ -1,0 +1,261 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryWebStorage, WebPreferenceStore } from '../platform/preference_store';
+import { LoggerUtil } from '../shell/logger_utils';
+import { AppSettings } from './app_settings';
+import { BackgroundOption } from './background_option';
+import { PrefStorage } from './pref_storage';
+
+const RADIANT_JSON =
+  '{"name":"RADIANT_BACKGROUND","iconId":"assets/images/radiant.webp","backgroundId":"assets/images/radiant.webp","isCustom":false,"playCricketSound":false,"playOwlSound":false,"playForestSound":false,"isMute":false,"showColorfulRain":false,"showRainBubble":false,"wanderMode":true,"autoThunder":true,"showClock":false,"clockPosition":""}';
+
+const FOREST = new BackgroundOption({
+  name: 'FOREST_3_BACKGROUND',
+  iconId: 'assets/images/forest_3.webp',
+  backgroundId: 'assets/images/forest_3.webp',
+  isCustom: false,
+  playCricketSound: true,
+  playForestSound: true,
+});
+
+function custom(name: string): BackgroundOption {
+  return new BackgroundOption({
+    name,
+    iconId: `/pictures/${name}.jpg`,
+    backgroundId: `/pictures/${name}.jpg`,
+    isCustom: true,
+    playOwlSound: true,
+  });
+}
+
+/** Opens the settings over `backend` as start-up does, and returns init's result. */
+async function start(backend: MemoryWebStorage): Promise<boolean> {
+  return AppSettings.init(await PrefStorage.init(() => WebPreferenceStore.open(backend)));
+}
+
+function backendWith(items: Record<string, string>): MemoryWebStorage {
+  const backend = new MemoryWebStorage();
+  for (const [key, raw] of Object.entries(items)) backend.setItem(`nimbora.${key}`, raw);
+  return backend;
+}
+
+/** Lets writes left in flight by the setters reach the backend. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function currentValues() {
+  return {
+    isMute: AppSettings.isMute,
+    showColorfulRain: AppSettings.showColorfulRain,
+    showRainBubble: AppSettings.showRainBubble,
+    wanderMode: AppSettings.wanderMode,
+    autoThunder: AppSettings.autoThunder,
+    showClock: AppSettings.showClock,
+    backgroundType: JSON.stringify(AppSettings.backgroundType),
+    clockType: AppSettings.clockType,
+    clockPosition: AppSettings.clockPosition,
+    customBackgroundOptions: JSON.stringify(AppSettings.customBackgroundOptions),
+  };
+}
+
+const FIRST_RUN = {
+  isMute: false,
+  showColorfulRain: false,
+  showRainBubble: true,
+  wanderMode: true,
+  autoThunder: true,
+  showClock: false,
+  backgroundType: RADIANT_JSON,
+  clockType: 'CLOCK_TYPE_NORMAL',
+  clockPosition: 'BOTTOM_RIGHT',
+  customBackgroundOptions: '[]',
+};
+
+// Every key holding a value other than its default, as the web store keeps them.
+const CHANGED_RAW = {
+  IS_MUTE: 'true',
+  SHOW_COLORFUL_RAIN: 'true',
+  SHOW_RAIN_BUBBLE: 'false',
+  WANDER_MODE: 'false',
+  AUTO_THUNDER: 'false',
+  SHOW_CLOCK: 'true',
+  BACKGROUND_TYPE: JSON.stringify(JSON.stringify(FOREST)),
+  CLOCK_TYPE: '"CLOCK_TYPE_DIGITAL"',
+  CLOCK_POSITION: '"TOP_LEFT"',
+  CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(JSON.stringify([custom('a'), custom('b')])),
+};
+const CHANGED = {
+  isMute: true,
+  showColorfulRain: true,
+  showRainBubble: false,
+  wanderMode: false,
+  autoThunder: false,
+  showClock: true,
+  backgroundType: JSON.stringify(FOREST),
+  clockType: 'CLOCK_TYPE_DIGITAL',
+  clockPosition: 'TOP_LEFT',
+  customBackgroundOptions: JSON.stringify([custom('a'), custom('b')]),
+};
+
+describe('AppSettings', () => {
+  beforeAll(() => LoggerUtil.initForTests());
+  afterEach(() => vi.restoreAllMocks());
+
+  it('loads the defaults of every setting on a first run, and completes true', async () => {
+    expect(await start(new MemoryWebStorage())).toBe(true);
+    expect(currentValues()).toEqual(FIRST_RUN);
+  });
+
+  it('loads every stored value', async () => {
+    expect(await start(backendWith(CHANGED_RAW))).toBe(true);
+    expect(currentValues()).toEqual(CHANGED);
+  });
+
+  it.each([
+    ['the empty text', '""'],
+    ['text that is not JSON', 'not json'],
+    ['a JSON array', JSON.stringify('[]')],
+    ['an object without "name"', JSON.stringify(RADIANT_JSON.replace('"name":', '"title":'))],
+    ['a boolean', 'true'],
+  ])(
+    'reads "BACKGROUND_TYPE" holding %s as the radiant default and completes true',
+    async (_c, raw) => {
+      expect(await start(backendWith({ ...CHANGED_RAW, BACKGROUND_TYPE: raw }))).toBe(true);
+      expect(currentValues()).toEqual({ ...CHANGED, backgroundType: RADIANT_JSON });
+    },
+  );
+
+  it.each([
+    ['IS_MUTE', '"yes"', 'isMute'],
+    ['WANDER_MODE', '"no"', 'wanderMode'],
+    ['SHOW_CLOCK', '"on"', 'showClock'],
+    ['CLOCK_TYPE', 'false', 'clockType'],
+    ['CLOCK_POSITION', 'true', 'clockPosition'],
+  ] as const)(
+    'completes false when "%s" holds the wrong type, and still loads the others from storage',
+    async (key, raw, setting) => {
+      const log = vi.spyOn(LoggerUtil, 'e');
+      expect(await start(backendWith({ ...CHANGED_RAW, [key]: raw }))).toBe(false);
+      expect(currentValues()).toEqual({ ...CHANGED, [setting]: FIRST_RUN[setting] });
+      expect(log).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('keeps the readable custom backgrounds around a damaged one, and rewrites only on save', async () => {
+    const [a, b, c] = [custom('a'), custom('b'), custom('c')].map((o) => o.toJson());
+    const { name: _dropped, ...nameless } = b;
+    const storedText = JSON.stringify([a, nameless, c]);
+    const raw = JSON.stringify(storedText);
+    const backend = backendWith({ CUSTOM_BACKGROUND_OPTIONS: raw });
+
+    expect(await start(backend)).toBe(true);
+    expect(AppSettings.customBackgroundOptions.map((o) => o.name)).toEqual(['a', 'c']);
+    await settled();
+    expect(backend.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')).toBe(raw);
+
+    const list = AppSettings.customBackgroundOptions;
+    list.unshift(custom('d'));
+    await AppSettings.setCustomBackgroundOptions(list);
+    expect(backend.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')).toBe(
+      JSON.stringify(JSON.stringify([custom('d'), custom('a'), custom('c')])),
+    );
+  });
+
+  it.each<[string, () => void | Promise<void>, Partial<typeof FIRST_RUN>]>([
+    ['setIsMute', () => AppSettings.setIsMute(true), { isMute: true }],
+    [
+      'setShowColorfulRain',
+      () => AppSettings.setShowColorfulRain(true),
+      { showColorfulRain: true },
+    ],
+    ['setShowRainBubble', () => AppSettings.setShowRainBubble(false), { showRainBubble: false }],
+    ['setWanderMode', () => AppSettings.setWanderMode(false), { wanderMode: false }],
+    ['setAutoThunder', () => AppSettings.setAutoThunder(false), { autoThunder: false }],
+    ['setShowClock', () => AppSettings.setShowClock(true), { showClock: true }],
+    [
+      'setClockPosition',
+      () => AppSettings.setClockPosition('TOP_LEFT'),
+      { clockPosition: 'TOP_LEFT' },
+    ],
+    [
+      'setBackgroundType',
+      () => AppSettings.setBackgroundType(FOREST),
+      { backgroundType: JSON.stringify(FOREST) },
+    ],
+    [
+      'setCustomBackgroundOptions',
+      () => AppSettings.setCustomBackgroundOptions([custom('a')]),
+      { customBackgroundOptions: JSON.stringify([custom('a')]) },
+    ],
+  ])(
+    '%s changes the value at once, and it survives a reopen of the store',
+    async (_s, set, changed) => {
+      const backend = new MemoryWebStorage();
+      await start(backend);
+      void set();
+      expect(currentValues()).toEqual({ ...FIRST_RUN, ...changed });
+      await settled();
+
+      expect(await start(backend)).toBe(true);
+      expect(currentValues()).toEqual({ ...FIRST_RUN, ...changed });
+    },
+  );
+
+  it('writes the custom list before its setter completes, and keeps the list itself', async () => {
+    const backend = new MemoryWebStorage();
+    await start(backend);
+    const list = [custom('a')];
+    await AppSettings.setCustomBackgroundOptions(list);
+    expect(AppSettings.customBackgroundOptions).toBe(list);
+    expect(backend.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')).toBe(
+      JSON.stringify(JSON.stringify(list)),
+    );
+  });
+
+  it('never writes "CLOCK_TYPE", whatever the setters do', async () => {
+    const backend = new MemoryWebStorage();
+    await start(backend);
+    AppSettings.setIsMute(true);
+    AppSettings.setShowColorfulRain(true);
+    AppSettings.setShowRainBubble(false);
+    AppSettings.setWanderMode(false);
+    AppSettings.setAutoThunder(false);
+    AppSettings.setShowClock(true);
+    AppSettings.setClockPosition('TOP_LEFT');
+    AppSettings.setBackgroundType(FOREST);
+    await AppSettings.setCustomBackgroundOptions([custom('a')]);
+    await settled();
+
+    expect(backend.items.size).toBe(9);
+    expect(backend.getItem('nimbora.CLOCK_TYPE')).toBeNull();
+    await start(backend);
+    expect(AppSettings.clockType).toBe('CLOCK_TYPE_NORMAL');
+  });
+
+  it('swallows a failed write, logs it, and keeps the new value in memory', async () => {
+    const backend = new MemoryWebStorage(200);
+    await start(backend);
+    const log = vi.spyOn(LoggerUtil, 'e');
+    const many = Array.from({ length: 5 }, (_, i) => custom(`picture-${i}`));
+    await expect(AppSettings.setCustomBackgroundOptions(many)).resolves.toBeUndefined();
+    AppSettings.setBackgroundType(FOREST.copyWith({ name: 'x'.repeat(300) }));
+    await settled();
+
+    expect(AppSettings.customBackgroundOptions).toBe(many);
+    expect(AppSettings.backgroundType.name).toBe('x'.repeat(300));
+    expect(backend.items.size).toBe(0);
+    expect(log.mock.calls.map(([line]) => line.split(' error ')[0])).toEqual([
+      'setCustomBackgroundOptions',
+      'setBackgroundType',
+    ]);
+  });
+
+  it('builds the built-in list once, and a new default background at every call', () => {
+    const list = AppSettings.defaultBackgroundOptions;
+    expect(list).toHaveLength(24);
+    expect(AppSettings.defaultBackgroundOptions).toBe(list);
+
+    const first = AppSettings.defaultBackgroundType();
+    expect(AppSettings.defaultBackgroundType()).not.toBe(first);
+    expect(JSON.stringify(first)).toBe(RADIANT_JSON);
+    expect(JSON.stringify(first)).toBe(JSON.stringify(list[0]));
+  });
+});
