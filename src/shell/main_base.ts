@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { reportFrameworkError } from '../platform/error_hooks';
 import { setLandscapeOrientations } from '../platform/orientation';
 import { getPackageInfo } from '../platform/package_info';
+import { AppSettings } from '../settings/app_settings';
 import { PrefStorage } from '../settings/pref_storage';
 import { MyApp } from './app';
 import { setAppPackageName } from './app_globals';
@@ -29,11 +30,13 @@ export async function init(
         }),
     });
     // 2.
-    await PrefStorage.init();
+    const storage = await PrefStorage.init();
     // 3.
     await FirebaseUtils.init();
     // 4.
     await LoggerUtil.init();
+    // 5.
+    await AppSettings.init(storage);
     // 7.
     await setLandscapeOrientations();
     // 8.
