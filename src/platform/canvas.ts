@@ -1,0 +1,221 @@
+import type { Offset } from './geometry';
+
+// ---------------------------------------------------------------------------------------------
+// Colours: 32-bit ARGB numbers, alpha in the top byte, always kept unsigned.
+
+export function argb(alpha: number, red: number, green: number, blue: number): number {
+  return (
+    (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0
+  );
+}
+
+export function alphaOf(color: number): number {
+  return (color >>> 24) & 0xff;
+}
+
+export function redOf(color: number): number {
+  return (color >>> 16) & 0xff;
+}
+
+export function greenOf(color: number): number {
+  return (color >>> 8) & 0xff;
+}
+
+export function blueOf(color: number): number {
+  return color & 0xff;
+}
+
+/** The same colour with its alpha replaced by `alpha` (0–255). */
+export function withAlpha(color: number, alpha: number): number {
+  return ((color & 0x00ffffff) | ((alpha & 0xff) << 24)) >>> 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Paints and shaders.
+
+export type PaintingStyle = 'fill' | 'stroke';
+
+/** A linear gradient from `from` to `to`, colours evenly spaced, each end colour held beyond. */
+export interface LinearGradient {
+  readonly kind: 'linear';
+  readonly from: Offset;
+  readonly to: Offset;
+  readonly colors: readonly number[];
+}
+
+export function linearGradient(
+  from: Offset,
+  to: Offset,
+  colors: readonly number[],
+): LinearGradient {
+  if (colors.length < 2) throw new Error('A gradient needs at least two colours');
+  return { kind: 'linear', from, to, colors: [...colors] };
+}
+
+/** How a primitive is drawn. Defaults: opaque black, fill, hairline stroke, anti-aliased. */
+export class Paint {
+  color = 0xff000000;
+  strokeWidth = 0;
+  style: PaintingStyle = 'fill';
+  isAntiAlias = true;
+  /** Replaces the colour's red, green and blue; the colour's alpha still applies. */
+  shader: LinearGradient | undefined = undefined;
+}
+
+/** A copy of what a paint held at one moment, for recordings. */
+export interface PaintSnapshot {
+  readonly color: number;
+  readonly strokeWidth: number;
+  readonly style: PaintingStyle;
+  readonly isAntiAlias: boolean;
+  readonly shader: LinearGradient | undefined;
+}
+
+export function snapshotOf(paint: Paint): PaintSnapshot {
+  return {
+    color: paint.color,
+    strokeWidth: paint.strokeWidth,
+    style: paint.style,
+    isAntiAlias: paint.isAntiAlias,
+    shader: paint.shader,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Images and text.
+
+/** A decoded picture, ready to draw. */
+export interface UiImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface TextStyle {
+  /** ARGB. */
+  readonly color: number;
+  /** Logical pixels. */
+  readonly fontSize: number;
+  readonly fontFamily: string;
+}
+
+export interface TextConstraints {
+  minWidth?: number;
+  maxWidth?: number;
+}
+
+/**
+ * One block of text in one style. Set `text` and `style`, call `layout`, then `paint`: the
+ * block's top-left corner lands at the offset given. Lines longer than the maximum width wrap at
+ * spaces; a single word wider than that runs on.
+ */
+export class TextPainter {
+  private _text = '';
+  private _style: TextStyle = { color: 0xff000000, fontSize: 14, fontFamily: 'sans-serif' };
+  private _minWidth = 0;
+  private _maxWidth = Infinity;
+  private _laidOut = false;
+
+  constructor(readonly textDirection: 'ltr' | 'rtl' = 'ltr') {}
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    if (value !== this._text) this._laidOut = false;
+    this._text = value;
+  }
+
+  get style(): TextStyle {
+    return this._style;
+  }
+
+  set style(value: TextStyle) {
+    this._style = value;
+    this._laidOut = false;
+  }
+
+  get minWidth(): number {
+    return this._minWidth;
+  }
+
+  get maxWidth(): number {
+    return this._maxWidth;
+  }
+
+  layout({ minWidth = 0, maxWidth = Infinity }: TextConstraints = {}): void {
+    this._minWidth = minWidth;
+    this._maxWidth = maxWidth;
+    this._laidOut = true;
+  }
+
+  paint(canvas: Canvas, offset: Offset): void {
+    // Painting stale text would show a frame that never matched the state.
+    if (!this._laidOut) throw new Error('TextPainter.paint called before layout');
+    canvas.drawText(this, offset);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The canvas.
+
+/** A 2-D drawing surface in logical pixels, origin top-left. */
+export interface Canvas {
+  /** Fills the whole surface with the paint's colour or shader. */
+  drawPaint(paint: Paint): void;
+  /** Draws the image unscaled with its top-left corner at `offset`. */
+  drawImage(image: UiImage, offset: Offset, paint: Paint): void;
+  /** Always stroked, at the paint's stroke width, whatever its style. */
+  drawLine(p1: Offset, p2: Offset, paint: Paint): void;
+  /** A disc for fill paints, a ring for stroke paints. */
+  drawCircle(center: Offset, radius: number, paint: Paint): void;
+  /** Called by `TextPainter.paint`; draws a laid-out block with its top-left at `offset`. */
+  drawText(text: TextPainter, offset: Offset): void;
+}
+
+export type CanvasOp =
+  | { op: 'paint'; paint: PaintSnapshot }
+  | { op: 'image'; image: UiImage; offset: Offset; paint: PaintSnapshot }
+  | { op: 'line'; p1: Offset; p2: Offset; paint: PaintSnapshot }
+  | { op: 'circle'; center: Offset; radius: number; paint: PaintSnapshot }
+  | { op: 'text'; text: string; style: TextStyle; offset: Offset; maxWidth: number };
+
+/** Keeps every call, with copies of its points and paint, for tests of painters. */
+export class RecordingCanvas implements Canvas {
+  readonly ops: CanvasOp[] = [];
+
+  drawPaint(paint: Paint): void {
+    this.ops.push({ op: 'paint', paint: snapshotOf(paint) });
+  }
+
+  drawImage(image: UiImage, offset: Offset, paint: Paint): void {
+    this.ops.push({ op: 'image', image, offset: copy(offset), paint: snapshotOf(paint) });
+  }
+
+  drawLine(p1: Offset, p2: Offset, paint: Paint): void {
+    this.ops.push({ op: 'line', p1: copy(p1), p2: copy(p2), paint: snapshotOf(paint) });
+  }
+
+  drawCircle(center: Offset, radius: number, paint: Paint): void {
+    this.ops.push({ op: 'circle', center: copy(center), radius, paint: snapshotOf(paint) });
+  }
+
+  drawText(text: TextPainter, offset: Offset): void {
+    this.ops.push({
+      op: 'text',
+      text: text.text,
+      style: text.style,
+      offset: copy(offset),
+      maxWidth: text.maxWidth,
+    });
+  }
+
+  /** The op names in order, for checks of paint order. */
+  get kinds(): string[] {
+    return this.ops.map((o) => o.op);
+  }
+}
+
+function copy(o: Offset): Offset {
+  return { x: o.x, y: o.y };
+}

@@ -1,0 +1,151 @@
+import { Paint, withAlpha, type Canvas } from '../platform/canvas';
+import type { CustomPainter } from '../platform/custom_paint';
+import type { Rect, Size } from '../platform/geometry';
+import { MathRandom, type RandomSource } from '../platform/random';
+import type { RainBubble } from '../rain/rain_bubble';
+import type { RainDrop } from '../rain/rain_drop';
+import { AppColor } from './app_color';
+import type { BackgroundDrawer } from './background_drawer';
+import type { ClockDrawer } from './clock_drawer';
+import { ImageBackgroundDrawer } from './image_background_drawer';
+import { RadiantBackgroundDrawer } from './radiant_background_drawer';
+
+const FLASH_COLOR = 0xccffffff; // white at alpha 204
+const SPLASH_ALPHA = 100;
+
+// The rain uses a handful of colour texts; parsing each once keeps the per-drop cost to a lookup.
+const parsedColors = new Map<string, number>();
+
+function colorOf(text: string): number {
+  let color = parsedColors.get(text);
+  if (color === undefined) {
+    color = AppColor.fromHex(text);
+    if (parsedColors.size > 256) parsedColors.clear();
+    parsedColors.set(text, color);
+  }
+  return color;
+}
+
+/**
+ * Paints one frame of the rain scene: background, thunder flash, drops with their splashes,
+ * bubbles, clock. A new one is made for every frame; it reads the screen's lists in place.
+ */
+export class Board implements CustomPainter {
+  readonly random: RandomSource;
+  readonly backgroundDrawer: BackgroundDrawer | undefined;
+  readonly clockDrawer: ClockDrawer | undefined;
+  readonly rainDrops: readonly RainDrop[];
+  readonly rainBubbles: readonly RainBubble[];
+  readonly isFlashing: boolean;
+  readonly flashPaint: Paint;
+  readonly rainPaint: Paint;
+  readonly boardRect: Rect | undefined;
+  readonly showRainBubble: boolean;
+  readonly showClock: boolean;
+  readonly clockPosition: string;
+
+  constructor(
+    backgroundDrawer: BackgroundDrawer | undefined,
+    clockDrawer: ClockDrawer | undefined,
+    clockPosition: string,
+    boardRect: Rect | undefined,
+    isFlashing: boolean,
+    rainBubbles: readonly RainBubble[],
+    rainDrops: readonly RainDrop[],
+    showClock: boolean,
+    showRainBubble: boolean,
+    /** Only the jitter of drops and splashes draws from it; tests script it. */
+    random: RandomSource = new MathRandom(),
+  ) {
+    this.random = random;
+    this.backgroundDrawer = backgroundDrawer;
+    this.clockDrawer = clockDrawer;
+    this.rainDrops = rainDrops;
+    this.rainBubbles = rainBubbles;
+    this.isFlashing = isFlashing;
+    this.flashPaint = new Paint();
+    this.flashPaint.color = FLASH_COLOR;
+    this.flashPaint.style = 'fill';
+    this.rainPaint = new Paint();
+    this.rainPaint.isAntiAlias = true;
+    this.rainPaint.style = 'fill';
+    this.rainPaint.strokeWidth = 2.0;
+    this.rainPaint.color = colorOf('#ffffff');
+    this.boardRect = boardRect;
+    this.showRainBubble = showRainBubble;
+    this.showClock = showClock;
+    this.clockPosition = clockPosition;
+  }
+
+  paint(canvas: Canvas, _size: Size): void {
+    const background = this.backgroundDrawer;
+    if (background instanceof RadiantBackgroundDrawer) {
+      canvas.drawPaint(background.paint);
+    } else if (background instanceof ImageBackgroundDrawer && background.image) {
+      canvas.drawImage(background.image, { x: 0, y: 0 }, background.paint);
+    }
+
+    if (this.isFlashing) canvas.drawPaint(this.flashPaint);
+
+    for (const drop of this.rainDrops) this.drawRainDrop(canvas, drop);
+
+    if (this.showRainBubble) {
+      for (const bubble of this.rainBubbles) this.drawRainBubble(canvas, bubble);
+    }
+
+    if (this.showClock) {
+      const clock = this.clockDrawer;
+      switch (this.clockPosition) {
+        case 'TOP_LEFT':
+          clock?.drawTopLeft(canvas);
+          break;
+        case 'TOP_RIGHT':
+          clock?.drawTopRight(canvas);
+          break;
+        case 'BOTTOM_LEFT':
+          clock?.drawBottomLeft(canvas);
+          break;
+        default:
+          clock?.drawBottomRight(canvas);
+      }
+    }
+  }
+
+  /** Always: every frame is a new picture, because the jitter is drawn anew. */
+  shouldRepaint(_oldPainter: CustomPainter): boolean {
+    return true;
+  }
+
+  /** A streak whose length, lean and alpha are jittered in every frame. */
+  drawRainDrop(canvas: Canvas, drop: RainDrop): void {
+    const r1 = this.random.nextDouble();
+    const r2 = this.random.nextDouble();
+    const r3 = this.random.nextDouble();
+    const length = drop.length + 5 * r1;
+    const stretch = 1 + 0.5 * r2;
+    const alpha = Math.trunc(150 + 105 * r3);
+    this.rainPaint.color = withAlpha(colorOf(drop.color), alpha);
+    canvas.drawLine(
+      { x: drop.x, y: drop.y },
+      { x: drop.x + length * (drop.slant - 0.1) * stretch, y: drop.y + length * stretch },
+      this.rainPaint,
+    );
+    if (drop.y + length >= this.boardRect!.bottom) this.drawSplash(canvas, drop);
+  }
+
+  /** A faint disc on the bottom edge under a drop that reaches it. */
+  drawSplash(canvas: Canvas, drop: RainDrop): void {
+    const r = this.random.nextDouble();
+    this.rainPaint.color = withAlpha(colorOf(drop.color), SPLASH_ALPHA);
+    canvas.drawCircle({ x: drop.x, y: this.boardRect!.bottom }, 2 + 3 * r, this.rainPaint);
+  }
+
+  drawRainBubble(canvas: Canvas, bubble: RainBubble): void {
+    this.rainPaint.color = colorOf(bubble.color);
+    canvas.drawLine(
+      { x: bubble.left, y: bubble.y },
+      { x: bubble.right, y: bubble.y },
+      this.rainPaint,
+    );
+  }
+}

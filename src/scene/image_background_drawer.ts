@@ -1,0 +1,37 @@
+import type { UiImage } from '../platform/canvas';
+import type { Rect } from '../platform/geometry';
+import { LoggerUtil } from '../shell/logger_utils';
+import { BackgroundDrawer } from './background_drawer';
+import { ImageUtils } from './image_utils';
+
+/** A picture decoded once at exactly the scene's size, drawn unscaled at the origin. */
+export class ImageBackgroundDrawer extends BackgroundDrawer {
+  /** Absent until the picture has been decoded, and for good if it cannot be. */
+  image: UiImage | undefined = undefined;
+
+  constructor(
+    boardRect: Rect,
+    readonly isAsset: boolean,
+    readonly imagePath: string,
+  ) {
+    super();
+    this.height = boardRect.height;
+    this.loadImage(Math.trunc(this.height), Math.trunc(boardRect.width));
+  }
+
+  /** Starts the load and returns at once; the painter shows the picture from the frame it lands. */
+  loadImage(targetHeight: number, targetWidth: number): void {
+    try {
+      ImageUtils.loadUiImageResize(this.imagePath, this.isAsset, targetHeight, targetWidth).then(
+        (image) => {
+          this.image = image;
+        },
+        // A deleted photo or a broken picture only costs the background: the rain goes on over
+        // black, and this is logged rather than recorded as a crash.
+        (error: unknown) => LoggerUtil.e(`loadImage error ${String(error)}`),
+      );
+    } catch (error) {
+      LoggerUtil.e(`loadImage error ${String(error)}`);
+    }
+  }
+}
