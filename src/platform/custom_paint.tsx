@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Canvas } from './canvas';
-import { errorMessage, errorStack } from './crash_reporter';
+import { errorMessage } from './crash_reporter';
 import { reportFrameworkError } from './error_hooks';
 import type { Size } from './geometry';
 import { WebCanvas } from './web_canvas';
@@ -27,7 +27,7 @@ const animationFrame: FrameScheduler = (callback) => {
 /**
  * When to paint: on a new painter (unless it declines), on a new size, and once more at the next
  * frame after a painter threw, since a frame that failed half-way shows a broken picture. A failure
- * is reported once: the same error again, before any frame succeeds, is not reported again.
+ * is reported once: the same message again, before any frame succeeds, is not reported again.
  */
 export class PaintScheduler {
   private _painter: CustomPainter | undefined;
@@ -72,7 +72,7 @@ export class PaintScheduler {
       painter.paint(canvas, size);
       this._lastFailure = undefined;
     } catch (error) {
-      const failure = `${errorMessage(error)}\n${errorStack(error)}`;
+      const failure = errorMessage(error);
       if (failure !== this._lastFailure) {
         this._lastFailure = failure;
         reportFrameworkError(error, { context: 'paint' });
@@ -116,13 +116,21 @@ class CanvasElementTarget implements PaintTarget {
   beginFrame(size: Size): Canvas {
     const element = this._element;
     const ratio = window.devicePixelRatio || 1;
-    const width = this._deviceWidth || Math.round(size.width * ratio);
-    const height = this._deviceHeight || Math.round(size.height * ratio);
+    const width = snapped(this._deviceWidth, size.width * ratio);
+    const height = snapped(this._deviceHeight, size.height * ratio);
     if (element.width !== width) element.width = width;
     if (element.height !== height) element.height = height;
     this._canvas.beginFrame(size.width, size.height, width / size.width, height / size.height);
     return this._canvas;
   }
+}
+
+/**
+ * The browser's exact device-pixel count where it agrees with the ratio (it differs by the pixel
+ * snapping only); emulated densities are not always reflected in it, and the ratio wins then.
+ */
+function snapped(device: number, estimate: number): number {
+  return device > 0 && Math.abs(device - estimate) <= 1 ? device : Math.round(estimate);
 }
 
 interface CustomPaintProps {
