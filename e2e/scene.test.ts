@@ -120,6 +120,14 @@ test('a painter that throws is reported once and the next frame paints', async (
   expect(reports[0].information).toContain('context: paint');
 });
 
+test('the web canvas draws exactly what plain per-primitive drawing draws', async ({ page }) => {
+  const { differing, painted } = await page.evaluate(() =>
+    window.__scene.differingPixelsFromPlainDrawing(),
+  );
+  expect(painted).toBeGreaterThan(460);
+  expect(differing).toBe(0);
+});
+
 test.describe('on a phone screen', () => {
   test.use({ deviceScaleFactor: 2 });
 

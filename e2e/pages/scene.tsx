@@ -3,10 +3,20 @@
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { assetBundle, FakeAssetBundle } from '../../src/platform/asset_bundle';
-import type { Canvas } from '../../src/platform/canvas';
+import {
+  alphaOf,
+  blueOf,
+  greenOf,
+  RecordingCanvas,
+  redOf,
+  type Canvas,
+  type CanvasOp,
+} from '../../src/platform/canvas';
 import { CustomPaint, type CustomPainter } from '../../src/platform/custom_paint';
 import { fileStore } from '../../src/platform/file_store';
 import { Rect, type Size } from '../../src/platform/geometry';
+import type { RandomSource } from '../../src/platform/random';
+import { WebCanvas } from '../../src/platform/web_canvas';
 import { RainBubble } from '../../src/rain/rain_bubble';
 import { RainDrop } from '../../src/rain/rain_drop';
 import type { BackgroundDrawer } from '../../src/scene/background_drawer';
@@ -148,6 +158,64 @@ function Scene({ config }: { config: SceneConfig }) {
   );
 }
 
+/** Seeded draws, so two boards jitter their drops identically. */
+class SeededRandom implements RandomSource {
+  private _state: number;
+  constructor(seed: number) {
+    this._state = seed >>> 0;
+  }
+  nextDouble(): number {
+    this._state = (this._state + 0x6d2b79f5) >>> 0;
+    let t = this._state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+  nextInt(max: number): number {
+    return Math.floor(this.nextDouble() * max);
+  }
+  nextBool(): boolean {
+    return this.nextDouble() < 0.5;
+  }
+}
+
+/** Draws recorded operations the plain way: a colour text with its alpha for every primitive. */
+function replayPlainly(
+  ops: CanvasOp[],
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+) {
+  const rgba = (c: number) => `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${alphaOf(c) / 255})`;
+  for (const op of ops) {
+    if (op.op === 'paint') {
+      const shader = op.paint.shader;
+      if (shader) {
+        const g = ctx.createLinearGradient(shader.from.x, shader.from.y, shader.to.x, shader.to.y);
+        shader.colors.forEach((c, i) => g.addColorStop(i / (shader.colors.length - 1), rgba(c)));
+        ctx.fillStyle = g;
+      } else {
+        ctx.fillStyle = rgba(op.paint.color);
+      }
+      ctx.fillRect(0, 0, width, height);
+    } else if (op.op === 'line') {
+      ctx.strokeStyle = rgba(op.paint.color);
+      ctx.lineWidth = op.paint.strokeWidth;
+      ctx.beginPath();
+      ctx.moveTo(op.p1.x, op.p1.y);
+      ctx.lineTo(op.p2.x, op.p2.y);
+      ctx.stroke();
+    } else if (op.op === 'circle') {
+      ctx.fillStyle = rgba(op.paint.color);
+      ctx.beginPath();
+      ctx.arc(op.center.x, op.center.y, op.radius, 0, 2 * Math.PI);
+      ctx.fill();
+    } else {
+      throw new Error(`no plain replay for ${op.op}`);
+    }
+  }
+}
+
 let root: Root | undefined;
 
 const api = {
@@ -190,6 +258,78 @@ const api = {
     const alphas: number[] = [];
     for (let i = 3; i < data.length; i += 4) alphas.push(data[i]);
     return alphas;
+  },
+
+  /**
+   * Paints one dense frame (gradient, flash, colourful overlapping rain, splashes, bubbles) through
+   * the web canvas and again plainly from a recording; yields how many pixels differ.
+   */
+  differingPixelsFromPlainDrawing(): { differing: number; painted: number } {
+    const width = 400;
+    const height = 200;
+    const rect = Rect.fromLTWH(0, 0, width, height);
+    const background = new RadiantBackgroundDrawer(rect);
+    background.update(0.3);
+    const colors = ['#ffffff', '#F44336', '#2196F3', '#FFEB3B', '#80ffffff'];
+    const drops = Array.from({ length: 400 }, (_, i) => {
+      const bottom = i % 5 === 0 ? height - 1 : height - 40;
+      return new RainDrop(
+        (i * 7.3) % width,
+        ((i * 13.7) % (height + 40)) - 40,
+        0.3,
+        10 + (i % 20),
+        bottom,
+        colors[i % 5],
+      );
+    });
+    const bubbles = Array.from(
+      { length: 60 },
+      (_, i) =>
+        new RainBubble(
+          (i * 11) % width,
+          ((i * 11) % width) + 5 + (i % 10),
+          height - 10 - (i % 30),
+          1,
+          20,
+          colors[i % 5],
+        ),
+    );
+    const board = (seed: number) =>
+      new Board(
+        background,
+        undefined,
+        '',
+        rect,
+        true,
+        bubbles,
+        drops,
+        false,
+        true,
+        new SeededRandom(seed),
+      );
+    const surface = () => {
+      const c = document.createElement('canvas');
+      c.width = width;
+      c.height = height;
+      return c.getContext('2d', { willReadFrequently: true })!;
+    };
+    const fast = surface();
+    const web = new WebCanvas(fast);
+    web.beginFrame(width, height, 1);
+    board(7).paint(web, { width, height });
+    const recording = new RecordingCanvas();
+    board(7).paint(recording, { width, height });
+    const plain = surface();
+    replayPlainly(recording.ops, plain, width, height);
+
+    const a = fast.getImageData(0, 0, width, height).data;
+    const b = plain.getImageData(0, 0, width, height).data;
+    let differing = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3])
+        differing++;
+    }
+    return { differing, painted: recording.ops.length };
   },
 
   fontsReady(): boolean {

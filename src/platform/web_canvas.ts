@@ -13,6 +13,7 @@ export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingConte
 
 const MAX_CACHED_COLORS = 4096;
 const colorStrings = new Map<number, string>();
+const rgbStrings = new Map<number, string>();
 
 /** "#rrggbbaa" for an ARGB number; remembered, since the rain repeats a few hundred colours. */
 export function cssColor(color: number): string {
@@ -26,10 +27,25 @@ export function cssColor(color: number): string {
   return text;
 }
 
+/** "#rrggbb" for the colour's red, green and blue; its alpha goes to `globalAlpha` instead. */
+export function cssRgb(color: number): string {
+  const rgb = color & 0xffffff;
+  let text = rgbStrings.get(rgb);
+  if (text === undefined) {
+    text = '#' + rgb.toString(16).padStart(6, '0');
+    if (rgbStrings.size >= MAX_CACHED_COLORS) rgbStrings.clear();
+    rgbStrings.set(rgb, text);
+  }
+  return text;
+}
+
 /**
  * `Canvas` over a 2-D context. The context's state setters parse their values on every
  * assignment, so the last style, width and alpha set are remembered and a primitive that needs
- * the same ones sets nothing. Every primitive is still its own path: joining strokes into one path
+ * the same ones sets nothing. A colour's alpha is drawn as `globalAlpha` over the opaque colour,
+ * which blends exactly as the translucent colour would: the rain's streaks each have their own
+ * alpha but share a few colours, and a number is far cheaper to set than a colour text to parse.
+ * Every primitive is still its own path: joining strokes into one path
  * would change how overlapping translucent streaks blend.
  */
 export class WebCanvas implements Canvas {
@@ -114,8 +130,8 @@ export class WebCanvas implements Canvas {
       ctx.font = font;
     }
     ctx.direction = text.textDirection;
-    this._setAlpha(1);
-    this._setFill(cssColor(style.color));
+    this._setAlpha(alphaOf(style.color) / 255);
+    this._setFill(cssRgb(style.color));
     const lines = wrap(ctx, text.text, text.maxWidth);
     const metrics = ctx.measureText(text.text);
     // The block's top is the top of the font's line box, as a text layout measures it.
@@ -129,8 +145,8 @@ export class WebCanvas implements Canvas {
       this._setAlpha(alphaOf(paint.color) / 255);
       this._setFill(this._gradient(paint.shader));
     } else {
-      this._setAlpha(1);
-      this._setFill(cssColor(paint.color));
+      this._setAlpha(alphaOf(paint.color) / 255);
+      this._setFill(cssRgb(paint.color));
     }
   }
 
@@ -139,8 +155,8 @@ export class WebCanvas implements Canvas {
       this._setAlpha(alphaOf(paint.color) / 255);
       this._setStroke(this._gradient(paint.shader));
     } else {
-      this._setAlpha(1);
-      this._setStroke(cssColor(paint.color));
+      this._setAlpha(alphaOf(paint.color) / 255);
+      this._setStroke(cssRgb(paint.color));
     }
     // A zero width is a hairline: one device pixel at any scale.
     const width = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / this._scale;
