@@ -1,10 +1,104 @@
+import { mdiCog } from '@mdi/js';
 import type { ReactNode } from 'react';
+import { CustomPaint } from '../platform/custom_paint';
+import { GestureDetector } from '../platform/gesture_detector';
+import type { GestureHandlers } from '../platform/gestures';
+import { MeasuredBox } from '../platform/measured_box';
 import { pageRoute, type Route } from '../platform/navigator';
-import { BaseScreen, BaseScreenState, screenElement } from '../shell/base_screen';
+import { RainScreenState } from '../rain/rain_screen_state';
+import { Board } from '../scene/board';
+import { ClockDrawer } from '../scene/clock_drawer';
+import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
+import { AppSettings, CLOCK_TYPE_NORMAL } from '../settings/app_settings';
+import type { BackgroundOption } from '../settings/background_option';
+import { BaseScreen, screenElement } from '../shell/base_screen';
 
-export class MainScreenState extends BaseScreenState {}
+/** What the settings panel hands back to the scene when the user changes something. */
+export interface SettingCallbacks {
+  onClose(): void;
+  onBackgroundSelected(option: BackgroundOption): void;
+  onMuteChanged(value: boolean): void;
+  onWanderModeChanged(value: boolean): void;
+  onAutoThunderChanged(value: boolean): void;
+  onRainBubbleChanged(value: boolean): void;
+  onColorfulRainChanged(value: boolean): void;
+  onShowClockChanged(value: boolean): void;
+  onClockPositionChanged(position: string): void;
+}
 
-/** The page the user lives on. */
+/** The main rain scene: the simulation, the clock, and the settings panel's switch. */
+export class MainScreenState extends RainScreenState {
+  clockDrawer: ClockDrawer | undefined;
+  isSettingOpen = false;
+
+  /** The touch routing of the scene. */
+  readonly gestures: GestureHandlers = {
+    onTouchDown: (p) => this.onTapDown(p.x, p.y),
+    onTapUp: () => this.onTapUp(),
+    onTapCancel: () => this.onTapUp(),
+    onDragUpdate: (p) => this.onTapDown(p.x, p.y),
+    onDragEnd: () => this.onTapUp(),
+    onDragCancel: () => this.onTapUp(),
+    onDoubleTap: () => this.onDoubleTap(),
+  };
+
+  readonly settingCallbacks: SettingCallbacks = {
+    onClose: () => this.onCloseSettingPressed(),
+    onBackgroundSelected: (option) => {
+      AppSettings.setBackgroundType(option);
+      this.updateBackground(option);
+    },
+    onMuteChanged: (value) => void this.muteSound(value),
+    onWanderModeChanged: (value) => this.setWanderMode(value),
+    onAutoThunderChanged: (value) => (this.autoThunder = value),
+    onRainBubbleChanged: (value) => (this.showRainBubble = value),
+    onColorfulRainChanged: (value) => (this.showColorfulRain = value),
+    onShowClockChanged: (value) => (this.showClock = value),
+    onClockPositionChanged: (position) => this.setClockPosition(position),
+  };
+
+  onOpenSettingPressed(): void {
+    this.setState(() => (this.isSettingOpen = true));
+  }
+
+  onCloseSettingPressed(): void {
+    this.setState(() => (this.isSettingOpen = false));
+  }
+
+  setClockType(type: string): void {
+    if (!this.boardRect) return;
+    this.clockDrawer =
+      type === CLOCK_TYPE_NORMAL
+        ? new ClockDrawer(this.boardRect)
+        : new DigitalClockDrawer(this.boardRect);
+  }
+
+  protected override applyScreenSettings(): void {
+    this.setClockType(AppSettings.clockType);
+    this.updateBackground(AppSettings.backgroundType);
+  }
+
+  protected override onBoardResized(): void {
+    super.onBoardResized();
+    this.setClockType(AppSettings.clockType);
+  }
+
+  /** A fresh painter over the state's own lists, for this build. */
+  board(): Board {
+    return new Board(
+      this.backgroundDrawer,
+      this.clockDrawer,
+      this.clockPosition,
+      this.boardRect,
+      this.isFlashing,
+      this.rainBubbles,
+      this.rainDrops,
+      this.showClock,
+      this.showRainBubble,
+    );
+  }
+}
+
 export class MainScreen extends BaseScreen<MainScreenState> {
   static route(): Route {
     return pageRoute(() => screenElement(new MainScreen()));
@@ -14,12 +108,73 @@ export class MainScreen extends BaseScreen<MainScreenState> {
     return new MainScreenState();
   }
 
-  view(): ReactNode {
-    return (
-      <div
-        data-testid="main-screen"
-        style={{ position: 'absolute', inset: 0, background: '#000' }}
-      />
-    );
+  view(state: MainScreenState): ReactNode {
+    return <MainScreenView state={state} />;
   }
+}
+
+function MainScreenView({ state }: { state: MainScreenState }) {
+  return (
+    <div data-testid="main-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <GestureDetector handlers={state.gestures} style={{ position: 'absolute', inset: 0 }}>
+        <CustomPaint painter={state.board()} data-testid="scene">
+          <MeasuredBox layoutKey={state.boardKey} />
+        </CustomPaint>
+      </GestureDetector>
+      {state.isSettingOpen && <SettingPanelSlot callbacks={state.settingCallbacks} />}
+      {!state.isSettingOpen && <SettingsButton onPressed={() => state.onOpenSettingPressed()} />}
+    </div>
+  );
+}
+
+/**
+ * Where the settings panel opens over the running scene. Until the panel lands it is a clear
+ * layer that gives the scene back on any tap, so the gear never leaves the user stuck.
+ */
+function SettingPanelSlot({ callbacks }: { callbacks: SettingCallbacks }) {
+  return (
+    <div
+      data-testid="setting-panel"
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.35)' }}
+      onClick={() => callbacks.onClose()}
+    />
+  );
+}
+
+// Two soft shadows under the glyph (offset 0,4 blur 6 spread -1; offset 0,2 blur 4 spread -2):
+// a drop shadow has no spread, so the blur is narrowed instead.
+const GEAR_SHADOW =
+  'drop-shadow(0 4px 2.5px rgba(0, 0, 0, 0.1)) drop-shadow(0 2px 1.5px rgba(0, 0, 0, 0.1))';
+
+function SettingsButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Settings"
+      className="nimbora-touch-feedback"
+      onClick={onPressed}
+      style={{
+        position: 'absolute',
+        top: 20,
+        right: 10,
+        padding: 8,
+        margin: 0,
+        border: 'none',
+        borderRadius: '50%',
+        background: 'transparent',
+        lineHeight: 0,
+        cursor: 'pointer',
+      }}
+    >
+      <svg
+        width={24}
+        height={24}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        style={{ filter: GEAR_SHADOW }}
+      >
+        <path d={mdiCog} fill="#fff" />
+      </svg>
+    </button>
+  );
 }

@@ -1,0 +1,390 @@
+import { Rect } from '../platform/geometry';
+import { LayoutKey } from '../platform/layout_key';
+import { MathRandom, type RandomSource } from '../platform/random';
+import { browserTimers, type CancelTimer, type Timers } from '../platform/timers';
+import type { BackgroundDrawer } from '../scene/background_drawer';
+import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
+import { RadiantBackgroundDrawer } from '../scene/radiant_background_drawer';
+import { AppSettings } from '../settings/app_settings';
+import type { BackgroundOption } from '../settings/background_option';
+import { BaseScreenState } from '../shell/base_screen';
+import { SoundManager } from '../sound/sound_manager';
+import { COLORFUL_RAIN_COLORS, Constants } from './constants';
+import { RX } from './extension';
+import type { Flashing } from './flashing';
+import { RainBubble } from './rain_bubble';
+import { RainDrop } from './rain_drop';
+
+export const STEP_INTERVAL_MS = 60;
+
+/** What a rain screen's state works with; tests replace any of them. */
+export interface RainDependencies {
+  soundManager?: SoundManager;
+  random?: RandomSource;
+  timers?: Timers;
+}
+
+/**
+ * The rain simulation of a screen: the particles, the rain's parameters and the 60 ms step. The
+ * main screen and the custom-background editor both run one.
+ */
+export abstract class RainScreenState extends BaseScreenState {
+  timer: CancelTimer | undefined;
+  readonly random: RandomSource;
+  readonly boardKey = new LayoutKey();
+  boardRect: Rect | undefined;
+  isInitialized = false;
+  backgroundDrawer: BackgroundDrawer | undefined;
+  readonly rainDrops: RainDrop[] = [];
+  readonly rainBubbles: RainBubble[] = [];
+  touchPoint = { x: 0, y: 0 };
+  intensity = 0.5;
+  soundIntensity = 0.5;
+  isFlashing = false;
+  minDropLength = 0;
+  maxDropLength = 0;
+  bubbleGrowth = 0;
+  minBubbleWidth = 0;
+  maxBubbleWidth = 0;
+  clockPosition = '';
+  slant = 0.4;
+  fallSpeed = 20;
+  boardWidth = 0;
+  boardHeight = 0;
+  stepX = 0;
+  stepY = 0;
+  halfWidth = 0;
+  halfHeight = 0;
+  minLimitY = 0;
+  maxLimitY = 0;
+  playCricketSound = false;
+  playForestSound = false;
+  playOwlSound = false;
+  isMute = false;
+  showColorfulRain = false;
+  showRainBubble = true;
+  wanderMode = false;
+  autoThunder = false;
+  showClock = false;
+  readonly soundManager: SoundManager;
+  rainVolume = 1.0;
+  rainRate = 1.0;
+
+  /** The background last applied, so a resized scene can draw it again at its new size. */
+  private _currentBackground: BackgroundOption | undefined;
+  protected readonly timers: Timers;
+
+  constructor(dependencies: RainDependencies = {}) {
+    super();
+    this.soundManager = dependencies.soundManager ?? SoundManager.instance;
+    this.random = dependencies.random ?? new MathRandom();
+    this.timers = dependencies.timers ?? browserTimers;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.minDropLength = 10;
+    this.maxDropLength = 30;
+    this.minBubbleWidth = 10;
+    this.maxBubbleWidth = 20;
+    this.bubbleGrowth = 1;
+    this.isMute = AppSettings.isMute;
+    void this.soundManager.loadResourcesIfNeeded(() => {
+      // The screen may have closed while sounds were loading: then nothing is left to step.
+      if (!this.mounted || this.timer) return;
+      this.timer = this.timers.periodic(STEP_INTERVAL_MS, () => {
+        this.update();
+        this.setState();
+      });
+    });
+  }
+
+  override dispose(): void {
+    this.timer?.();
+    this.timer = undefined;
+    super.dispose();
+  }
+
+  /** The settings this screen applies at its first layout, after the shared ones. */
+  protected abstract applyScreenSettings(): void;
+
+  /** The scene changed size: draw what it shows again at the new size. */
+  protected onBoardResized(): void {
+    if (this._currentBackground) {
+      this.backgroundDrawer = this.getBackgroundDrawer(this._currentBackground, this.boardRect!);
+      this._updateRadiant();
+    }
+  }
+
+  /** One simulation step. */
+  update(): void {
+    const size = this.boardKey.size;
+    if (!this.isInitialized) {
+      if (!size) {
+        this.boardRect = undefined;
+        return;
+      }
+      this._measure(size.width, size.height);
+      this.isInitialized = true;
+      this._applyStoredSettings();
+    } else if (size && (size.width !== this.boardWidth || size.height !== this.boardHeight)) {
+      this._measure(size.width, size.height);
+      this.onBoardResized();
+    }
+
+    const random = this.random;
+    const a = random.nextDouble();
+    const b = random.nextDouble();
+
+    if (this.autoThunder) {
+      const c = random.nextDouble();
+      if (this.intensity > 0.2 && c > 0.997) this.playThunder();
+    }
+
+    if (this.playOwlSound && !this.isMute) {
+      if (random.nextDouble() > 0.999) void this.soundManager.playRandomOwlSound();
+    }
+
+    if (this.wanderMode && a > 0.996) this._wander(b);
+
+    if (this.boardWidth > 0 && b < this.intensity) {
+      for (let i = 0; i < 10; i++) this.rainDrops.push(this.createRainDrop());
+    }
+
+    const drops = this.rainDrops;
+    let deadDrops = 0;
+    for (let i = 0; i < drops.length; i++) {
+      const drop = drops[i];
+      drop.update(this.boardWidth, this.fallSpeed);
+      if (drop.isAlive) continue;
+      deadDrops++;
+      if (this.showRainBubble && drop.x >= 0 && drop.x <= this.boardWidth) {
+        this.rainBubbles.push(this._bubbleFrom(drop));
+      }
+    }
+    if (deadDrops > 0) keepAlive(drops);
+
+    const bubbles = this.rainBubbles;
+    let deadBubbles = 0;
+    for (let i = 0; i < bubbles.length; i++) {
+      const bubble = bubbles[i];
+      bubble.update();
+      if (!bubble.isAlive) deadBubbles++;
+    }
+    if (deadBubbles > 0) keepAlive(bubbles);
+  }
+
+  createRainDrop(): RainDrop {
+    const random = this.random;
+    const x =
+      this.slant > 0
+        ? RX.randomDouble(random, -this.boardWidth / 4, this.boardWidth)
+        : RX.randomDouble(random, 0, (this.boardWidth * 5) / 4);
+    const y = RX.randomDouble(random, -this.halfHeight, this.halfHeight);
+    const length = RX.randomDouble(random, this.minDropLength, this.maxDropLength);
+    const bottomY = this.limitY(this.minLimitY, this.maxLimitY);
+    return new RainDrop(x, y, this.slant, length, bottomY, this.color());
+  }
+
+  color(): string {
+    if (!this.showColorfulRain) return '#ffffff';
+    return COLORFUL_RAIN_COLORS[this.random.nextInt(COLORFUL_RAIN_COLORS.length)];
+  }
+
+  limitY(a: number, b: number): number {
+    return RX.randomDouble(this.random, a, b);
+  }
+
+  // Touch, rain style and wander mode.
+
+  onTapDown(x: number, y: number): void {
+    // Before the scene is measured a height means nothing (it would divide by zero).
+    if (!this.isInitialized) return;
+    this.touchPoint = { x, y };
+    this.intensity = y / this.boardHeight;
+    this.updateRainStyle(x, this.intensity);
+    if (this.intensity >= 0) this._updateRadiant();
+  }
+
+  onTapUp(): void {
+    if (this.soundIntensity === this.intensity) return;
+    void this.updateRainSound(this.intensity);
+    this.soundIntensity = this.intensity;
+  }
+
+  updateRainStyle(x: number, intensity: number): void {
+    if (intensity >= 0.5) this.fallSpeed = 12 + (12 * intensity) / 2;
+    this.slant = (x - this.halfWidth) / this.halfWidth;
+  }
+
+  setWanderMode(on: boolean): void {
+    this.wanderMode = on;
+    if (on && this.touchPoint.y <= 2 * this.stepY) {
+      this.touchPoint = { x: this.touchPoint.x, y: 2 * this.stepY };
+    }
+  }
+
+  /** A double tap: thunder, when it rains hard enough. */
+  onDoubleTap(): void {
+    if (this.intensity > 0.2) this.playThunder();
+  }
+
+  private _wander(b: number): void {
+    const { x: px, y: py } = this.touchPoint;
+    const random = this.random;
+    const dx = RX.randomInt(random, 3) * this.stepX;
+    const r = random.nextBool();
+    let x: number;
+    if (r) x = px + dx < this.boardWidth ? px + dx : px - dx;
+    else x = px - this.stepX > 0 ? px - dx : px + dx;
+
+    let y = py;
+    if (b > 0.997) {
+      const dy = RX.randomInt(random, 2) * this.stepY;
+      const s = random.nextBool();
+      if (s) y = py + this.stepY >= this.boardHeight ? py - dy : py + dy;
+      else y = 2 * this.stepY >= py - this.stepY ? py + dy : py - dy;
+    }
+    this.onTapDown(x, y);
+    this.onTapUp();
+  }
+
+  // Thunder.
+
+  playThunder(): void {
+    const sm = this.soundManager;
+    const id = this.isMute ? sm.getRandomThunderSound() : sm.playRandomThunderSound();
+    let pattern: readonly Flashing[];
+    if (id === sm.thunder1SoundId) pattern = Constants.thunder1Pattern;
+    else if (id === sm.thunder2SoundId) pattern = Constants.thunder2Pattern;
+    else if (id === sm.thunder3SoundId) pattern = Constants.thunder3Pattern;
+    else pattern = Constants.thunder1Pattern;
+    this.showThunder(pattern);
+  }
+
+  /** Each step on its own timer from now; patterns are never cancelled, only overlap. */
+  showThunder(pattern: readonly Flashing[]): void {
+    let t = 0;
+    for (const step of pattern) {
+      t += step.delay;
+      this.timers.oneShot(t, () => {
+        this.isFlashing = step.isOn;
+      });
+    }
+  }
+
+  // Applying settings.
+
+  updateBackground(option: BackgroundOption): void {
+    this._currentBackground = option;
+    if (this.boardRect) this.backgroundDrawer = this.getBackgroundDrawer(option, this.boardRect);
+    this._updateRadiant();
+    void this.updateSoundSettings(option);
+  }
+
+  getBackgroundDrawer(option: BackgroundOption, rect: Rect): BackgroundDrawer {
+    if (option.name === 'RADIANT_BACKGROUND') return new RadiantBackgroundDrawer(rect);
+    return new ImageBackgroundDrawer(rect, !option.isCustom, option.backgroundId);
+  }
+
+  async updateSoundSettings(option: BackgroundOption): Promise<void> {
+    this.playCricketSound = option.playCricketSound;
+    this.playOwlSound = option.playOwlSound;
+    this.playForestSound = option.playForestSound;
+    const sm = this.soundManager;
+    await sm.playRainSound();
+    if (this.playForestSound) await sm.playForestSound();
+    else await sm.stopForestSound();
+    if (this.playCricketSound) await sm.playCricketSound();
+    else await sm.stopCricketSound();
+    if (this.isMute) void this.muteSound(true);
+  }
+
+  async muteSound(mute: boolean): Promise<void> {
+    this.isMute = mute;
+    const sm = this.soundManager;
+    if (mute) {
+      await sm.pauseRainSound();
+      await sm.pauseForestSound();
+      await sm.pauseCricketSound();
+    } else {
+      await sm.resumeRainSound();
+      await sm.resumeForestSound();
+      await sm.resumeCricketSound();
+    }
+  }
+
+  setClockPosition(position: string): void {
+    AppSettings.setClockPosition(position);
+    this.clockPosition = position;
+  }
+
+  /** Follows the rain's intensity with the rain stream's volume and speed, in six steps. */
+  async updateRainSound(intensity: number): Promise<void> {
+    const [volume, rate] = rainSoundFor(intensity);
+    this.rainVolume = volume;
+    this.rainRate = rate;
+    await this.soundManager.setVolume(this.rainVolume);
+    await this.soundManager.setRate(this.rainRate);
+  }
+
+  private _updateRadiant(): void {
+    const drawer = this.backgroundDrawer;
+    if (drawer && !(drawer instanceof ImageBackgroundDrawer)) drawer.update(this.intensity);
+  }
+
+  private _measure(width: number, height: number): void {
+    this.boardRect = Rect.fromLTWH(0, 0, width, height);
+    this.boardHeight = height;
+    this.boardWidth = width;
+    this.stepX = width / 10;
+    this.stepY = height / 10;
+    this.halfWidth = width / 2;
+    this.halfHeight = height / 2;
+    this.minLimitY = height - 80;
+    this.maxLimitY = height;
+  }
+
+  private _applyStoredSettings(): void {
+    void this.muteSound(AppSettings.isMute);
+    this.setClockPosition(AppSettings.clockPosition);
+    this.showColorfulRain = AppSettings.showColorfulRain;
+    this.showRainBubble = AppSettings.showRainBubble;
+    this.showClock = AppSettings.showClock;
+    this.autoThunder = AppSettings.autoThunder;
+    this.setWanderMode(AppSettings.wanderMode);
+    this.applyScreenSettings();
+  }
+
+  private _bubbleFrom(drop: RainDrop): RainBubble {
+    const end = drop.length;
+    return new RainBubble(
+      drop.x + end,
+      drop.x + end,
+      drop.y + end,
+      this.bubbleGrowth,
+      RX.randomDouble(this.random, this.minBubbleWidth, this.maxBubbleWidth),
+      drop.color,
+    );
+  }
+}
+
+/** Volume and rate of the rain stream for an intensity; anything below 0.05 (or NaN) is silent. */
+export function rainSoundFor(intensity: number): [volume: number, rate: number] {
+  if (intensity >= 0.4) return [1.0, 1.5];
+  if (intensity >= 0.3) return [0.8, 1.2];
+  if (intensity >= 0.2) return [0.7, 1.0];
+  if (intensity >= 0.1) return [0.5, 1.0];
+  if (intensity >= 0.05) return [0.3, 1.0];
+  return [0.0, 1.0];
+}
+
+/** Drops the dead particles of a list in one pass, keeping the order of the live ones. */
+function keepAlive<T extends { isAlive: boolean }>(list: T[]): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (item.isAlive) list[kept++] = item;
+  }
+  list.length = kept;
+}
