@@ -52,7 +52,10 @@ export function linearGradient(
   return { kind: 'linear', from, to, colors: [...colors] };
 }
 
-/** How a primitive is drawn. Defaults: opaque black, fill, hairline stroke, anti-aliased. */
+/**
+ * How a primitive is drawn. Defaults: opaque black, fill, hairline stroke, anti-aliased. On the
+ * web, shapes are always anti-aliased; `isAntiAlias` switches the smoothing of images.
+ */
 export class Paint {
   color = 0xff000000;
   strokeWidth = 0;

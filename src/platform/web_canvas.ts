@@ -132,8 +132,9 @@ export class WebCanvas implements Canvas {
     ctx.direction = text.textDirection;
     this._setAlpha(alphaOf(style.color) / 255);
     this._setFill(cssRgb(style.color));
-    const lines = wrap(ctx, text.text, text.maxWidth);
     const metrics = ctx.measureText(text.text);
+    const lines =
+      metrics.width <= text.maxWidth ? [text.text] : wrap(ctx, text.text, text.maxWidth);
     // The block's top is the top of the font's line box, as a text layout measures it.
     const ascent = metrics.fontBoundingBoxAscent;
     const lineHeight = ascent + metrics.fontBoundingBoxDescent;
@@ -204,8 +205,8 @@ export class WebCanvas implements Canvas {
   }
 }
 
+/** Greedy wrapping at spaces, for text wider than `maxWidth`. */
 function wrap(ctx: Context2D, text: string, maxWidth: number): string[] {
-  if (!Number.isFinite(maxWidth) || ctx.measureText(text).width <= maxWidth) return [text];
   const lines: string[] = [];
   let line = '';
   for (const word of text.split(' ')) {
