@@ -1,0 +1,142 @@
+import type { SoundPool } from './sound_pool';
+
+export type SoundPoolOperation =
+  'load' | 'play' | 'stop' | 'pause' | 'resume' | 'setVolume' | 'setRate';
+
+/** One call the pool received, in the order received. */
+export interface SoundPoolCall {
+  readonly operation: SoundPoolOperation;
+  readonly args: readonly unknown[];
+  /** Set once the call has completed, successfully or not. */
+  settled: boolean;
+  /** The sound id of a load, the stream id of a play. */
+  result?: number;
+  error?: unknown;
+}
+
+export interface FakeStream {
+  readonly soundId: number;
+  readonly repeat: number;
+  rate: number;
+  leftVolume: number;
+  rightVolume: number;
+  state: 'playing' | 'paused' | 'stopped';
+}
+
+/**
+ * A sound pool for unit tests: records every call, keeps the state a real pool would, and can
+ * delay or fail chosen calls. Delays run on `setTimeout`, so tests drive them with fake timers.
+ */
+export class FakeSoundPool implements SoundPool {
+  readonly calls: SoundPoolCall[] = [];
+  /** What each load was given, by sound id. */
+  readonly loadedBytes = new Map<number, ArrayBuffer>();
+  readonly streams = new Map<number, FakeStream>();
+  /** Milliseconds before a call completes; 0 completes it on the next microtask. */
+  delayMs: (call: SoundPoolCall) => number = () => 0;
+  /** An error to fail a call with, or undefined to let it succeed. */
+  failure: (call: SoundPoolCall) => Error | undefined = () => undefined;
+  private _nextSoundId = 1;
+  private _nextStreamId = 1;
+
+  load(bytes: ArrayBuffer): Promise<number> {
+    return this._call('load', [bytes], () => {
+      const id = this._nextSoundId++;
+      this.loadedBytes.set(id, bytes);
+      return id;
+    });
+  }
+
+  play(soundId: number, repeat: number, rate: number): Promise<number> {
+    return this._call('play', [soundId, repeat, rate], () => {
+      if (!this.loadedBytes.has(soundId)) throw new Error(`no sound with id ${soundId}`);
+      const id = this._nextStreamId++;
+      this.streams.set(id, {
+        soundId,
+        repeat,
+        rate,
+        leftVolume: 1,
+        rightVolume: 1,
+        state: 'playing',
+      });
+      return id;
+    });
+  }
+
+  stop(streamId: number): Promise<void> {
+    return this._streamCall('stop', [streamId], (s) => {
+      s.state = 'stopped';
+    });
+  }
+
+  pause(streamId: number): Promise<void> {
+    return this._streamCall('pause', [streamId], (s) => {
+      if (s.state === 'playing') s.state = 'paused';
+    });
+  }
+
+  resume(streamId: number): Promise<void> {
+    return this._streamCall('resume', [streamId], (s) => {
+      if (s.state === 'paused') s.state = 'playing';
+    });
+  }
+
+  setVolume(streamId: number, leftVolume: number, rightVolume: number): Promise<void> {
+    return this._streamCall('setVolume', [streamId, leftVolume, rightVolume], (s) => {
+      s.leftVolume = leftVolume;
+      s.rightVolume = rightVolume;
+    });
+  }
+
+  setRate(streamId: number, rate: number): Promise<void> {
+    return this._streamCall('setRate', [streamId, rate], (s) => {
+      s.rate = rate;
+    });
+  }
+
+  /** The calls of one kind, in order. */
+  callsOf(operation: SoundPoolOperation): SoundPoolCall[] {
+    return this.calls.filter((c) => c.operation === operation);
+  }
+
+  /** Ids of the streams that are playing (not paused, not stopped). */
+  playingStreams(): number[] {
+    return [...this.streams].filter(([, s]) => s.state === 'playing').map(([id]) => id);
+  }
+
+  private _streamCall(
+    operation: SoundPoolOperation,
+    args: [number, ...number[]],
+    change: (stream: FakeStream) => void,
+  ): Promise<void> {
+    return this._call(operation, args, () => {
+      const stream = this.streams.get(args[0]);
+      // Like the real pool: an id of a stream that is gone is ignored.
+      if (stream && stream.state !== 'stopped') change(stream);
+      return undefined;
+    });
+  }
+
+  private _call<T>(operation: SoundPoolOperation, args: unknown[], run: () => T): Promise<T> {
+    const call: SoundPoolCall = { operation, args, settled: false };
+    this.calls.push(call);
+    const delay = this.delayMs(call);
+    return new Promise<T>((resolve, reject) => {
+      const complete = () => {
+        call.settled = true;
+        try {
+          const error = this.failure(call);
+          if (error) throw error;
+          const result = run();
+          if (typeof result === 'number') call.result = result;
+          resolve(result);
+        } catch (error) {
+          call.error = error;
+          reject(error);
+        }
+      };
+      if (delay > 0) setTimeout(complete, delay);
+      else queueMicrotask(complete);
+    });
+  }
+}

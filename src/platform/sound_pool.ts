@@ -1,0 +1,27 @@
+/**
+ * A low-latency pool of decoded sounds. A sound is loaded once and played as any number of
+ * streams, each addressed by the id that `play` returned. Ids are positive; an id that names no
+ * live stream (never issued, stopped, finished, or pushed out by a newer stream) is ignored by
+ * every stream operation, which then completes without effect.
+ */
+export interface SoundPool {
+  /** Decodes encoded sound bytes, which are left intact; yields a positive sound id. */
+  load(bytes: ArrayBuffer): Promise<number>;
+  /**
+   * Starts a stream and yields its id. `repeat` −1 loops until stopped; a count n ≥ 0 plays the
+   * sound once and then n more times. `rate` 1.0 is normal speed (from 0.5 to 2.0; values
+   * outside are clamped). Fails for an unknown sound id.
+   */
+  play(soundId: number, repeat: number, rate: number): Promise<number>;
+  stop(streamId: number): Promise<void>;
+  /** Keeps the position; `resume` continues from it. */
+  pause(streamId: number): Promise<void>;
+  resume(streamId: number): Promise<void>;
+  /** Each channel from 0.0 to 1.0, values outside clamped; applies to later resumes too. */
+  setVolume(streamId: number, leftVolume: number, rightVolume: number): Promise<void>;
+  /** 1.0 is normal speed; from 0.5 to 2.0, values outside are clamped. */
+  setRate(streamId: number, rate: number): Promise<void>;
+}
+
+/** How many streams may play at once; a new stream beyond this stops the oldest. */
+export const SOUND_POOL_MAX_STREAMS = 10;

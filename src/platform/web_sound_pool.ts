@@ -1,0 +1,371 @@
+import { AudioContextUnlocker } from './audio_context_unlocker';
+import {
+  looksLikeMp3,
+  mp3ContentRange,
+  readMp3GaplessInfo,
+  silenceContentRange,
+  type ContentRange,
+} from './gapless_trim';
+import { SOUND_POOL_MAX_STREAMS, type SoundPool } from './sound_pool';
+
+/** Makes the pool's one audio context; tests pass a suspended or an offline one. */
+export type AudioContextFactory = () => BaseAudioContext;
+
+export const createAudioContext: AudioContextFactory = () => new AudioContext();
+
+/** Length of the gain ramps on stop, pause, resume and volume changes, so nothing clicks. */
+export const FADE_SECONDS = 0.02;
+
+const MIN_RATE = 0.5;
+const MAX_RATE = 2;
+
+export interface WebSoundPoolOptions {
+  maxStreams?: number;
+  createContext?: AudioContextFactory;
+  /** Where the streams are mixed; the context's speakers unless a test listens in. */
+  output?: (context: BaseAudioContext) => AudioNode;
+  /** Where gestures that may start sound are heard (realtime contexts only). */
+  gestureTarget?: EventTarget;
+  page?: Document;
+}
+
+/** The sound pool on the Web Audio API: one context, a stream per playing instance. */
+export class WebSoundPool implements SoundPool {
+  readonly context: BaseAudioContext;
+  private readonly _output: AudioNode;
+  private readonly _maxStreams: number;
+  private readonly _sounds = new Map<number, AudioBuffer>();
+  /** In start order, so the first entry is the oldest stream. */
+  private readonly _streams = new Map<number, Stream>();
+  private readonly _unlocker: AudioContextUnlocker | undefined;
+  private _nextSoundId = 1;
+  private _nextStreamId = 1;
+  private _nodeCount = 0;
+
+  constructor(options: WebSoundPoolOptions = {}) {
+    this._maxStreams = options.maxStreams ?? SOUND_POOL_MAX_STREAMS;
+    this.context = (options.createContext ?? createAudioContext)();
+    this._output = options.output?.(this.context) ?? this.context.destination;
+    if (typeof AudioContext !== 'undefined' && this.context instanceof AudioContext) {
+      this._unlocker = new AudioContextUnlocker(this.context, options.gestureTarget, options.page);
+    }
+  }
+
+  async load(bytes: ArrayBuffer): Promise<number> {
+    // Decoding detaches its argument; the caller keeps its bytes.
+    const decoded = await this.context.decodeAudioData(bytes.slice(0));
+    const id = this._nextSoundId++;
+    this._sounds.set(id, this._trim(decoded, bytes));
+    return id;
+  }
+
+  async play(soundId: number, repeat: number, rate: number): Promise<number> {
+    const buffer = this._sounds.get(soundId);
+    if (!buffer) throw new Error(`no sound with id ${soundId}`);
+    while (this._streams.size >= this._maxStreams) {
+      const [oldestId] = this._streams.keys();
+      this._stop(oldestId);
+    }
+    const plays = Number.isInteger(repeat) && repeat >= 0 ? repeat + 1 : Infinity;
+    const stream = new Stream(this.context, buffer, plays * buffer.duration, clampRate(rate));
+    this._nodeCount += Stream.NODES;
+    stream.merger.connect(this._output);
+    const id = this._nextStreamId++;
+    this._streams.set(id, stream);
+    this._startSegment(id, stream, false);
+    return id;
+  }
+
+  async stop(streamId: number): Promise<void> {
+    this._stop(streamId);
+  }
+
+  async pause(streamId: number): Promise<void> {
+    const stream = this._live(streamId);
+    const segment = stream?.segment;
+    if (!stream || !segment) return;
+    const silentAt = this._fadeOut(segment);
+    // Resume continues where the sound fell silent, so nothing is heard twice.
+    stream.playedSeconds = stream.positionAt(silentAt);
+    stream.segment = undefined;
+  }
+
+  async resume(streamId: number): Promise<void> {
+    const stream = this._live(streamId);
+    if (!stream || stream.segment) return;
+    if (stream.playedSeconds >= stream.totalSeconds) {
+      this._stop(streamId);
+      return;
+    }
+    this._startSegment(streamId, stream, true);
+  }
+
+  async setVolume(streamId: number, leftVolume: number, rightVolume: number): Promise<void> {
+    const stream = this._live(streamId);
+    if (!stream || !Number.isFinite(leftVolume) || !Number.isFinite(rightVolume)) return;
+    const now = this.context.currentTime;
+    // Nothing of the stream has sounded yet, so the new volume can apply from its first sample.
+    const ramp = stream.segment !== undefined && stream.segment.startedAt < now;
+    setGain(stream.left.gain, clamp(leftVolume, 0, 1), now, ramp);
+    setGain(stream.right.gain, clamp(rightVolume, 0, 1), now, ramp);
+  }
+
+  async setRate(streamId: number, rate: number): Promise<void> {
+    const stream = this._live(streamId);
+    if (!stream || !Number.isFinite(rate)) return;
+    const segment = stream.segment;
+    const newRate = clampRate(rate);
+    if (segment) {
+      const now = this.context.currentTime;
+      stream.playedSeconds = stream.positionAt(now);
+      stream.anchor = now;
+      segment.source.playbackRate.setValueAtTime(newRate, now);
+      stream.rate = newRate;
+      this._scheduleEnd(stream, segment, now);
+    } else {
+      stream.rate = newRate;
+    }
+  }
+
+  /** Streams that can still be addressed (playing or paused). */
+  get streamCount(): number {
+    return this._streams.size;
+  }
+
+  /** Audio nodes the pool has made and not yet released, fading streams included. */
+  get nodeCount(): number {
+    return this._nodeCount;
+  }
+
+  /** Frames, channels and rate of a loaded sound, as it will play. */
+  soundFormat(
+    soundId: number,
+  ): { frames: number; channels: number; sampleRate: number } | undefined {
+    const buffer = this._sounds.get(soundId);
+    if (!buffer) return undefined;
+    return {
+      frames: buffer.length,
+      channels: buffer.numberOfChannels,
+      sampleRate: buffer.sampleRate,
+    };
+  }
+
+  /** Memory held by the decoded sounds (32-bit samples). */
+  get decodedBytes(): number {
+    let bytes = 0;
+    for (const buffer of this._sounds.values())
+      bytes += buffer.length * buffer.numberOfChannels * 4;
+    return bytes;
+  }
+
+  /** Stops everything and lets go of the context and the listeners. */
+  async dispose(): Promise<void> {
+    for (const id of [...this._streams.keys()]) this._stop(id);
+    this._unlocker?.dispose();
+    if (typeof AudioContext !== 'undefined' && this.context instanceof AudioContext) {
+      await this.context.close();
+    }
+  }
+
+  private _trim(decoded: AudioBuffer, bytes: ArrayBuffer): AudioBuffer {
+    const range = contentRangeOf(decoded, bytes);
+    if (!range || (range.start === 0 && range.length === decoded.length) || range.length === 0) {
+      return decoded;
+    }
+    const trimmed = new AudioBuffer({
+      length: range.length,
+      numberOfChannels: decoded.numberOfChannels,
+      sampleRate: decoded.sampleRate,
+    });
+    for (let c = 0; c < decoded.numberOfChannels; c++) {
+      trimmed.copyToChannel(
+        decoded.getChannelData(c).subarray(range.start, range.start + range.length),
+        c,
+      );
+    }
+    return trimmed;
+  }
+
+  /** The stream, unless it has gone; a finite stream past its end is released here. */
+  private _live(streamId: number): Stream | undefined {
+    const stream = this._streams.get(streamId);
+    if (stream?.segment && stream.positionAt(this.context.currentTime) >= stream.totalSeconds) {
+      this._stop(streamId);
+      return undefined;
+    }
+    return stream;
+  }
+
+  private _startSegment(streamId: number, stream: Stream, fadeIn: boolean): void {
+    const context = this.context;
+    const now = context.currentTime;
+    const buffer = stream.buffer;
+    const source = new AudioBufferSourceNode(context, {
+      buffer,
+      // The loop spans the whole trimmed buffer, which is exactly the sound's content.
+      loop: stream.totalSeconds > buffer.duration,
+      playbackRate: stream.rate,
+    });
+    const fade = new GainNode(context, {
+      gain: fadeIn ? 0 : 1,
+      // Mono sounds are spread onto both channels before the left and right volumes apply.
+      channelCount: 2,
+      channelCountMode: 'explicit',
+      channelInterpretation: 'speakers',
+    });
+    this._nodeCount += 2;
+    source.connect(fade).connect(stream.splitter);
+    if (fadeIn) {
+      fade.gain.setValueAtTime(0, now);
+      fade.gain.linearRampToValueAtTime(1, now + FADE_SECONDS);
+    }
+    const segment: Segment = { source, fade, startedAt: now, endsAt: Infinity };
+    stream.segment = segment;
+    stream.liveSegments++;
+    stream.anchor = now;
+    source.onended = () => this._segmentEnded(streamId, stream, segment);
+    source.start(now, stream.playedSeconds % buffer.duration);
+    this._scheduleEnd(stream, segment, now);
+  }
+
+  /** Finite streams that repeat play as a loop cut off after the last repetition. */
+  private _scheduleEnd(stream: Stream, segment: Segment, now: number): void {
+    if (!segment.source.loop || !Number.isFinite(stream.totalSeconds)) return;
+    segment.endsAt = now + (stream.totalSeconds - stream.positionAt(now)) / stream.rate;
+    segment.source.stop(segment.endsAt);
+  }
+
+  /** Ramps the segment down and stops it; yields the time at which it falls silent. */
+  private _fadeOut(segment: Segment): number {
+    const now = this.context.currentTime;
+    if (segment.startedAt >= now) {
+      // Not a sample has been rendered yet, so there is nothing to fade.
+      segment.source.stop(now);
+      return now;
+    }
+    setGain(segment.fade.gain, 0, now, true);
+    const silentAt = Math.min(now + FADE_SECONDS, segment.endsAt);
+    segment.source.stop(silentAt);
+    segment.endsAt = silentAt;
+    return silentAt;
+  }
+
+  private _stop(streamId: number): void {
+    const stream = this._streams.get(streamId);
+    if (!stream) return;
+    this._streams.delete(streamId);
+    stream.stopped = true;
+    if (stream.segment) {
+      this._fadeOut(stream.segment);
+      stream.segment = undefined;
+    }
+    if (stream.liveSegments === 0) this._release(stream);
+  }
+
+  private _segmentEnded(streamId: number, stream: Stream, segment: Segment): void {
+    segment.source.onended = null;
+    segment.source.disconnect();
+    segment.fade.disconnect();
+    this._nodeCount -= 2;
+    stream.liveSegments--;
+    if (stream.segment === segment) {
+      // It ran to its end: a finished one-off.
+      stream.segment = undefined;
+      this._streams.delete(streamId);
+      stream.stopped = true;
+    }
+    if (stream.stopped && stream.liveSegments === 0) this._release(stream);
+  }
+
+  private _release(stream: Stream): void {
+    if (stream.released) return;
+    stream.released = true;
+    stream.splitter.disconnect();
+    stream.left.disconnect();
+    stream.right.disconnect();
+    stream.merger.disconnect();
+    this._nodeCount -= Stream.NODES;
+  }
+}
+
+/** Makes the app's pool: room for 10 streams, on the default audio context. */
+export function createSoundPool(): WebSoundPool {
+  return new WebSoundPool({ maxStreams: SOUND_POOL_MAX_STREAMS });
+}
+
+/** One source node's run; a stream has a new one after each resume. */
+interface Segment {
+  readonly source: AudioBufferSourceNode;
+  readonly fade: GainNode;
+  readonly startedAt: number;
+  endsAt: number;
+}
+
+/** One playing instance of a sound, with its left and right volumes. */
+class Stream {
+  static readonly NODES = 4;
+  readonly splitter: ChannelSplitterNode;
+  readonly left: GainNode;
+  readonly right: GainNode;
+  readonly merger: ChannelMergerNode;
+  /** Content played up to `anchor`, in seconds of the sound, repetitions counted. */
+  playedSeconds = 0;
+  /** Context time from which the current segment plays at `rate`. */
+  anchor = 0;
+  segment: Segment | undefined;
+  liveSegments = 0;
+  stopped = false;
+  released = false;
+
+  constructor(
+    context: BaseAudioContext,
+    readonly buffer: AudioBuffer,
+    /** All repetitions together; Infinity for a loop. */
+    readonly totalSeconds: number,
+    public rate: number,
+  ) {
+    this.splitter = new ChannelSplitterNode(context, { numberOfOutputs: 2 });
+    this.left = new GainNode(context);
+    this.right = new GainNode(context);
+    this.merger = new ChannelMergerNode(context, { numberOfInputs: 2 });
+    this.splitter.connect(this.left, 0).connect(this.merger, 0, 0);
+    this.splitter.connect(this.right, 1).connect(this.merger, 0, 1);
+  }
+
+  /** Where the stream is at context time `time`, if it plays on without change. */
+  positionAt(time: number): number {
+    const played = this.segment
+      ? this.playedSeconds + Math.max(0, time - this.anchor) * this.rate
+      : this.playedSeconds;
+    return Math.min(played, this.totalSeconds);
+  }
+}
+
+function contentRangeOf(decoded: AudioBuffer, bytes: ArrayBuffer): ContentRange | undefined {
+  if (!looksLikeMp3(bytes)) return undefined;
+  const info = readMp3GaplessInfo(bytes);
+  if (info) return mp3ContentRange(info, decoded.length, decoded.sampleRate);
+  const channels: Float32Array[] = [];
+  for (let c = 0; c < decoded.numberOfChannels; c++) channels.push(decoded.getChannelData(c));
+  return silenceContentRange(channels);
+}
+
+/** Sets a gain now, or ramps to it from wherever it is, without a step. */
+function setGain(param: AudioParam, value: number, now: number, ramp: boolean): void {
+  const current = param.value;
+  param.cancelScheduledValues(now);
+  if (!ramp) {
+    param.setValueAtTime(value, now);
+    return;
+  }
+  param.setValueAtTime(current, now);
+  param.linearRampToValueAtTime(value, now + FADE_SECONDS);
+}
+
+function clampRate(rate: number): number {
+  return Number.isFinite(rate) ? clamp(rate, MIN_RATE, MAX_RATE) : 1;
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}

@@ -1,0 +1,438 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assetBundle, FakeAssetBundle } from '../platform/asset_bundle';
+import { FakeSoundPool, type SoundPoolCall } from '../platform/fake_sound_pool';
+import { ScriptedRandom } from '../platform/random';
+import { LoggerUtil } from '../shell/logger_utils';
+import { SOUND_CATALOGUE } from './sound_catalogue';
+import { SoundManager } from './sound_manager';
+
+const ALL_PATHS = SOUND_CATALOGUE.map((e) => e.path);
+const WAITED = SOUND_CATALOGUE.filter((e) => e.waited).map((e) => e.path);
+const BACKGROUND = SOUND_CATALOGUE.filter((e) => !e.waited).map((e) => e.path);
+const audio = (name: string) => `assets/audios/${name}.mp3`;
+
+let pool: FakeSoundPool;
+let bundle: FakeAssetBundle;
+let random: ScriptedRandom;
+let randomSources: number;
+
+/** Each asset's bytes are its own path, so the pool's loads tell which asset they were. */
+function bundleWith(paths: readonly string[]): FakeAssetBundle {
+  const b = new FakeAssetBundle();
+  for (const path of paths) b.set(path, new TextEncoder().encode(path).buffer as ArrayBuffer);
+  return b;
+}
+
+function loadedPath(call: SoundPoolCall): string {
+  return new TextDecoder().decode(call.args[0] as ArrayBuffer);
+}
+
+function pathOfSound(soundId: number): string {
+  return new TextDecoder().decode(pool.loadedBytes.get(soundId));
+}
+
+/** Lets every pending zero-delay pool call complete. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function initLoaded(): Promise<SoundManager> {
+  await SoundManager.init(pool, () => {
+    randomSources++;
+    return random;
+  });
+  await settle();
+  return SoundManager.instance;
+}
+
+/** Pool calls other than loads. */
+const playbackCalls = () => pool.calls.filter((c) => c.operation !== 'load');
+const describeCalls = (calls: SoundPoolCall[]) =>
+  calls.map((c) => `${c.operation}(${c.args.join(', ')})`);
+
+beforeEach(() => {
+  LoggerUtil.initForTests();
+  SoundManager.resetForTests();
+  pool = new FakeSoundPool();
+  bundle = bundleWith(ALL_PATHS);
+  assetBundle.set(bundle);
+  random = new ScriptedRandom();
+  randomSources = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('loading', () => {
+  it('a complete load fills every group and the three thunder ids', async () => {
+    const manager = await initLoaded();
+    const groups = {
+      rainSoundsList: manager.rainSoundsList,
+      cricketSoundList: manager.cricketSoundList,
+      owlSoundList: manager.owlSoundList,
+      forestSoundList: manager.forestSoundList,
+      frogSoundList: manager.frogSoundList,
+    };
+    for (const [group, ids] of Object.entries(groups)) {
+      const expected = SOUND_CATALOGUE.filter((e) => e.group === group).map((e) => e.path);
+      expect(ids.map(pathOfSound).sort(), group).toEqual([...expected].sort());
+    }
+    expect(manager.rainSoundsList).toHaveLength(5);
+    expect(manager.cricketSoundList).toHaveLength(7);
+    expect(manager.owlSoundList).toHaveLength(3);
+    expect(manager.forestSoundList).toHaveLength(2);
+    expect(manager.frogSoundList).toHaveLength(1);
+    const thunders = [manager.thunder1SoundId, manager.thunder2SoundId, manager.thunder3SoundId];
+    expect(thunders.every((id) => id > 0)).toBe(true);
+    expect(thunders.map(pathOfSound)).toEqual([1, 2, 3].map((n) => audio(`thunder_${n}`)));
+    expect([...manager.soundMap.keys()].sort()).toEqual([...ALL_PATHS].sort());
+    for (const [path, id] of manager.soundMap) expect(pathOfSound(id)).toBe(path);
+  });
+
+  it('start-up waits for the waited sounds only; the others arrive later', async () => {
+    vi.useFakeTimers();
+    pool.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? 100 : 0);
+    await SoundManager.init(pool);
+    const manager = SoundManager.instance;
+    expect([...manager.soundMap.keys()]).toEqual(WAITED);
+    expect(manager.rainSoundsList).toHaveLength(1);
+    // All 21 were started, in catalogue order.
+    expect(pool.callsOf('load').map(loadedPath)).toEqual(ALL_PATHS);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(manager.soundMap.size).toBe(21);
+  });
+
+  it.each([
+    ['the first pass arrives first', 100, 200, 'first'],
+    ['the second pass arrives first', 100, 10, 'second'],
+  ])(
+    'a second pass while background loads run reloads exactly the missing ones (%s)',
+    async (_name, firstDelayMs, secondDelayMs, keeps) => {
+      vi.useFakeTimers();
+      let backgroundDelayMs = firstDelayMs;
+      pool.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? backgroundDelayMs : 0);
+      await SoundManager.init(pool);
+      const manager = SoundManager.instance;
+      const firstPassLoads = pool.callsOf('load').length;
+
+      backgroundDelayMs = secondDelayMs;
+      const completed = vi.fn();
+      await manager.loadResourcesIfNeeded(completed);
+      expect(completed).toHaveBeenCalledTimes(1);
+      expect(manager.soundMap.size).toBe(8);
+      const secondPass = pool.callsOf('load').slice(firstPassLoads);
+      expect(secondPass.map(loadedPath)).toEqual(BACKGROUND);
+
+      await vi.advanceTimersByTimeAsync(200);
+      expect(manager.soundMap.size).toBe(21);
+      // Both ids of a twice-loaded sound sit in its group; the map keeps the first to arrive.
+      expect(manager.rainSoundsList).toHaveLength(1 + 4 + 4);
+      expect(manager.cricketSoundList).toHaveLength(1 + 6 + 6);
+      expect(manager.owlSoundList).toHaveLength(1 + 2 + 2);
+      expect(manager.forestSoundList).toHaveLength(1 + 1 + 1);
+      expect(manager.frogSoundList).toHaveLength(1);
+      for (const path of BACKGROUND) {
+        const loads = pool.callsOf('load').filter((c) => loadedPath(c) === path);
+        expect(loads).toHaveLength(2);
+        const expectedId = (keeps === 'first' ? loads[0] : loads[1]).result;
+        expect(manager.soundMap.get(path), path).toBe(expectedId);
+      }
+    },
+  );
+
+  it.each([
+    ['rain_1', -1],
+    ['thunder_2', 1],
+  ])(
+    'a missing waited sound (%s) ends the pass there, with its error and no callback',
+    async (name, thunder1Loaded) => {
+      const missing = audio(name);
+      bundle.delete(missing);
+      const upToMissing = ALL_PATHS.slice(0, ALL_PATHS.indexOf(missing) + 1);
+      const completed = vi.fn();
+      SoundManager.resetForTests();
+      await expect(SoundManager.init(pool)).rejects.toThrow(missing);
+      const manager = SoundManager.instance;
+      expect(bundle.requested).toEqual(upToMissing);
+      await expect(manager.loadResources({ onLoadResourcesCompleted: completed })).rejects.toThrow(
+        missing,
+      );
+      expect(completed).not.toHaveBeenCalled();
+      await settle();
+      expect(Math.sign(manager.thunder1SoundId)).toBe(thunder1Loaded);
+      expect([manager.thunder2SoundId, manager.thunder3SoundId]).toEqual([-1, -1]);
+    },
+  );
+
+  it('a missing "assets/audios/rain_1.mp3" starts no other load and leaves the thunder ids at -1', async () => {
+    bundle.delete(audio('rain_1'));
+    await expect(SoundManager.init(pool)).rejects.toThrow('rain_1.mp3');
+    const manager = SoundManager.instance;
+    await settle();
+    expect(bundle.requested).toEqual([audio('rain_1')]);
+    expect(pool.calls).toEqual([]);
+    expect(manager.soundMap.size).toBe(0);
+    expect([manager.thunder1SoundId, manager.thunder2SoundId, manager.thunder3SoundId]).toEqual([
+      -1, -1, -1,
+    ]);
+  });
+
+  it('a failing background load is logged, left out, and tried again by the next pass', async () => {
+    const logged = vi.spyOn(LoggerUtil, 'e');
+    bundle.delete(audio('owl_2'));
+    const manager = await initLoaded();
+    expect(manager.soundMap.size).toBe(20);
+    expect(manager.soundMap.has(audio('owl_2'))).toBe(false);
+    expect(manager.owlSoundList.map(pathOfSound)).toEqual([audio('owl_1'), audio('owl_3')]);
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^loadResource error .*owl_2\.mp3/));
+
+    bundle.set(audio('owl_2'), new TextEncoder().encode(audio('owl_2')).buffer as ArrayBuffer);
+    const completed = vi.fn();
+    await manager.loadResourcesIfNeeded(completed);
+    await settle();
+    expect(completed).toHaveBeenCalledTimes(1);
+    expect(bundle.requested.slice(21)).toEqual([audio('owl_2')]);
+    expect(manager.soundMap.size).toBe(21);
+  });
+
+  it('with all 21 loaded, loadResourcesIfNeeded calls back at once and loads nothing', async () => {
+    const manager = await initLoaded();
+    const requests = bundle.requested.length;
+    const calls = pool.calls.length;
+    const completed = vi.fn();
+    const done = manager.loadResourcesIfNeeded(completed);
+    expect(completed).toHaveBeenCalledTimes(1);
+    await done;
+    expect(bundle.requested).toHaveLength(requests);
+    expect(pool.calls).toHaveLength(calls);
+  });
+});
+
+describe('playback', () => {
+  it.each<[string, (m: SoundManager) => Promise<void>]>([
+    ['pauseRainSound', (m) => m.pauseRainSound()],
+    ['resumeRainSound', (m) => m.resumeRainSound()],
+    ['stopRainSound', (m) => m.stopRainSound()],
+    ['setRate', (m) => m.setRate(1.5)],
+    ['setVolume', (m) => m.setVolume(0.5)],
+    ['pauseForestSound', (m) => m.pauseForestSound()],
+    ['resumeForestSound', (m) => m.resumeForestSound()],
+    ['stopForestSound', (m) => m.stopForestSound()],
+    ['pauseCricketSound', (m) => m.pauseCricketSound()],
+    ['resumeCricketSound', (m) => m.resumeCricketSound()],
+    ['stopCricketSound', (m) => m.stopCricketSound()],
+  ])('%s before anything played sends nothing to the pool', async (_name, operation) => {
+    const manager = await initLoaded();
+    await operation(manager);
+    expect(playbackCalls()).toEqual([]);
+    expect([manager.isRainPlaying, manager.isForestPlaying, manager.isCricketPlaying]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('two playRainSound calls leave one rain stream; the first is stopped before the second starts', async () => {
+    const manager = await initLoaded();
+    vi.useFakeTimers();
+    pool.delayMs = (call) => (call.operation === 'stop' ? 50 : 0);
+    random.push(0, 3);
+    await manager.playRainSound();
+    const first = manager.rainSoundStreamId;
+
+    const second = manager.playRainSound();
+    await vi.advanceTimersByTimeAsync(49);
+    expect(describeCalls(playbackCalls())).toEqual([
+      `play(${manager.rainSoundsList[0]}, -1, 1)`,
+      `stop(${first})`,
+    ]);
+    expect(manager.isRainPlaying).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await second;
+
+    expect(describeCalls(playbackCalls())).toEqual([
+      `play(${manager.rainSoundsList[0]}, -1, 1)`,
+      `stop(${first})`,
+      `play(${manager.rainSoundsList[3]}, -1, 1)`,
+    ]);
+    expect(pool.playingStreams()).toEqual([manager.rainSoundStreamId]);
+    expect(manager.rainSoundStreamId).not.toBe(first);
+    expect(manager.isRainPlaying).toBe(true);
+  });
+
+  it.each<[string, (m: SoundManager) => Promise<void>, (m: SoundManager) => number]>([
+    ['forest', (m) => m.playForestSound(), (m) => m.forestSoundStreamId],
+    ['cricket', (m) => m.playCricketSound(), (m) => m.cricketSoundStreamId],
+  ])(
+    'playing the %s loop again stops the old stream without waiting and keeps one',
+    async (_kind, play, streamId) => {
+      const manager = await initLoaded();
+      random.push(0, 1);
+      await play(manager);
+      const first = streamId(manager);
+      await play(manager);
+      await settle();
+      const calls = describeCalls(playbackCalls());
+      expect(calls[1]).toBe(`stop(${first})`);
+      expect(calls.map((c) => c.split('(')[0])).toEqual(['play', 'stop', 'play']);
+      expect(pool.playingStreams()).toEqual([streamId(manager)]);
+    },
+  );
+
+  it('stopForestSound with nothing played does nothing and does not fail', async () => {
+    const manager = await initLoaded();
+    await expect(manager.stopForestSound()).resolves.toBeUndefined();
+    expect(playbackCalls()).toEqual([]);
+    expect(manager.isForestPlaying).toBe(false);
+  });
+
+  it.each<[string, (m: SoundManager) => Promise<void>, (m: SoundManager) => Promise<void>]>([
+    ['forest', (m) => m.playForestSound(), (m) => m.stopForestSound()],
+    ['cricket', (m) => m.playCricketSound(), (m) => m.stopCricketSound()],
+  ])(
+    'a failed %s stop is swallowed and leaves the loop marked as started',
+    async (kind, play, stop) => {
+      const manager = await initLoaded();
+      random.push(0);
+      await play(manager);
+      pool.failure = (call) => (call.operation === 'stop' ? new Error('stop failed') : undefined);
+      await expect(stop(manager)).resolves.toBeUndefined();
+      const flag = kind === 'forest' ? manager.isForestPlaying : manager.isCricketPlaying;
+      expect(flag).toBe(true);
+    },
+  );
+
+  it('pause and resume still reach the old forest stream after its stop', async () => {
+    const manager = await initLoaded();
+    random.push(1);
+    await manager.playForestSound();
+    const id = manager.forestSoundStreamId;
+    await manager.stopForestSound();
+    await manager.pauseForestSound();
+    await manager.resumeForestSound();
+    expect(describeCalls(playbackCalls()).slice(1)).toEqual([
+      `stop(${id})`,
+      `pause(${id})`,
+      `resume(${id})`,
+    ]);
+    expect(manager.isForestPlaying).toBe(false);
+  });
+
+  it('volume and rate go to the rain stream only, the volume on both channels', async () => {
+    const manager = await initLoaded();
+    random.push(0, 0, 0);
+    await manager.playRainSound();
+    await manager.playForestSound();
+    await manager.playCricketSound();
+    await manager.setVolume(0.3);
+    await manager.setRate(1.2);
+    const rain = manager.rainSoundStreamId;
+    expect(describeCalls(playbackCalls()).slice(3)).toEqual([
+      `setVolume(${rain}, 0.3, 0.3)`,
+      `setRate(${rain}, 1.2)`,
+    ]);
+  });
+
+  it('mute pauses the loops and leaves them started; unmute resumes the same streams', async () => {
+    const manager = await initLoaded();
+    random.push(0, 0);
+    await manager.playRainSound();
+    await manager.playForestSound();
+    await manager.pauseRainSound();
+    await manager.pauseForestSound();
+    expect(pool.playingStreams()).toEqual([]);
+    expect([manager.isRainPlaying, manager.isForestPlaying]).toEqual([true, true]);
+    await manager.resumeRainSound();
+    await manager.resumeForestSound();
+    expect(pool.playingStreams()).toEqual([manager.rainSoundStreamId, manager.forestSoundStreamId]);
+  });
+
+  it.each([
+    [0, 'thunder1SoundId'],
+    [1, 'thunder2SoundId'],
+    [2, 'thunder3SoundId'],
+  ] as const)(
+    'playRandomThunderSound with draw %i plays and returns %s at once',
+    async (draw, field) => {
+      const manager = await initLoaded();
+      random.push(draw);
+      expect(manager.playRandomThunderSound()).toBe(manager[field]);
+      await settle();
+      expect(describeCalls(playbackCalls())).toEqual([`play(${manager[field]}, 1, 1)`]);
+    },
+  );
+
+  it('playRandomThunderSound returns an id even when the pool fails, and logs the error', async () => {
+    const logged = vi.spyOn(LoggerUtil, 'e');
+    const manager = await initLoaded();
+    pool.failure = (call) => (call.operation === 'play' ? new Error('pool down') : undefined);
+    random.push(1);
+    expect(manager.playRandomThunderSound()).toBe(manager.thunder2SoundId);
+    await settle();
+    expect(logged).toHaveBeenCalledWith('playRandomThunderSound error Error: pool down');
+  });
+
+  it('before the thunders have loaded, playRandomThunderSound returns -1 and fails quietly', async () => {
+    const logged = vi.spyOn(LoggerUtil, 'e');
+    bundle.delete(audio('thunder_1'));
+    await expect(SoundManager.init(pool, () => random)).rejects.toThrow();
+    random.push(2);
+    expect(SoundManager.instance.playRandomThunderSound()).toBe(-1);
+    await settle();
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringMatching(/^playRandomThunderSound error Error: no sound with id -1/),
+    );
+  });
+
+  it('an owl call plays a random owl sound once and then once more, unwaited', async () => {
+    const logged = vi.spyOn(LoggerUtil, 'e');
+    const manager = await initLoaded();
+    random.push(2, 0);
+    await manager.playRandomOwlSound();
+    pool.failure = () => new Error('pool down');
+    await manager.playRandomOwlSound();
+    await settle();
+    expect(describeCalls(playbackCalls())).toEqual([
+      `play(${manager.owlSoundList[2]}, 1, 1)`,
+      `play(${manager.owlSoundList[0]}, 1, 1)`,
+    ]);
+    expect(logged).toHaveBeenCalledWith('playRandomOwlSound error Error: pool down');
+  });
+});
+
+describe('random choices', () => {
+  it.each<[string, (m: SoundManager) => number, (m: SoundManager) => number[]]>([
+    ['getRandomRainSound', (m) => m.getRandomRainSound(), (m) => m.rainSoundsList],
+    ['getRandomForestSound', (m) => m.getRandomForestSound(), (m) => m.forestSoundList],
+    ['getRandomCricketSound', (m) => m.getRandomCricketSound(), (m) => m.cricketSoundList],
+    ['getRandomOwlSound', (m) => m.getRandomOwlSound(), (m) => m.owlSoundList],
+  ])('%s takes the drawn index of its list, from a fresh source', async (_name, choose, list) => {
+    const manager = await initLoaded();
+    const ids = list(manager);
+    const sourcesBefore = randomSources;
+    random.push(ids.length - 1, 0);
+    expect(choose(manager)).toBe(ids[ids.length - 1]);
+    expect(choose(manager)).toBe(ids[0]);
+    expect(randomSources - sourcesBefore).toBe(2);
+    expect(random.remaining).toBe(0);
+  });
+
+  it('an empty group yields -1 and its loop plays nothing', async () => {
+    bundle.delete(audio('rain_1'));
+    await expect(SoundManager.init(pool, () => random)).rejects.toThrow();
+    const manager = SoundManager.instance;
+    expect(manager.getRandomRainSound()).toBe(-1);
+    await manager.playRainSound();
+    expect(playbackCalls()).toEqual([]);
+    expect(manager.isRainPlaying).toBe(false);
+  });
+
+  it('with only rain_1 loaded, every rain choice yields its id', async () => {
+    vi.useFakeTimers();
+    pool.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? 1000 : 0);
+    await SoundManager.init(pool);
+    const manager = SoundManager.instance;
+    const rain1 = manager.soundMap.get(audio('rain_1'));
+    for (let i = 0; i < 20; i++) expect(manager.getRandomRainSound()).toBe(rain1);
+  });
+});

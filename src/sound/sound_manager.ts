@@ -1,0 +1,270 @@
+import { assetBundle } from '../platform/asset_bundle';
+import { MathRandom, type RandomSource } from '../platform/random';
+import type { SoundPool } from '../platform/sound_pool';
+import { createSoundPool } from '../platform/web_sound_pool';
+import { LoggerUtil } from '../shell/logger_utils';
+import { isThunderField, SOUND_CATALOGUE, type SoundCatalogueEntry } from './sound_catalogue';
+
+/** Looping plays go on until stopped; one-off plays sound once and then once more. */
+const LOOP = -1;
+const ONE_OFF_REPEAT = 1;
+const NORMAL_RATE = 1.0;
+
+/**
+ * The process-wide sound service: owns the pool, the ids of every loaded sound sorted into their
+ * groups, and the streams of the three loops (rain, forest, crickets). Sound and stream ids are
+ * the pool's positive integers; −1 means none.
+ */
+export class SoundManager {
+  private static _singleton = new SoundManager();
+
+  /** The one instance every screen uses. */
+  static get instance(): SoundManager {
+    return SoundManager._singleton;
+  }
+
+  private _pool: SoundPool | undefined;
+  private _newRandom: () => RandomSource = () => new MathRandom();
+
+  /** Asset path → sound id of every completed load: the only record of what is loaded. */
+  readonly soundMap = new Map<string, number>();
+  readonly rainSoundsList: number[] = [];
+  thunder1SoundId = -1;
+  thunder2SoundId = -1;
+  thunder3SoundId = -1;
+  readonly frogSoundList: number[] = [];
+  readonly cricketSoundList: number[] = [];
+  readonly owlSoundList: number[] = [];
+  readonly forestSoundList: number[] = [];
+
+  rainSoundStreamId = -1;
+  forestSoundStreamId = -1;
+  cricketSoundStreamId = -1;
+  isRainPlaying = false;
+  isForestPlaying = false;
+  isCricketPlaying = false;
+
+  private constructor() {}
+
+  /**
+   * Start-up: creates the pool and waits for the waited sounds. Tests pass a fake pool and a
+   * scripted random source; each random choice asks `newRandom` for a fresh source.
+   */
+  static async init(
+    pool: SoundPool = createSoundPool(),
+    newRandom: () => RandomSource = () => new MathRandom(),
+  ): Promise<void> {
+    const manager = SoundManager._singleton;
+    manager._pool = pool;
+    manager._newRandom = newRandom;
+    await manager.loadResources();
+  }
+
+  /** For tests: a fresh instance with nothing loaded and no pool. */
+  static resetForTests(): void {
+    SoundManager._singleton = new SoundManager();
+  }
+
+  // Loading.
+
+  /** Calls back at once when all sounds are loaded; otherwise loads what is missing first. */
+  async loadResourcesIfNeeded(onLoadResourcesCompleted: () => void): Promise<void> {
+    if (this.soundMap.size > SOUND_CATALOGUE.length - 1) {
+      onLoadResourcesCompleted();
+      return;
+    }
+    await this.loadResources({ onLoadResourcesCompleted });
+  }
+
+  /**
+   * Loads every sound not yet in `soundMap`, in catalogue order, waiting only for the waited
+   * ones. A failing waited load ends the pass with its error and no callback.
+   */
+  async loadResources({
+    onLoadResourcesCompleted,
+  }: { onLoadResourcesCompleted?: () => void } = {}): Promise<void> {
+    for (const entry of SOUND_CATALOGUE) {
+      if (this.soundMap.has(entry.path)) continue;
+      const loading = this.loadResource(entry.path);
+      if (entry.waited) {
+        this._record(entry, await loading);
+      } else {
+        loading.then(
+          (soundId) => this._record(entry, soundId),
+          // Left out of the map, so the next pass tries it again.
+          (error: unknown) => LoggerUtil.e(`loadResource error ${entry.path}: ${String(error)}`),
+        );
+      }
+    }
+    onLoadResourcesCompleted?.();
+  }
+
+  async loadResource(path: string): Promise<number> {
+    const pool = this._requirePool();
+    const bytes = await assetBundle.get().load(path);
+    return pool.load(bytes);
+  }
+
+  private _record(entry: SoundCatalogueEntry, soundId: number): void {
+    if (isThunderField(entry.group)) this[entry.group] = soundId;
+    // A sound loaded twice keeps the id that arrived first.
+    if (!this.soundMap.has(entry.path)) this.soundMap.set(entry.path, soundId);
+    if (!isThunderField(entry.group)) this[entry.group].push(soundId);
+  }
+
+  // Random choices.
+
+  getRandomRainSound(): number {
+    return this._randomOf(this.rainSoundsList);
+  }
+
+  getRandomForestSound(): number {
+    return this._randomOf(this.forestSoundList);
+  }
+
+  getRandomCricketSound(): number {
+    return this._randomOf(this.cricketSoundList);
+  }
+
+  getRandomOwlSound(): number {
+    return this._randomOf(this.owlSoundList);
+  }
+
+  /** One of the three thunder ids, each with probability 1/3, loaded or not. */
+  getRandomThunderSound(): number {
+    return this._randomOf([this.thunder1SoundId, this.thunder2SoundId, this.thunder3SoundId]);
+  }
+
+  private _randomOf(ids: readonly number[]): number {
+    if (ids.length === 0) return -1;
+    return ids[this._newRandom().nextInt(ids.length)];
+  }
+
+  // The rain loop.
+
+  async playRainSound(): Promise<void> {
+    if (this.isRainPlaying) await this.stopRainSound();
+    const soundId = this.getRandomRainSound();
+    if (soundId === -1) return;
+    this.rainSoundStreamId = await this._requirePool().play(soundId, LOOP, NORMAL_RATE);
+    this.isRainPlaying = true;
+  }
+
+  async stopRainSound(): Promise<void> {
+    this.isRainPlaying = false;
+    if (this.rainSoundStreamId > 0) await this._requirePool().stop(this.rainSoundStreamId);
+  }
+
+  async pauseRainSound(): Promise<void> {
+    if (this.rainSoundStreamId > 0) await this._requirePool().pause(this.rainSoundStreamId);
+  }
+
+  async resumeRainSound(): Promise<void> {
+    if (this.rainSoundStreamId > 0) await this._requirePool().resume(this.rainSoundStreamId);
+  }
+
+  /** Rain only; forest and crickets always play at normal speed. */
+  async setRate(rate: number): Promise<void> {
+    if (this.rainSoundStreamId > 0) {
+      await this._requirePool().setRate(this.rainSoundStreamId, rate);
+    }
+  }
+
+  /** Rain only, the same on both channels. */
+  async setVolume(volume: number): Promise<void> {
+    if (this.rainSoundStreamId > 0) {
+      await this._requirePool().setVolume(this.rainSoundStreamId, volume, volume);
+    }
+  }
+
+  // The forest loop.
+
+  async playForestSound(): Promise<void> {
+    // Not waited for: the stop is sent first, so it completes before the play.
+    if (this.isForestPlaying) void this.stopForestSound();
+    const soundId = this.getRandomForestSound();
+    if (soundId === -1) return;
+    this.forestSoundStreamId = await this._requirePool().play(soundId, LOOP, NORMAL_RATE);
+    this.isForestPlaying = true;
+  }
+
+  /** Never fails; the flag clears only once the pool has stopped the stream. */
+  async stopForestSound(): Promise<void> {
+    try {
+      if (this.forestSoundStreamId > 0) {
+        await this._requirePool().stop(this.forestSoundStreamId);
+        this.isForestPlaying = false;
+      }
+    } catch (error) {
+      LoggerUtil.e(`stopForestSound error ${String(error)}`);
+    }
+  }
+
+  async pauseForestSound(): Promise<void> {
+    if (this.forestSoundStreamId > 0) await this._requirePool().pause(this.forestSoundStreamId);
+  }
+
+  async resumeForestSound(): Promise<void> {
+    if (this.forestSoundStreamId > 0) await this._requirePool().resume(this.forestSoundStreamId);
+  }
+
+  // The cricket loop.
+
+  async playCricketSound(): Promise<void> {
+    if (this.isCricketPlaying) void this.stopCricketSound();
+    const soundId = this.getRandomCricketSound();
+    if (soundId === -1) return;
+    this.cricketSoundStreamId = await this._requirePool().play(soundId, LOOP, NORMAL_RATE);
+    this.isCricketPlaying = true;
+  }
+
+  async stopCricketSound(): Promise<void> {
+    try {
+      if (this.cricketSoundStreamId > 0) {
+        await this._requirePool().stop(this.cricketSoundStreamId);
+        this.isCricketPlaying = false;
+      }
+    } catch (error) {
+      LoggerUtil.e(`stopCricketSound error ${String(error)}`);
+    }
+  }
+
+  async pauseCricketSound(): Promise<void> {
+    if (this.cricketSoundStreamId > 0) await this._requirePool().pause(this.cricketSoundStreamId);
+  }
+
+  async resumeCricketSound(): Promise<void> {
+    if (this.cricketSoundStreamId > 0) {
+      await this._requirePool().resume(this.cricketSoundStreamId);
+    }
+  }
+
+  // One-off sounds: nobody waits for them, and they cannot be stopped or changed.
+
+  async playRandomOwlSound(): Promise<void> {
+    const soundId = this.getRandomOwlSound();
+    if (soundId !== -1) this._playOneOff('playRandomOwlSound', soundId);
+  }
+
+  /** Starts a thunder and returns its id at once; the caller picks the matching flashes. */
+  playRandomThunderSound(): number {
+    const soundId = this.getRandomThunderSound();
+    this._playOneOff('playRandomThunderSound', soundId);
+    return soundId;
+  }
+
+  private _playOneOff(operation: string, soundId: number): void {
+    void (async () => {
+      try {
+        await this._requirePool().play(soundId, ONE_OFF_REPEAT, NORMAL_RATE);
+      } catch (error) {
+        LoggerUtil.e(`${operation} error ${String(error)}`);
+      }
+    })();
+  }
+
+  private _requirePool(): SoundPool {
+    if (!this._pool) throw new Error('SoundManager used before SoundManager.init');
+    return this._pool;
+  }
+}
