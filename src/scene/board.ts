@@ -7,8 +7,7 @@ import type { RainDrop } from '../rain/rain_drop';
 import { AppColor } from './app_color';
 import type { BackgroundDrawer } from './background_drawer';
 import type { ClockDrawer } from './clock_drawer';
-import { ImageBackgroundDrawer } from './image_background_drawer';
-import { RadiantBackgroundDrawer } from './radiant_background_drawer';
+import { paintBackground } from './background_painter';
 
 const FLASH_COLOR = 0xccffffff; // white at alpha 204
 const SPLASH_ALPHA = 100;
@@ -78,12 +77,7 @@ export class Board implements CustomPainter {
   }
 
   paint(canvas: Canvas, _size: Size): void {
-    const background = this.backgroundDrawer;
-    if (background instanceof RadiantBackgroundDrawer) {
-      canvas.drawPaint(background.paint);
-    } else if (background instanceof ImageBackgroundDrawer && background.image) {
-      canvas.drawImage(background.image, { x: 0, y: 0 }, background.paint);
-    }
+    paintBackground(canvas, this.backgroundDrawer);
 
     if (this.isFlashing) canvas.drawPaint(this.flashPaint);
 

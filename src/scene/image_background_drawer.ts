@@ -25,6 +25,7 @@ export class ImageBackgroundDrawer extends BackgroundDrawer {
       ImageUtils.loadUiImageResize(this.imagePath, this.isAsset, targetHeight, targetWidth).then(
         (image) => {
           this.image = image;
+          this.revision++;
         },
         // A deleted photo or a broken picture only costs the background: the rain goes on over
         // black, and this is logged rather than recorded as a crash.

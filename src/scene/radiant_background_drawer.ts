@@ -34,5 +34,6 @@ export class RadiantBackgroundDrawer extends BackgroundDrawer {
       Math.max(0, Math.trunc(b - this.blue * 50)),
     );
     this.paint.shader = linearGradient({ x: 0, y: 0 }, { x: 0, y: this.height }, [top, bottom]);
+    this.revision++;
   }
 }

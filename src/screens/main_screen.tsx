@@ -6,6 +6,7 @@ import type { GestureHandlers } from '../platform/gestures';
 import { MeasuredBox } from '../platform/measured_box';
 import { pageRoute, type Route } from '../platform/navigator';
 import { RainScreenState } from '../rain/rain_screen_state';
+import { BackgroundPainter } from '../scene/background_painter';
 import { Board } from '../scene/board';
 import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
@@ -83,10 +84,19 @@ export class MainScreenState extends RainScreenState {
     this.setClockType(AppSettings.clockType);
   }
 
-  /** A fresh painter over the state's own lists, for this build. */
+  /** The background layer's painter; it repaints only when the background changes. */
+  backgroundPainter(): BackgroundPainter {
+    return new BackgroundPainter(this.backgroundDrawer);
+  }
+
+  /**
+   * A fresh painter over the state's own lists, for this build. The background is left to the
+   * layer below (`backgroundPainter`), which shows the same picture without redrawing it every
+   * frame; everything else is painted here, the flash over the background and under the rain.
+   */
   board(): Board {
     return new Board(
-      this.backgroundDrawer,
+      undefined,
       this.clockDrawer,
       this.clockPosition,
       this.boardRect,
@@ -117,7 +127,12 @@ function MainScreenView({ state }: { state: MainScreenState }) {
   return (
     <div data-testid="main-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <GestureDetector handlers={state.gestures} style={{ position: 'absolute', inset: 0 }}>
-        <CustomPaint painter={state.board()} data-testid="scene">
+        <CustomPaint painter={state.backgroundPainter()} data-testid="background" />
+        <CustomPaint
+          painter={state.board()}
+          data-testid="scene"
+          style={{ position: 'absolute', inset: 0 }}
+        >
           <MeasuredBox layoutKey={state.boardKey} />
         </CustomPaint>
       </GestureDetector>
