@@ -66,7 +66,8 @@ export class WebSoundPool implements SoundPool {
       const [oldestId] = this._streams.keys();
       this._stop(oldestId);
     }
-    const plays = Number.isInteger(repeat) && repeat >= 0 ? repeat + 1 : Infinity;
+    // Any negative count loops; a count that is no number plays once.
+    const plays = repeat < 0 ? Infinity : Number.isFinite(repeat) ? Math.floor(repeat) + 1 : 1;
     const stream = new Stream(this.context, buffer, plays * buffer.duration, clampRate(rate));
     this._nodeCount += Stream.NODES;
     stream.merger.connect(this._output);

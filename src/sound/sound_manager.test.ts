@@ -141,21 +141,26 @@ describe('loading', () => {
   );
 
   it.each([
-    ['rain_1', -1],
-    ['thunder_2', 1],
+    ['rain_1', 'missing', -1],
+    ['thunder_2', 'missing', 1],
+    ['thunder_2', 'undecodable', 1],
   ])(
-    'a missing waited sound (%s) ends the pass there, with its error and no callback',
-    async (name, thunder1Loaded) => {
-      const missing = audio(name);
-      bundle.delete(missing);
-      const upToMissing = ALL_PATHS.slice(0, ALL_PATHS.indexOf(missing) + 1);
+    'a waited sound (%s) that is %s ends the pass there, with its error and no callback',
+    async (name, fault, thunder1Loaded) => {
+      const failing = audio(name);
+      if (fault === 'missing') bundle.delete(failing);
+      else
+        pool.failure = (c) =>
+          c.operation === 'load' && loadedPath(c) === failing
+            ? new Error(`${failing}: bad`)
+            : undefined;
+      const upToFailing = ALL_PATHS.slice(0, ALL_PATHS.indexOf(failing) + 1);
       const completed = vi.fn();
-      SoundManager.resetForTests();
-      await expect(SoundManager.init(pool)).rejects.toThrow(missing);
+      await expect(SoundManager.init(pool)).rejects.toThrow(failing);
       const manager = SoundManager.instance;
-      expect(bundle.requested).toEqual(upToMissing);
+      expect(bundle.requested).toEqual(upToFailing);
       await expect(manager.loadResources({ onLoadResourcesCompleted: completed })).rejects.toThrow(
-        missing,
+        failing,
       );
       expect(completed).not.toHaveBeenCalled();
       await settle();
