@@ -273,16 +273,43 @@ test.describe('autoplay blocked until a gesture', () => {
   });
 });
 
-test("the app's 21 sounds decode to their exact content; their decoded size", async ({ page }) => {
-  await openPage(page);
-  const catalogue = await page.evaluate(() => window.soundPoolPage.loadCatalogue());
-  expect(catalogue.sounds).toHaveLength(21);
-  for (const sound of catalogue.sounds) {
-    expect(sound.frames, sound.path).toBe(sound.contentFrames);
-  }
-  const mib = (catalogue.decodedBytes / 2 ** 20).toFixed(1);
-  console.log(`decoded catalogue: ${catalogue.decodedBytes} bytes (${mib} MiB)`);
-  for (const s of catalogue.sounds) {
-    console.log(`  ${s.path}: ${s.frames} frames × ${s.channels} ch at ${s.sampleRate} Hz`);
-  }
+// The files are 48 kHz; a device may mix at 44.1 kHz, where decoding resamples them.
+for (const [sampleRate, slackFrames] of [
+  [48000, 0],
+  [44100, 1],
+]) {
+  test(`the app's 21 sounds decode to their exact content at ${sampleRate} Hz`, async ({
+    page,
+  }) => {
+    await openPage(page);
+    const catalogue = await page.evaluate((r) => window.soundPoolPage.loadCatalogue(r), sampleRate);
+    expect(catalogue.sounds).toHaveLength(21);
+    for (const sound of catalogue.sounds) {
+      expect(sound.contentFrames, sound.path).toBeGreaterThan(0);
+      expect(Math.abs(sound.frames - sound.contentFrames), sound.path).toBeLessThanOrEqual(
+        slackFrames,
+      );
+    }
+    const mib = (catalogue.decodedBytes / 2 ** 20).toFixed(1);
+    console.log(
+      `decoded catalogue at ${sampleRate} Hz: ${catalogue.decodedBytes} bytes (${mib} MiB)`,
+    );
+    for (const s of catalogue.sounds) {
+      console.log(`  ${s.path}: ${s.frames} frames x ${s.channels} ch`);
+    }
+  });
+}
+
+test('start-up loads the 21 sounds and goes on to the main screen', async ({ page }) => {
+  const requested = new Set<string>();
+  const errors: string[] = [];
+  page.on('request', (r) => {
+    const match = /assets\/audios\/[a-z0-9_]+\.mp3$/.exec(r.url());
+    if (match) requested.add(match[0]);
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('./');
+  await expect(page.getByTestId('main-screen')).toBeAttached();
+  await expect.poll(() => requested.size).toBe(21);
+  expect(errors).toEqual([]);
 });

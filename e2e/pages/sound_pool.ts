@@ -247,7 +247,7 @@ class Realtime {
 }
 
 /** Loads the app's own 21 sounds through the asset bundle into one pool. */
-async function loadCatalogue(): Promise<{
+async function loadCatalogue(sampleRate: number): Promise<{
   decodedBytes: number;
   sounds: Array<{
     path: string;
@@ -258,8 +258,9 @@ async function loadCatalogue(): Promise<{
     contentFrames: number;
   }>;
 }> {
-  const bundle = new WebAssetBundle();
-  const context = new OfflineAudioContext({ numberOfChannels: 2, length: 128, sampleRate: 44100 });
+  // The app's assets sit at the root of the build, two levels above this page.
+  const bundle = new WebAssetBundle(new URL('../../', document.baseURI).href);
+  const context = new OfflineAudioContext({ numberOfChannels: 2, length: 128, sampleRate });
   const pool = new WebSoundPool({ createContext: () => context });
   const sounds = [];
   for (const { path } of SOUND_CATALOGUE) {
