@@ -5,6 +5,7 @@ import { setLandscapeOrientations } from '../platform/orientation';
 import { getPackageInfo } from '../platform/package_info';
 import { AppSettings } from '../settings/app_settings';
 import { PrefStorage } from '../settings/pref_storage';
+import { SoundManager } from '../sound/sound_manager';
 import { MyApp } from './app';
 import { setAppPackageName } from './app_globals';
 import { FirebaseUtils } from './firebase_utils';
@@ -37,6 +38,8 @@ export async function init(
     await LoggerUtil.init();
     // 5.
     await AppSettings.init(storage);
+    // 6. Waits for one sound of each group and the three thunders; the rest load behind.
+    await SoundManager.init();
     // 7.
     await setLandscapeOrientations();
     // 8.
