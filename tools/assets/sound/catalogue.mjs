@@ -1,0 +1,98 @@
+// The 21 sounds: where each goes, how long it is, how it is mastered and how it is made.
+// Lengths are kept short enough that all of them decoded at 48 kHz stay under 64 MB (the
+// ambient one-offs are mono for that reason, and because each is one voice in one place).
+import { CRICKETS, renderCrickets } from './crickets.mjs';
+import { FORESTS, renderForest } from './forest.mjs';
+import { renderFrog } from './frog.mjs';
+import { OWLS } from './owls.mjs';
+import { RAINS, renderRain } from './rain.mjs';
+import { THUNDERS, renderThunder } from './thunder.mjs';
+
+export const SAMPLE_RATE = 48000;
+
+/** Loops sit at these integrated loudnesses, the ambient ones under the rain. */
+export const RAIN_LUFS = -23;
+export const AMBIENT_LUFS = -30;
+/** One-offs never peak above this, measured on the decoded file. */
+export const ONE_OFF_PEAK_DBFS = -1;
+
+const rain = (name) => ({
+  name,
+  seconds: 15.2,
+  channels: 2,
+  loop: true,
+  kbps: 256,
+  level: { integratedLufs: RAIN_LUFS },
+  render: (rng, fs, n) => renderRain(rng, fs, n, RAINS[name]),
+});
+
+const thunder = (name, seconds) => ({
+  name,
+  seconds,
+  channels: 2,
+  loop: false,
+  kbps: 192,
+  // Thunder is meant to be the loudest thing in the app.
+  level: { peakDbfs: -1.5 },
+  render: (rng, fs, n) => renderThunder(rng, fs, n, THUNDERS[name]),
+});
+
+const cricket = (name) => ({
+  name,
+  seconds: 8.2,
+  channels: 1,
+  loop: true,
+  kbps: 160,
+  level: { integratedLufs: AMBIENT_LUFS },
+  render: (rng, fs, n) => renderCrickets(rng, fs, n, CRICKETS[name]),
+});
+
+// An owl is one voice some way off: a little above the rain at its loudest, never startling.
+const owl = (name, seconds) => ({
+  name,
+  seconds,
+  channels: 1,
+  loop: false,
+  kbps: 128,
+  level: { momentaryMaxLufs: -22 },
+  render: (rng, fs, n) => OWLS[name](rng, fs, n),
+});
+
+const forest = (name) => ({
+  name,
+  seconds: 16,
+  channels: 2,
+  loop: true,
+  kbps: 256,
+  level: { integratedLufs: AMBIENT_LUFS },
+  render: (rng, fs, n) => renderForest(rng, fs, n, FORESTS[name]),
+});
+
+/** In the order the app loads them. */
+export const SOUNDS = [
+  rain('rain_1'),
+  rain('rain_2'),
+  rain('rain_3'),
+  rain('rain_5'),
+  rain('rain_6'),
+  thunder('thunder_1', 6.0),
+  thunder('thunder_2', 7.2),
+  thunder('thunder_3', 6.2),
+  {
+    name: 'frog',
+    seconds: 2.6,
+    channels: 1,
+    loop: false,
+    kbps: 128,
+    level: { momentaryMaxLufs: -22 },
+    render: (rng, fs, n) => renderFrog(rng, fs, n),
+  },
+  ...[1, 2, 3, 4, 5, 6, 7].map((k) => cricket(`cricket_${k}`)),
+  owl('owl_1', 3.0),
+  owl('owl_2', 3.4),
+  owl('owl_3', 2.6),
+  forest('forest'),
+  forest('forest_2'),
+];
+
+export const assetPath = (name) => `assets/audios/${name}.mp3`;
