@@ -11,7 +11,7 @@ import { SAMPLE_RATE, SOUNDS, ONE_OFF_PEAK_DBFS } from './sound/catalogue.mjs';
 import { decodeMp3, encodeMp3, requireLame } from './sound/lame.mjs';
 import { limitPeaks } from './sound/limiter.mjs';
 import { rotateToCalmStart } from './sound/loop_start.mjs';
-import { longestQuietMs, seamSteps } from './sound/loop_checks.mjs';
+import { longestQuietMs, seamSteps, thunderTimingFault } from './sound/checks.mjs';
 import { measureLoudness } from './sound/loudness_meter.mjs';
 import { dbToGain } from './sound/noise.mjs';
 import { Rng } from './sound/random.mjs';
@@ -115,6 +115,10 @@ function main() {
     const reductionDb = setLevel(sound, channels, fs);
     const { bytes, decoded, measured } = encodeChecked(lame, sound, channels, fs);
     const seam = sound.loop ? checkLoop(sound, decoded, fs) : null;
+    if (sound.timing) {
+      const fault = thunderTimingFault(decoded.channels, fs, sound.timing);
+      if (fault) fail(sound, `out of time with its flashes: ${fault}`);
+    }
     if (sound.loop && Math.abs(measured.integratedLufs - sound.level.integratedLufs) > 0.5) {
       fail(sound, `integrated loudness ${measured.integratedLufs.toFixed(2)} LUFS`);
     }

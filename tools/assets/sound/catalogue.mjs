@@ -26,9 +26,10 @@ const rain = (name) => ({
   render: (rng, fs, n) => renderRain(rng, fs, n, RAINS[name]),
 });
 
-const thunder = (name, seconds) => ({
+const thunder = (name, seconds, timing) => ({
   name,
   seconds,
+  timing,
   channels: 2,
   loop: false,
   kbps: 192,
@@ -75,9 +76,11 @@ export const SOUNDS = [
   rain('rain_3'),
   rain('rain_5'),
   rain('rain_6'),
-  thunder('thunder_1', 6.0),
-  thunder('thunder_2', 7.2),
-  thunder('thunder_3', 6.2),
+  // Each thunder is heard in time with its flash pattern (lit from 0.3 to 1.45 s; from 0.8 to
+  // 2.7 s and at 2.8 s; from 0.7 to 1.9 s).
+  thunder('thunder_1', 6.0, { loudFrom: 0.3, loudTo: 1.5 }),
+  thunder('thunder_2', 7.2, { crackAt: 0.8, rollsPast: 2.7 }),
+  thunder('thunder_3', 6.2, { loudFrom: 0.7, loudTo: 1.9 }),
   {
     name: 'frog',
     seconds: 2.6,

@@ -8,8 +8,8 @@ import { delimiter, join } from 'node:path';
 import { readWav, writeWav } from './wav.mjs';
 
 export function findLame(env = process.env) {
-  const dirs = ['/usr/bin', ...(env.PATH ?? '').split(delimiter)];
-  for (const dir of dirs) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
     const candidate = join(dir, 'lame');
     try {
       accessSync(candidate, constants.X_OK);

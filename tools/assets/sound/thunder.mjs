@@ -39,7 +39,9 @@ function pulses(rng, fs, n, part) {
     const density = (1 - Math.exp(-t / attack)) * Math.exp(-t / (decay * fs));
     if (rng.next() > density) continue;
     const length = Math.max(4, Math.round((rng.logRange(pulseMs[0], pulseMs[1]) * fs) / 1000));
-    const amp = Math.pow(rng.next(), 1.5) * (rng.chance(0.85) ? 1 : -1);
+    // Later pulses come from farther along the channel, so they are weaker as well as rarer.
+    const fade = Math.exp(-t / (2 * decay * fs));
+    const amp = fade * Math.pow(rng.next(), 1.5) * (rng.chance(0.85) ? 1 : -1);
     // The channel wanders across the sky, so its pulses come from around one direction.
     const p = Math.max(-1, Math.min(1, pan + rng.range(-width, width)));
     addPanned(left, right, nWave(length), start + t, p, amp, false, fs);
@@ -145,9 +147,9 @@ export const THUNDERS = {
       [1.2, 'roll', -6, 0.12, -0.2, 1.4],
       [1.35, 'crack', -6, 0.03, 0.4],
       [1.36, 'boom', -8, 0.05, 0.4],
-      [1.8, 'roll', -15, 0.45, 0.5],
-      [2.3, 'far', -17, 0.6, -0.4],
-      [3.2, 'far', -21, 0.8, 0.3],
+      [1.8, 'roll', -13, 0.45, 0.5],
+      [2.3, 'far', -15, 0.6, -0.4],
+      [3.2, 'far', -18, 0.8, 0.3],
     ],
   },
   // The crack at 0.8 s, a long bright roll under the 0.8 to 2.7 s flash, a second stroke at
@@ -186,9 +188,9 @@ export const THUNDERS = {
       [1.5, 'roll', -6, 0.14, 0.1, 1.4],
       [1.8, 'crack', -5, 0.03, 0.2],
       [1.81, 'boom', -7, 0.05, 0.2],
-      [2.3, 'roll', -15, 0.5, -0.3],
-      [3.0, 'far', -17, 0.8, 0.4],
-      [3.9, 'far', -22, 0.9, -0.2],
+      [2.3, 'roll', -13, 0.5, -0.3],
+      [3.0, 'far', -15, 0.8, 0.4],
+      [3.9, 'far', -19, 0.9, -0.2],
     ],
   },
 };

@@ -1,0 +1,98 @@
+// Decodes the app's sound files with the browser's own decoder and measures them, for
+// e2e/sounds.test.ts: length, what the decoder left at either end, the loop seam, drop-outs, peak
+// and a short-time level curve.
+
+const DECODE_RATE = 48000;
+/** Below this a sample counts as the decoder's silence. */
+const SILENT = 1e-4;
+
+export interface SoundMeasure {
+  sampleRate: number;
+  channels: number;
+  frames: number;
+  seconds: number;
+  /** Near-silent frames the decoder left before and after the content. */
+  leadingSilentFrames: number;
+  trailingSilentFrames: number;
+  /** Per channel, after the silent ends are removed. */
+  seams: { jump: number; meanStep: number }[];
+  /** Longest stretch (ms) in which some channel's 5 ms RMS stays below -60 dBFS. */
+  longestQuietMs: number;
+  peakDbfs: number;
+  /** RMS of all channels in 50 ms windows, in dB below the loudest window. */
+  levelDb: number[];
+}
+
+function measure(buffer: AudioBuffer): SoundMeasure {
+  const all = Array.from({ length: buffer.numberOfChannels }, (_, c) => buffer.getChannelData(c));
+  const n = buffer.length;
+  const loud = (i: number) => all.some((ch) => Math.abs(ch[i]) >= SILENT);
+  let head = 0;
+  while (head < n && !loud(head)) head++;
+  let tail = 0;
+  while (tail < n - head && !loud(n - 1 - tail)) tail++;
+  const content = all.map((ch) => ch.subarray(head, n - tail));
+
+  const seams = content.map((ch) => {
+    let sum = 0;
+    for (let i = 1; i < ch.length; i++) sum += Math.abs(ch[i] - ch[i - 1]);
+    return { jump: Math.abs(ch[ch.length - 1] - ch[0]), meanStep: sum / (ch.length - 1) };
+  });
+
+  const w = Math.round(buffer.sampleRate * 0.005);
+  const floor = 1e-6 * w; // (-60 dBFS)² × window
+  let longest = 0;
+  for (const ch of content) {
+    let sum = 0;
+    let run = 0;
+    for (let i = 0; i < ch.length; i++) {
+      sum += ch[i] * ch[i];
+      if (i >= w) sum -= ch[i - w] * ch[i - w];
+      if (i < w - 1) continue;
+      run = sum < floor ? run + 1 : 0;
+      longest = Math.max(longest, run);
+    }
+  }
+
+  let peak = 0;
+  for (const ch of all) for (let i = 0; i < n; i++) peak = Math.max(peak, Math.abs(ch[i]));
+
+  const win = Math.round(buffer.sampleRate * 0.05);
+  const power: number[] = [];
+  for (let k = 0; k * win < n; k++) {
+    let sum = 0;
+    const end = Math.min(n, (k + 1) * win);
+    for (const ch of all) for (let i = k * win; i < end; i++) sum += ch[i] * ch[i];
+    power.push(sum / ((end - k * win) * all.length));
+  }
+  const loudest = Math.max(...power);
+
+  return {
+    sampleRate: buffer.sampleRate,
+    channels: buffer.numberOfChannels,
+    frames: n,
+    seconds: n / buffer.sampleRate,
+    leadingSilentFrames: head,
+    trailingSilentFrames: tail,
+    seams,
+    longestQuietMs: longest === 0 ? 0 : ((longest + w - 1) * 1000) / buffer.sampleRate,
+    peakDbfs: 20 * Math.log10(peak),
+    levelDb: power.map((p) => 10 * Math.log10(p / loudest + 1e-30)),
+  };
+}
+
+async function measureSound(path: string): Promise<SoundMeasure> {
+  const response = await fetch(new URL(`../../${path}`, location.href));
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  const context = new OfflineAudioContext(1, 1, DECODE_RATE);
+  return measure(await context.decodeAudioData(await response.arrayBuffer()));
+}
+
+declare global {
+  interface Window {
+    measureSound: typeof measureSound;
+  }
+}
+
+window.measureSound = measureSound;
+document.body.dataset.ready = 'true';
