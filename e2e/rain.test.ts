@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { isColoured, isLit, isStreak, Pixels } from './support/pixels';
+
+// A landscape phone.
+test.use({ viewport: { width: 850, height: 392 } });
+
+const W = 850;
+const H = 392;
+
+async function open(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`nimbora.${key}`, value);
+  }, stored);
+  await page.goto('./');
+  await expect(page.getByTestId('scene')).toBeAttached();
+}
+
+/** Takes screenshots until one satisfies `accept` or `withinMs` has passed. */
+async function waitForFrame(
+  page: Page,
+  withinMs: number,
+  accept: (pixels: Pixels) => boolean,
+): Promise<Pixels | undefined> {
+  const end = Date.now() + withinMs;
+  while (Date.now() < end) {
+    const pixels = await Pixels.shot(page);
+    if (accept(pixels)) return pixels;
+    await page.waitForTimeout(50);
+  }
+  return undefined;
+}
+
+/** The scene below the settings button, which is white too. */
+const BELOW_GEAR = { left: 0, top: 70, right: W, bottom: H };
+const streaks = (p: Pixels) => p.count(isStreak, BELOW_GEAR);
+
+/** A touch at the very top: no new drops. */
+async function stopTheRain(page: Page): Promise<void> {
+  // Once it rains the scene is measured and takes touches.
+  await expect.poll(async () => streaks(await Pixels.shot(page))).toBeGreaterThan(200);
+  await page.mouse.click(W / 2, 1);
+}
+
+test('with fresh storage, rain falls over the radiant gradient within 2 s', async ({
+  page,
+}, info) => {
+  const start = Date.now();
+  await open(page);
+  const frame = await waitForFrame(page, 2000 - (Date.now() - start), (p) => {
+    const [r, g, b] = p.at(5, 5);
+    // The gradient at the start intensity (0.5): about (166, 135, 129) at the top.
+    const gradient = Math.abs(r - 166) < 12 && Math.abs(g - 135) < 12 && Math.abs(b - 129) < 12;
+    return gradient && streaks(p) > 200;
+  });
+  await page.screenshot({ path: info.outputPath('rain.png') });
+  expect(frame, 'a frame with streaks over the gradient').toBeDefined();
+});
+
+test('a touch at the top edge stops new drops and the scene empties within 3 s', async ({
+  page,
+}, info) => {
+  await open(page, { AUTO_THUNDER: 'false' });
+  await stopTheRain(page);
+  const empty = await waitForFrame(page, 3000, (p) => streaks(p) < 5);
+  await page.screenshot({ path: info.outputPath('stopped.png') });
+  expect(empty, 'a frame with no streaks').toBeDefined();
+});
+
+test('a double tap in the lower half shows a thunder flash within 3 s', async ({ page }, info) => {
+  await open(page, { AUTO_THUNDER: 'false' });
+  await page.mouse.dblclick(W / 2, H * 0.75);
+  const flash = await waitForFrame(page, 3000, (p) => p.fraction(isLit) > 0.7);
+  expect(flash, 'a frame lit by the flash').toBeDefined();
+  await page.screenshot({ path: info.outputPath('after-thunder.png') });
+});
+
+test('a double tap in the top tenth shows no flash', async ({ page }) => {
+  await open(page);
+  await stopTheRain(page);
+  // Let anything already under way (an automatic thunder) run out first.
+  await page.waitForTimeout(3100);
+  await page.mouse.dblclick(W / 2, H * 0.05);
+  const flash = await waitForFrame(page, 3000, (p) => p.fraction(isLit) > 0.7);
+  expect(flash).toBeUndefined();
+});
+
+test('with the clock on, its text is drawn at the bottom right', async ({ page }, info) => {
+  await open(page, { SHOW_CLOCK: 'true', AUTO_THUNDER: 'false', WANDER_MODE: 'false' });
+  await stopTheRain(page);
+  const white = (r: number, g: number, b: number) => Math.min(r, g, b) > 235;
+  // Wait for the rain to clear away from the clock's corner, then look at both bottom corners.
+  const clear = { left: 0, top: 70, right: W - 200, bottom: H };
+  const frame = await waitForFrame(page, 4000, (p) => p.count(isStreak, clear) < 5);
+  expect(frame).toBeDefined();
+  await page.screenshot({ path: info.outputPath('clock.png') });
+  const bottomRight = { left: W - 160, top: H - 100, right: W, bottom: H - 10 };
+  const bottomLeft = { left: 0, top: H - 100, right: 200, bottom: H - 10 };
+  expect(frame!.count(white, bottomRight)).toBeGreaterThan(150);
+  expect(frame!.count(white, bottomLeft)).toBe(0);
+});
+
+test('with colourful rain on, coloured streaks fall', async ({ page }, info) => {
+  await open(page, { SHOW_COLORFUL_RAIN: 'true', AUTO_THUNDER: 'false' });
+  const frame = await waitForFrame(page, 3000, (p) => p.count(isColoured) > 100);
+  await page.screenshot({ path: info.outputPath('colourful.png') });
+  expect(frame, 'a frame with coloured streaks').toBeDefined();
+});
+
+test('a minute of rain with touches raises no error', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await open(page);
+  const end = Date.now() + 60_000;
+  let i = 0;
+  while (Date.now() < end) {
+    const x = ((i * 137) % W) + 0.5;
+    const y = ((i * 71) % H) + 0.5;
+    if (i % 4 === 0) {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move((x + 200) % W, (y + 100) % H, { steps: 8 });
+      await page.mouse.up();
+    } else if (i % 7 === 0) {
+      await page.mouse.dblclick(x, H * 0.8);
+    } else {
+      await page.mouse.click(x, y);
+    }
+    i++;
+    await page.waitForTimeout(400);
+  }
+  const reports = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('nimbora.crash') ?? '{}').reports ?? [],
+  );
+  expect(errors).toEqual([]);
+  expect(reports).toEqual([]);
+  await expect(page.getByTestId('scene')).toBeAttached();
+});
