@@ -7,6 +7,7 @@ import { COLORFUL_RAIN_COLORS } from '../../src/rain/constants';
 import { RainBubble } from '../../src/rain/rain_bubble';
 import { RainDrop } from '../../src/rain/rain_drop';
 import { Board } from '../../src/scene/board';
+import { median, percentile } from './bench_stats';
 
 const WIDTH = 1920;
 const HEIGHT = 1080;
@@ -56,17 +57,6 @@ function makeScene(colorful: boolean) {
     ...bubbles.map((b) => [b.left, b.y, b.right, b.y]),
   ];
   return { drops, bubbles, segments };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
 const element = document.getElementById('surface') as HTMLCanvasElement;

@@ -10,6 +10,7 @@ import { MainScreenState } from '../../src/screens/main_screen';
 import { AppSettings } from '../../src/settings/app_settings';
 import { PrefStorage } from '../../src/settings/pref_storage';
 import { LoggerUtil } from '../../src/shell/logger_utils';
+import { median } from './bench_stats';
 
 const WIDTH = 1920;
 const HEIGHT = 1080;
@@ -17,12 +18,6 @@ const WARM_UP_STEPS = 600;
 const SAMPLES = 300;
 const TARGET_MS = 2;
 const TARGET_RATIO = 1.6;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const element = document.getElementById('surface') as HTMLCanvasElement;
 const ctx = element.getContext('2d')!;

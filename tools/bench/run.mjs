@@ -10,7 +10,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../chromium_path.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../chromium_path.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const PAGE_TIMEOUT_MS = 10 * 60_000;
@@ -101,15 +101,7 @@ async function main() {
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: CHROMIUM_ARGS,
     });
 
     for (const name of pages) {
