@@ -1,6 +1,7 @@
 import { createElement, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { reportFrameworkError } from '../platform/error_hooks';
+import { loadAppFonts } from '../platform/fonts';
 import { setLandscapeOrientations } from '../platform/orientation';
 import { getPackageInfo } from '../platform/package_info';
 import { AppSettings } from '../settings/app_settings';
@@ -44,6 +45,8 @@ export async function init(
     await setLandscapeOrientations();
     // 8.
     setAppPackageName((await getPackageInfo()).packageName);
+    // The clock must never paint in a fallback face; a missing font only logs.
+    await loadAppFonts();
     // 9.
     root.render(createElement(StrictMode, null, createElement(MyApp)));
   } catch (error) {
