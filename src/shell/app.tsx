@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appNavigator, type Route } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigator_view';
+import { bindSystemBack } from '../platform/system_back';
 import { SplashScreen } from './splash_screen';
 
 /** Every route request, the initial one included, opens the splash screen. */
@@ -11,6 +12,7 @@ export function onGenerateRoute(_name: string): Route {
 /** The application root: the theme font and the navigator. */
 export function MyApp() {
   useState(() => appNavigator.start(onGenerateRoute('/')));
+  useEffect(() => bindSystemBack(appNavigator), []);
   return (
     <div
       lang="en-US"
