@@ -34,7 +34,7 @@ function launcherSvg(px, { rounded }) {
 <defs>
 <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1c2550"/><stop offset="1" stop-color="#3b2a5c"/></linearGradient>
 <radialGradient id="halo" cx="50" cy="42" r="42" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#8fa6ff" stop-opacity="0.35"/><stop offset="1" stop-color="#8fa6ff" stop-opacity="0"/></radialGradient>
-<linearGradient id="cloud" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#c9d3f2"/></linearGradient>
+<linearGradient id="cloud" x1="0" y1="24" x2="0" y2="60" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#c9d3f2"/></linearGradient>
 </defs>
 <rect x="0" y="0" width="100" height="100" rx="${corner}" fill="url(#bg)"/>
 <rect x="0" y="0" width="100" height="100" rx="${corner}" fill="url(#halo)"/>

@@ -148,6 +148,8 @@ function streetSides(
     shopLit = 0.8,
     shopColours = WINDOW_WARM,
     dimNear = true,
+    nearZ = 8,
+    nearLit = 0.25,
   },
 ) {
   const mirrored = [];
@@ -180,8 +182,8 @@ function streetSides(
       const bays = Math.max(1, Math.floor((b.z1 - b.z0) / 2.6));
       const bay = (b.z1 - b.z0) / bays;
       // The blocks beside the viewer stay dim: their windows would fill the picture.
-      const near = dimNear && b.z0 < 8;
-      const busy = lit * rng.range(0.4, 1.6) * (near ? 0.25 : 1);
+      const near = dimNear && b.z0 < nearZ;
+      const busy = lit * rng.range(0.4, 1.6) * (near ? nearLit : 1);
       for (let f = 0; f < floors; f++) {
         const y0 = 4 + f * floorM + 0.9;
         for (let c = 0; c < bays; c++) {
@@ -640,106 +642,164 @@ function neonSign(svg, rng, x, y, w, h, colour) {
   );
 }
 
-/** A neon district at night: a narrow lane of glowing signs, cables overhead, wet ground. */
+/** A neon district at night: a row of narrow buildings hung with signs, mirrored in the wet street. */
 export function city5(svg, rng) {
   const neon = ['#ff4fa0', '#39d5ff', '#b36bff', '#ffb347', '#4dffb8', '#ff5a5a', '#ff4fa0'];
-  svg.add(
+  const streetY = 800;
+  const above = svg.id('above');
+  let scene =
     sky(svg, [
       [0, '#07060f'],
-      [0.4, '#1a1030'],
-      [0.58, '#3a1d45'],
-      [1, '#08060c'],
-    ]),
-    glow(svg, 960, 560, 500, '#c04a9a', 0.3, { rx: 380, ry: 300 }),
-  );
-  const kerb = 4.2;
-  const p = new Perspective({ vx: 960, vy: 600, focal: 560, eyeY: 1.6 });
-  const ground = polygon([
-    p.at(-30, 0, 1.5),
-    p.at(30, 0, 1.5),
-    p.at(30, 0, 500),
-    p.at(-30, 0, 500),
-  ]);
-  svg.add(
-    `<path d="${ground}" fill="${svg.linear(
-      [
-        [0, '#1e1428'],
-        [0.1, '#100a18'],
-        [1, '#050308'],
-      ],
-      { x1: 0, y1: 600, x2: 0, y2: H, user: true },
-    )}"/>`,
-  );
-  const signs = [];
-  const signMarkup = [];
-  const { markup } = streetSides(svg, rng, p, {
-    kerb,
-    zNear: 2,
-    hMin: 9,
-    hMax: 20,
-    wall: '#120c1a',
-    lit: 0.14,
-    shopLit: 0.8,
-    dimNear: false,
-    shopColours: ['#b0507a', '#3a8aa8', '#b08a50', '#7a5aa8', '#5a3a60'],
-    zFar: 200,
+      [0.35, '#160e2a'],
+      [0.6, '#34183e'],
+      [0.74, '#4a2048'],
+      [1, '#0a0610'],
+    ]) + glow(svg, 960, 700, 700, '#d04a9a', 0.25, { rx: 1100, ry: 320 });
+  // Towers far behind, in a violet haze.
+  const far = new Lights();
+  const farRow = skyline(svg, rng, {
+    baseY: 720,
+    hMin: 120,
+    hMax: 560,
+    wMin: 40,
+    wMax: 90,
+    colour: '#2a1a38',
+    win: [2, 3],
+    pitch: [6, 8],
+    lit: 0.12,
+    cool: 0.6,
+    lights: far,
+    sky: '#6a3a6a',
   });
-  // Signs hang off both facades, bigger near the viewer.
-  for (let z = 2.5; z < 110; z += rng.range(0.8, 2.2) * (1 + z / 40)) {
-    for (const side of [-1, 1]) {
-      if (!rng.chance(0.85)) continue;
-      const colour = rng.pick(neon);
-      const vertical = rng.chance(0.6);
-      const y0 = rng.range(2.8, 8);
-      const [sx, sy] = p.at(side * (kerb - 0.2), y0, z);
-      const s = p.focal / z;
-      const w = (vertical ? 0.55 : rng.range(1.4, 2.4)) * s * 0.55;
-      const h = (vertical ? rng.range(2, 3.5) : 0.7) * s * 0.55;
-      const x = side < 0 ? sx : sx - w;
-      signs.push({ z, x: x + w / 2, y: sy + h / 2, colour, s, h });
-      signMarkup.push({ z, m: neonSign(svg, rng, x, sy, w, h, colour) });
-    }
-  }
-  // Reflections of every sign in the wet lane.
-  let wet = '';
-  for (const sg of signs) {
-    const [, gy] = p.at(0, 0, sg.z);
-    wet += wetStreak(
-      svg,
-      sg.x + (sg.x < 960 ? 0.3 : -0.3) * sg.s,
-      gy,
-      Math.min(sg.s * 3, 420),
-      Math.max(sg.s * 0.14, 3),
-      sg.colour,
-      0.3,
-    );
-  }
-  svg.add(
-    `<g filter="${svg.filter(`<feTurbulence type="fractalNoise" baseFrequency="0.012 0.14" numOctaves="2" seed="${rng.seed()}" result="t"/><feDisplacementMap in="SourceGraphic" in2="t" scale="10" xChannelSelector="R" yChannelSelector="G"/>`)}">${wet}</g>`,
-  );
-  svg.add(markup);
-  for (const sm of signMarkup.sort((a, b) => b.z - a.z)) svg.add(sm.m);
-  // Cables and paper lanterns strung across the lane.
-  let cables = '';
-  for (let z = 6; z < 90; z += rng.range(6, 12)) {
-    const [ax, ay] = p.at(-kerb, 8 + rng.range(-1, 1), z);
-    const [bx, by] = p.at(kerb, 8 + rng.range(-1, 1), z + rng.range(-2, 2));
-    const sag = (p.focal / z) * 0.6;
-    cables += `<path d="M${n1(ax)},${n1(ay)}Q${n1((ax + bx) / 2)},${n1((ay + by) / 2 + sag)} ${n1(bx)},${n1(by)}" stroke="#050308" stroke-width="${n1(Math.max(1, 10 / z))}" fill="none"/>`;
-    if (rng.chance(0.55)) {
-      for (let k = 1; k < 6; k++) {
-        const t = k / 6;
-        const lx = ax + (bx - ax) * t;
-        const ly = ay + (by - ay) * t + sag * 2 * t * (1 - t) * 0.95;
-        const r = Math.max(2, 0.16 * (p.focal / z));
-        cables +=
-          glow(svg, lx, ly + r, r * 4, '#ff6a4a', 0.4) +
-          `<ellipse cx="${n1(lx)}" cy="${n1(ly + r)}" rx="${n1(r)}" ry="${n1(r * 1.2)}" fill="#ff7a4a"/>`;
+  scene += farRow.bodies + far.markup(svg, { opacity: 0.5, bloom: 0.4 }) + farRow.beacons;
+  scene += haze(svg, 700, 260, 40, '#6a2a6a', 0.45);
+  // The street front: narrow buildings side by side, each with its signs and shop.
+  const signs = [];
+  let x = -30;
+  let fronts = '';
+  let lit = '';
+  while (x < W + 30) {
+    const w = rng.range(130, 260);
+    const h = rng.range(300, 640);
+    const top = streetY - 100 - h;
+    const face = mix('#140c1c', '#000000', rng.range(0, 0.4));
+    fronts += `<path d="M${n1(x)},${n1(streetY)}V${n1(top)}h${n1(w)}V${n1(streetY)}Z" fill="${face}"/>`;
+    // A roof edge and a cornice catching the glow.
+    fronts += `<path d="M${n1(x)},${n1(top)}h${n1(w)}v4h${n1(-w)}Z" fill="#5a3060" fill-opacity="0.6"/>`;
+    const windows = new Lights();
+    for (let wy = top + 26; wy < streetY - 200; wy += 38) {
+      for (let wx = x + 14; wx < x + w - 24; wx += 26) {
+        if (rng.chance(0.3))
+          windows.rect(wx, wy, 12, 18, rng.pick(['#ffb890', '#a0c8ff', '#ff9ad0', '#ffd8a0']));
       }
     }
+    lit += windows.markup(svg, { opacity: 0.55, bloom: 0.4, bloomBlur: 4 });
+    // Shop front and awning at street level.
+    const shop = rng.pick(['#c0507a', '#3a9ac0', '#c09050', '#8a5ac0', '#c04a4a']);
+    fronts += `<path d="M${n1(x + 10)},${n1(streetY)}v-110h${n1(w - 20)}v110Z" fill="${mix(shop, '#000000', 0.45)}"/>`;
+    fronts += `<path d="M${n1(x + 10)},${n1(streetY - 110)}h${n1(w - 20)}v110h${n1(-(w - 20))}Z" fill="${svg.linear(
+      [
+        [0, shop, 0.5],
+        [1, shop, 0.06],
+      ],
+    )}"/>`;
+    // Glazing bars, and the dark shapes of what is on display inside.
+    let inside = '';
+    for (let k = 1; k < 3; k++)
+      inside += `M${n1(x + 10 + ((w - 20) * k) / 3 - 1.5)},${n1(streetY - 110)}h3v110h-3Z`;
+    for (let k = 0; k < 4; k++) {
+      const bw = rng.range(14, 40);
+      const bh = rng.range(20, 60);
+      inside += `M${n1(x + 14 + rng.range(0, w - 60))},${n1(streetY)}v${n1(-bh)}h${n1(bw)}v${n1(bh)}Z`;
+    }
+    fronts += `<path d="${inside}" fill="${face}" fill-opacity="0.85"/>`;
+    fronts += `<path d="M${n1(x + 4)},${n1(streetY - 118)}h${n1(w - 8)}l-14,26h${n1(-(w - 36))}Z" fill="${mix(rng.pick(neon), '#000000', 0.55)}"/>`;
+    signs.push({ x: x + w / 2, y: streetY - 60, colour: shop, w: w * 0.5 });
+    // A tall sign hanging off the front, and a wide one above the shop.
+    if (rng.chance(0.8)) {
+      const sw = rng.range(34, 52);
+      const sh = rng.range(180, Math.min(360, h - 60));
+      const sx = x + rng.range(10, w - sw - 10);
+      const sy = top + rng.range(30, Math.max(40, h - sh - 170));
+      const colour = rng.pick(neon);
+      fronts += neonSign(svg, rng, sx, sy, sw, sh, colour);
+      signs.push({ x: sx + sw / 2, y: sy + sh, colour, w: sw });
+    }
+    if (rng.chance(0.7)) {
+      const sw = w * rng.range(0.5, 0.8);
+      const colour = rng.pick(neon);
+      const sx = x + (w - sw) / 2;
+      fronts += neonSign(svg, rng, sx, streetY - 175, sw, 40, colour);
+      signs.push({ x: sx + sw / 2, y: streetY - 135, colour, w: sw });
+    }
+    x += w;
   }
-  svg.add(cables);
-  svg.add(glow(svg, 960, 560, 300, '#b06ab0', 0.3, { rx: 260, ry: 200 }));
+  scene += fronts + lit;
+  // Lanterns strung along the street.
+  let lanterns = '';
+  for (const [y0, sag] of [
+    [560, 60],
+    [610, 40],
+  ]) {
+    lanterns += `<path d="M-20,${y0}Q${W / 2},${y0 + sag * 2} ${W + 20},${y0}" stroke="#06040a" stroke-width="2" fill="none"/>`;
+    for (let lx = 40; lx < W; lx += rng.range(70, 110)) {
+      const t = lx / W;
+      const ly = y0 + sag * 4 * t * (1 - t) + 12;
+      lanterns +=
+        glow(svg, lx, ly, 36, '#ff6a4a', 0.45) +
+        `<ellipse cx="${n1(lx)}" cy="${n1(ly)}" rx="8" ry="11" fill="#ff7a4a"/>`;
+    }
+  }
+  scene += lanterns;
+  svg.def(`<g id="${above}">${scene}</g>`);
+  svg.add(`<use href="#${above}" xlink:href="#${above}"/>`);
+  // The wet street: a dark mirror, broken by ripples, with long smears under every light.
+  svg.add(
+    sky(
+      svg,
+      [
+        [0, '#1a1020'],
+        [1, '#050308'],
+      ],
+      { y: streetY, h: H - streetY },
+    ),
+    reflection(svg, rng, above, streetY, {
+      opacity: 0.5,
+      ripple: 18,
+      blur: [2, 4],
+      freq: [0.01, 0.12],
+    }),
+  );
+  let wet = '';
+  for (const sg of signs)
+    wet += wetStreak(
+      svg,
+      sg.x,
+      streetY + 10,
+      160 + rng.range(0, 120),
+      Math.max(sg.w * 0.25, 8),
+      sg.colour,
+      0.28,
+    );
+  svg.add(
+    `<g filter="${svg.filter(`<feTurbulence type="fractalNoise" baseFrequency="0.012 0.14" numOctaves="2" seed="${rng.seed()}" result="t"/><feDisplacementMap in="SourceGraphic" in2="t" scale="12" xChannelSelector="R" yChannelSelector="G"/>`)}">${wet}</g>`,
+  );
+  svg.add(`<path d="M-10,${streetY}h${W + 20}v5h-${W + 20}Z" fill="#2a1a30"/>`);
+  svg.add(
+    noiseLayer(svg, rng, {
+      y: 500,
+      h: 420,
+      color: '#8a4a8a',
+      freq: [0.003, 0.01],
+      contrast: 2.2,
+      bias: 1.25,
+      mask: [
+        [0, 0],
+        [0.6, 0.35],
+        [1, 0],
+      ],
+    }),
+  );
   svg.add(vignette(svg, 0.6));
 }
 

@@ -73,14 +73,14 @@ export function forest1(svg, rng) {
 export function forest2(svg, rng) {
   svg.add(
     sky(svg, [
-      [0, '#2e3a2a'],
-      [0.45, '#5e6644'],
-      [0.62, '#6a7048'],
-      [1, '#1a2012'],
+      [0, '#28321f'],
+      [0.45, '#525a3c'],
+      [0.62, '#5e6440'],
+      [1, '#161c10'],
     ]),
     glow(svg, 420, 420, 600, '#e0d49a', 0.3),
   );
-  const fadeOf = (t) => (c) => mix(c, '#8a9068', 0.65 * (1 - t) ** 1.4);
+  const fadeOf = (t) => (c) => mix(c, '#7a8060', 0.65 * (1 - t) ** 1.4);
   svg.add(
     woodInterior(svg, rng, {
       rows: 5,
@@ -98,7 +98,7 @@ export function forest2(svg, rng) {
       trunkDraw: (x, base, h, w, t) => {
         const fade = fadeOf(t);
         return birch(svg, rng, x, base, h, w, {
-          bark: fade('#a8a496'),
+          bark: fade('#9e9a8c'),
           shadow: fade('#5a5a4c'),
           mark: fade('#1a1a14'),
         });
@@ -148,7 +148,7 @@ export function forest3(svg, rng) {
       const x = rng.range(-40, W + 40);
       const w = (6 + 40 * t ** 1.4) * rng.range(0.7, 1.3);
       d += trunk(rng, x, base + rng.range(-10, 10), base + 60, w, w * 0.8);
-      d += branches(rng, x, base, base * 0.9, rng.int(0, 3), w * 6);
+      if (rng.chance(0.3)) d += branches(rng, x, base, base * 0.8, 1, w * 3);
     }
     svg.add(`<path d="${d}" fill="${colour}"/>`);
     const g = ridgeLine(rng, { base, amp: 20, cells: 3, octaves: 3 });
@@ -389,21 +389,21 @@ export function forest5(svg, rng) {
 export function forest6(svg, rng) {
   svg.add(
     sky(svg, [
-      [0, '#3a4a50'],
-      [0.3, '#6a7668'],
-      [0.5, '#8a8a6a'],
-      [1, '#2a3018'],
+      [0, '#3a3a48'],
+      [0.3, '#7a6a5a'],
+      [0.5, '#a08058'],
+      [1, '#2a2414'],
     ]),
   );
   // The far side of the clearing: a wall of wood in the haze.
-  const fadeOf = (t) => (c) => mix(c, '#8a9070', 0.7 * (1 - t) ** 1.2);
+  const fadeOf = (t) => (c) => mix(c, '#a08a68', 0.7 * (1 - t) ** 1.2);
   svg.add(
     woodInterior(svg, rng, {
       rows: 3,
       horizon: 600,
       from: 0,
       to: 0.3,
-      haze: '#a8a882',
+      haze: '#b89a70',
       canopyTop: (t) => 380 - t * 200,
       row: (t) => {
         const fade = fadeOf(t);
@@ -429,7 +429,7 @@ export function forest6(svg, rng) {
       { x1: 0, y1: 690, x2: 0, y2: H, user: true },
     )}"/>`,
   );
-  svg.add(glow(svg, 960, 820, 500, '#e0d690', 0.32, { rx: 640, ry: 200 }));
+  svg.add(glow(svg, 960, 820, 500, '#f0c070', 0.32, { rx: 640, ry: 200 }));
   let grass = '';
   for (let i = 0; i < 900; i++) {
     const y = 705 + rng.next() ** 1.4 * 400;
@@ -586,21 +586,21 @@ export function forest7(svg, rng) {
 export function forest8(svg, rng) {
   const horizon = 600;
   const above = svg.id('above');
-  const fadeOf = (t) => (c) => mix(c, '#9aa48e', 0.7 * (1 - t) ** 1.3);
+  const fadeOf = (t) => (c) => mix(c, '#8a9ca4', 0.7 * (1 - t) ** 1.3);
   const scene =
     sky(svg, [
-      [0, '#1e2a2a'],
-      [0.45, '#5a6a62'],
-      [0.55, '#6a7a6a'],
-      [1, '#1a2018'],
+      [0, '#1a2630'],
+      [0.45, '#52646c'],
+      [0.55, '#62747a'],
+      [1, '#161e1c'],
     ]) +
-    glow(svg, 900, 520, 420, '#d8dcc0', 0.4, { rx: 500, ry: 260 }) +
+    glow(svg, 900, 520, 420, '#d0dce0', 0.4, { rx: 500, ry: 260 }) +
     woodInterior(svg, rng, {
       rows: 3,
       horizon,
       from: 0,
       to: 0.35,
-      haze: '#a0a88e',
+      haze: '#90a2aa',
       canopyTop: (t) => 420 - t * 260,
       gapAt: (x, t) => Math.abs(x - 900) < 40 + 200 * t,
       row: (t) => {
@@ -610,7 +610,7 @@ export function forest8(svg, rng) {
           trunkW: 6 + 30 * t,
           trunk: fade('#1a1e16'),
           ground: fade('#2a3418'),
-          leaves: ['#14200e', '#34481e', '#6a7a34'].map(fade),
+          leaves: ['#102018', '#284630', '#5a7a50'].map(fade),
           canopyLift: (x) => 200 * Math.exp(-(((x - 900) / 260) ** 2)),
         };
       },
