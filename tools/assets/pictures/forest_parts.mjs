@@ -122,18 +122,27 @@ export function birch(
 ) {
   let out = roundTrunk(svg, rng, x, baseY, h, w, [shadow, bark, bark]);
   let marks = '';
-  for (let y = baseY - h; y < baseY; y += rng.range(w * 0.3, w * 1.2)) {
-    const mw = w * rng.range(0.2, 0.7);
+  for (let y = baseY - h; y < baseY; y += rng.range(w * 0.5, w * 1.8)) {
+    // Lenticels: thin dark dashes, some short, some nearly round the trunk.
+    const mw = w * rng.range(0.15, 0.6);
     const mx = x - w / 2 + rng.range(0, w - mw);
-    marks += `M${n1(mx)},${n1(y)}h${n1(mw)}v${n1(Math.max(w * 0.06, 0.8))}h${n1(-mw)}Z`;
-    if (rng.chance(0.12)) {
+    const th = Math.max(w * rng.range(0.03, 0.08), 0.6);
+    marks += `M${n1(mx)},${n1(y)}q${n1(mw / 2)},${n1(-th)} ${n1(mw)},0v${n1(th)}q${n1(-mw / 2)},${n1(th * 0.5)} ${n1(-mw)},0Z`;
+    if (rng.chance(0.1)) {
+      // The dark scar of a fallen branch, on the side of the trunk.
       const side = rng.chance(0.5) ? -1 : 1;
       const sx = x + (side * w) / 2;
-      marks += `M${n1(sx)},${n1(y)}l${n1(-side * w * 0.6)},${n1(w * 0.3)}l0,${n1(w * 0.25)}l${n1(side * w * 0.6)},${n1(-w * 0.15)}Z`;
+      marks += `M${n1(sx)},${n1(y)}q${n1(-side * w * 0.5)},${n1(w * 0.1)} ${n1(-side * w * 0.55)},${n1(w * 0.45)}q${n1(side * w * 0.3)},${n1(-w * 0.05)} ${n1(side * w * 0.55)},${n1(w * 0.05)}Z`;
     }
   }
-  // The foot of an old birch is dark and fissured.
-  marks += `M${n1(x - w / 2)},${n1(baseY)}V${n1(baseY - w * rng.range(1.5, 3))}L${n1(x)},${n1(baseY - w * rng.range(0.8, 1.8))}L${n1(x + w / 2)},${n1(baseY - w * rng.range(1.5, 3))}V${n1(baseY)}Z`;
+  // The foot of an old birch is dark and fissured, its upper edge ragged.
+  let foot = `M${n1(x - w / 2)},${n1(baseY)}`;
+  const steps = 5;
+  for (let k = 0; k <= steps; k++) {
+    const fx = x - w / 2 + (w * k) / steps;
+    foot += `L${n1(fx)},${n1(baseY - w * rng.range(0.8, 2.6))}`;
+  }
+  marks += `${foot}L${n1(x + w / 2)},${n1(baseY)}Z`;
   out += `<path d="${marks}" fill="${mark}" fill-opacity="0.85"/>`;
   return out;
 }

@@ -829,7 +829,21 @@ export function city6(svg, rng) {
         [1, 0],
       ],
     }) +
-    glow(svg, 1250, 700, 500, '#d89a80', 0.4, { rx: 1100, ry: 200 });
+    glow(svg, 1250, 700, 500, '#e0a080', 0.55, { rx: 1200, ry: 260 }) +
+    // Cloud undersides still lit by the set sun.
+    noiseLayer(svg, rng, {
+      y: 300,
+      h: 420,
+      color: '#c08a8a',
+      freq: [0.0014, 0.008],
+      contrast: 3.2,
+      bias: 1.7,
+      mask: [
+        [0, 0],
+        [0.6, 0.55],
+        [1, 0.2],
+      ],
+    });
   const far = new Lights();
   const farRow = skyline(svg, rng, {
     baseY: waterY,
@@ -917,13 +931,17 @@ export function city6(svg, rng) {
   }
   svg.add(`<path d="${streaks}" fill="#ffd8a0" fill-opacity="0.18" filter="${svg.blur(0.8)}"/>`);
   // The embankment in front.
+  // The embankment in front, with its railing and lanterns.
   svg.add(`<path d="M-10,${H - 40}L${W + 10},${H - 70}V${H + 10}H-10Z" fill="#05070c"/>`);
-  for (let x = 80; x < W; x += 260) {
+  let rail = `M-10,${H - 78}L${W + 10},${H - 108}v4L-10,${H - 74}Z`;
+  for (let x = 0; x < W; x += 40) rail += `M${x},${n1(H - 40 - x * (30 / W))}v-38h3v38Z`;
+  svg.add(`<path d="${rail}" fill="#05070c"/>`);
+  for (let x = 120; x < W; x += 300) {
     const y = H - 40 - x * (30 / W);
     svg.add(
-      `<path d="M${x - 2},${n1(y)}v-120h4v120Z" fill="#05070c"/>`,
-      glow(svg, x, y - 122, 50, '#ffc27a', 0.4),
-      glow(svg, x, y - 122, 6, '#fff2d8', 1),
+      `<path d="M${x - 3},${n1(y)}v-90h6v90ZM${x - 7},${n1(y - 104)}h14v16h-14Z" fill="#05070c"/>`,
+      glow(svg, x, y - 96, 60, '#ffc27a', 0.4),
+      `<path d="M${x - 5},${n1(y - 102)}h10v12h-10Z" fill="#ffe0a8"/>`,
     );
   }
   svg.add(vignette(svg, 0.5));
