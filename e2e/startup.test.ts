@@ -3,11 +3,24 @@ import { expect, test } from '@playwright/test';
 test('the first frame is black and the main screen replaces the splash with no input', async ({
   page,
 }) => {
-  await page.goto('./');
+  // Note which screens appear, in order, from the very start of the page.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __screens: string[] }).__screens = seen;
+    new MutationObserver(() => {
+      for (const id of ['splash', 'main-screen']) {
+        if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('./', { waitUntil: 'commit' });
   const shot = await page.screenshot();
   expect(await isAllBlack(page, shot)).toBe(true);
   await expect(page.getByTestId('main-screen')).toBeAttached();
   await expect(page.getByTestId('splash')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { __screens: string[] }).__screens),
+  ).toEqual(['splash', 'main-screen']);
 });
 
 test('after the hand-over, back leaves the app instead of returning to the splash', async ({
