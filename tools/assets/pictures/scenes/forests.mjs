@@ -205,40 +205,40 @@ function woodInterior(
   let out = '';
   for (let r = 0; r < rows; r++) {
     const t = from + ((to - from) * r) / Math.max(rows - 1, 1);
-    const spec = row(t, r);
+    const layer = row(t, r);
     const ground = horizon + t ** 1.4 * (H + 60 - horizon);
     const canopyY = (canopyTop ?? ((tt) => horizon - 120 - tt ** 1.2 * (horizon - 160)))(t);
     const edge = noise1d(rng, { cells: 6 + r, octaves: 4 });
     const leaves = ['', '', ''];
-    const lift = spec.canopyLift ?? (() => 0);
+    const lift = layer.canopyLift ?? (() => 0);
     canopy(rng, leaves, (x) => canopyY + 70 * (1 + t) * edge(x / W) - lift(x, t), {
       blob: 24 + 60 * t,
     });
     let trunks = '';
-    const count = Math.round(spec.trunks);
+    const count = Math.round(layer.trunks);
     for (let i = 0; i < count; i++) {
       const x = rng.range(-60, W + 60);
       if (gapAt && gapAt(x, t)) continue;
-      const w = spec.trunkW * rng.range(0.6, 1.4);
+      const w = layer.trunkW * rng.range(0.6, 1.4);
       const base = ground + rng.range(-8, 8) * (1 + t);
       const h = base - canopyY + 40 + lift(x, t);
       if (trunkDraw) {
         trunks += trunkDraw(x, base, h, w, t);
       } else if (t > 0.5) {
         trunks += roundTrunk(svg, rng, x, base, h, w, [
-          mix(spec.trunk, '#000000', 0.45),
-          spec.trunk,
-          mix(spec.trunk, spec.light, trunkShade),
+          mix(layer.trunk, '#000000', 0.45),
+          layer.trunk,
+          mix(layer.trunk, layer.light, trunkShade),
         ]);
       } else {
-        trunks += `<path d="${trunk(rng, x, base, h, w, w * 0.75)}" fill="${spec.trunk}"/>`;
+        trunks += `<path d="${trunk(rng, x, base, h, w, w * 0.75)}" fill="${layer.trunk}"/>`;
       }
-      if (!trunkDraw && rng.chance(spec.branchy ?? 0.15))
-        trunks += `<path d="${branches(rng, x, base, base - canopyY, 1, w * 3)}" fill="${spec.trunk}"/>`;
+      if (!trunkDraw && rng.chance(layer.branchy ?? 0.15))
+        trunks += `<path d="${branches(rng, x, base, base - canopyY, 1, w * 3)}" fill="${layer.trunk}"/>`;
     }
     const g = ridgeLine(rng, { base: ground, amp: 10 + 20 * t, cells: 3, octaves: 3 });
     const groundPath = ridge(g);
-    out += trunks + `<path d="${groundPath}" fill="${spec.ground}"/>`;
+    out += trunks + `<path d="${groundPath}" fill="${layer.ground}"/>`;
     if (litter) {
       // Texture on the ground: leaf litter or moss, finer with distance.
       const clip = svg.id('gc');
@@ -255,7 +255,7 @@ function woodInterior(
         bias: 1.6,
       })}</g>`;
     }
-    out += foliage(svg, rng, leaves, spec.leaves, {
+    out += foliage(svg, rng, leaves, layer.leaves, {
       speckle: 0.06 - 0.04 * t,
       softness: 6 + 14 * t,
     });
