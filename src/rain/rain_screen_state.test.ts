@@ -473,4 +473,20 @@ describe('start and stop', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(rebuilds).toHaveBeenCalledTimes(10);
   });
+
+  it('starts no step when the screen closed while its sounds were still loading', async () => {
+    vi.useFakeTimers();
+    SoundManager.resetForTests();
+    await loadSounds();
+    pool.delayMs = () => 100;
+    SoundManager.instance.soundMap.delete('assets/audios/rain_2.mp3');
+    const state = new MainScreenState();
+    const rebuilds = vi.fn();
+    state.subscribe(rebuilds);
+    state.initState();
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.timer).toBeUndefined();
+    expect(rebuilds).not.toHaveBeenCalled();
+  });
 });
