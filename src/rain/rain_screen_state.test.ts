@@ -476,10 +476,10 @@ describe('start and stop', () => {
 
   it('starts no step when the screen closed while its sounds were still loading', async () => {
     vi.useFakeTimers();
-    SoundManager.resetForTests();
     await loadSounds();
     pool.delayMs = () => 100;
-    SoundManager.instance.soundMap.delete('assets/audios/rain_2.mp3');
+    // A waited sound still missing: the screen's step starts only once it has loaded.
+    SoundManager.instance.soundMap.delete('assets/audios/rain_1.mp3');
     const state = new MainScreenState();
     const rebuilds = vi.fn();
     state.subscribe(rebuilds);
