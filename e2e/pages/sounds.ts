@@ -2,6 +2,8 @@
 // e2e/sounds.test.ts: length, what the decoder left at either end, the loop seam, drop-outs, peak
 // and a short-time level curve.
 
+import { levelCurveDb, longestQuietMs, seamSteps } from '../../tools/assets/sound/checks.mjs';
+
 const DECODE_RATE = 48000;
 /** Below this a sample counts as the decoder's silence. */
 const SILENT = 1e-4;
@@ -33,39 +35,8 @@ function measure(buffer: AudioBuffer): SoundMeasure {
   while (tail < n - head && !loud(n - 1 - tail)) tail++;
   const content = all.map((ch) => ch.subarray(head, n - tail));
 
-  const seams = content.map((ch) => {
-    let sum = 0;
-    for (let i = 1; i < ch.length; i++) sum += Math.abs(ch[i] - ch[i - 1]);
-    return { jump: Math.abs(ch[ch.length - 1] - ch[0]), meanStep: sum / (ch.length - 1) };
-  });
-
-  const w = Math.round(buffer.sampleRate * 0.005);
-  const floor = 1e-6 * w; // (-60 dBFS)² × window
-  let longest = 0;
-  for (const ch of content) {
-    let sum = 0;
-    let run = 0;
-    for (let i = 0; i < ch.length; i++) {
-      sum += ch[i] * ch[i];
-      if (i >= w) sum -= ch[i - w] * ch[i - w];
-      if (i < w - 1) continue;
-      run = sum < floor ? run + 1 : 0;
-      longest = Math.max(longest, run);
-    }
-  }
-
   let peak = 0;
   for (const ch of all) for (let i = 0; i < n; i++) peak = Math.max(peak, Math.abs(ch[i]));
-
-  const win = Math.round(buffer.sampleRate * 0.05);
-  const power: number[] = [];
-  for (let k = 0; k * win < n; k++) {
-    let sum = 0;
-    const end = Math.min(n, (k + 1) * win);
-    for (const ch of all) for (let i = k * win; i < end; i++) sum += ch[i] * ch[i];
-    power.push(sum / ((end - k * win) * all.length));
-  }
-  const loudest = Math.max(...power);
 
   return {
     sampleRate: buffer.sampleRate,
@@ -74,10 +45,10 @@ function measure(buffer: AudioBuffer): SoundMeasure {
     seconds: n / buffer.sampleRate,
     leadingSilentFrames: head,
     trailingSilentFrames: tail,
-    seams,
-    longestQuietMs: longest === 0 ? 0 : ((longest + w - 1) * 1000) / buffer.sampleRate,
+    seams: seamSteps(content),
+    longestQuietMs: longestQuietMs(content, buffer.sampleRate),
     peakDbfs: 20 * Math.log10(peak),
-    levelDb: power.map((p) => 10 * Math.log10(p / loudest + 1e-30)),
+    levelDb: levelCurveDb(all, buffer.sampleRate),
   };
 }
 
