@@ -4,12 +4,12 @@
 // which makes the browser finish the frame's drawing. The frame is what the main screen paints
 // every 60 ms: its background sits on a layer of its own that repaints only when it changes, so
 // the gradient's cost is measured apart, as the cost of one touch.
-import { MemoryWebStorage, WebPreferenceStore } from '../../src/platform/preference_store';
+import { LoggerUtil } from '../../src/core/logger_utils';
+import { createFakeServices } from '../../src/platform/fake_services';
 import { WebCanvas } from '../../src/platform/web_canvas';
 import { MainScreenState } from '../../src/screens/main_screen';
 import { AppSettings } from '../../src/settings/app_settings';
-import { PrefStorage } from '../../src/settings/pref_storage';
-import { LoggerUtil } from '../../src/shell/logger_utils';
+import { SoundManager } from '../../src/sound/sound_manager';
 import { median } from './bench_stats';
 
 const WIDTH = 1920;
@@ -25,12 +25,15 @@ const canvas = new WebCanvas(ctx);
 const size = { width: WIDTH, height: HEIGHT };
 
 async function makeState(colorful: boolean): Promise<MainScreenState> {
-  const backend = new MemoryWebStorage();
-  backend.setItem('nimbora.WANDER_MODE', 'false');
-  backend.setItem('nimbora.AUTO_THUNDER', 'false');
-  backend.setItem('nimbora.SHOW_COLORFUL_RAIN', String(colorful));
-  await AppSettings.init(await PrefStorage.init(() => WebPreferenceStore.open(backend)));
-  const state = new MainScreenState();
+  const services = createFakeServices({
+    WANDER_MODE: 'false',
+    AUTO_THUNDER: 'false',
+    SHOW_COLORFUL_RAIN: String(colorful),
+  });
+  await AppSettings.init(await services.preferences.open());
+  // No sounds are loaded: the frame is the rain alone.
+  const soundManager = new SoundManager(services.soundPool, services.assets);
+  const state = new MainScreenState(services, { soundManager });
   state.minDropLength = 10;
   state.maxDropLength = 30;
   state.minBubbleWidth = 10;

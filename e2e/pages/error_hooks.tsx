@@ -3,9 +3,11 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator, pageRoute } from '../../src/platform/navigator';
-import { NavigatorView } from '../../src/platform/navigator_view';
-import { FirebaseUtils } from '../../src/shell/firebase_utils';
-import { LoggerUtil } from '../../src/shell/logger_utils';
+import { NavigatorView } from '../../src/ui/navigator_view';
+import { CrashReporting } from '../../src/app/crash_reporting';
+import { config } from '../../src/core/config';
+import { LoggerUtil } from '../../src/core/logger_utils';
+import { createWebServices } from '../../src/platform/web_services';
 
 function Bomb({ armed }: { armed: boolean }) {
   if (armed) throw new Error('render failure');
@@ -53,8 +55,9 @@ function Page() {
   );
 }
 
-await FirebaseUtils.init();
-await LoggerUtil.init();
+const services = createWebServices(config);
+await CrashReporting.init(services.crashReporter);
+CrashReporting.initLogging(services.console);
 appNavigator.start(pageRoute(() => <Page />));
 createRoot(document.getElementById('root')!).render(<NavigatorView navigator={appNavigator} />);
 document.body.dataset.ready = 'true';

@@ -1,7 +1,7 @@
 // The real navigator, its view and the system back binding, for e2e/navigator.test.ts.
 import { createRoot } from 'react-dom/client';
 import { appNavigator, dialogRoute, pageRoute } from '../../src/platform/navigator';
-import { NavigatorView } from '../../src/platform/navigator_view';
+import { NavigatorView } from '../../src/ui/navigator_view';
 import { bindSystemBack } from '../../src/platform/system_back';
 
 declare global {

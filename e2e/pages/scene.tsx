@@ -2,7 +2,7 @@
 // rebuilt every 60 ms like a rain screen, for e2e/scene.test.ts.
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { assetBundle, FakeAssetBundle } from '../../src/platform/asset_bundle';
+import { FakeAssetBundle } from '../../src/platform/asset_bundle';
 import {
   alphaOf,
   blueOf,
@@ -12,8 +12,7 @@ import {
   type Canvas,
   type CanvasOp,
 } from '../../src/platform/canvas';
-import { CustomPaint, type CustomPainter } from '../../src/platform/custom_paint';
-import { fileStore } from '../../src/platform/file_store';
+import { CustomPaint, type CustomPainter } from '../../src/ui/custom_paint';
 import { Rect, type Size } from '../../src/platform/geometry';
 import type { RandomSource } from '../../src/platform/random';
 import { WebCanvas } from '../../src/platform/web_canvas';
@@ -25,8 +24,9 @@ import { ClockDrawer } from '../../src/scene/clock_drawer';
 import { DigitalClockDrawer } from '../../src/scene/digital_clock_drawer';
 import { ImageBackgroundDrawer } from '../../src/scene/image_background_drawer';
 import { RadiantBackgroundDrawer } from '../../src/scene/radiant_background_drawer';
-import { FirebaseUtils } from '../../src/shell/firebase_utils';
-import { LoggerUtil } from '../../src/shell/logger_utils';
+import { CrashReporting } from '../../src/app/crash_reporting';
+import { config } from '../../src/core/config';
+import { createWebServices } from '../../src/platform/web_services';
 
 export interface SceneConfig {
   width: number;
@@ -93,11 +93,11 @@ function Scene({ config }: { config: SceneConfig }) {
     const rect = Rect.fromLTWH(0, 0, config.width, config.height);
     let background: BackgroundDrawer | undefined;
     if (config.background === 'file')
-      background = new ImageBackgroundDrawer(rect, false, PICTURE_PATH);
+      background = new ImageBackgroundDrawer(rect, false, PICTURE_PATH, services);
     if (config.background === 'asset')
-      background = new ImageBackgroundDrawer(rect, true, ASSET_PATH);
+      background = new ImageBackgroundDrawer(rect, true, ASSET_PATH, services);
     if (config.background === 'missing-file')
-      background = new ImageBackgroundDrawer(rect, false, 'backgrounds/deleted.jpg');
+      background = new ImageBackgroundDrawer(rect, false, 'backgrounds/deleted.jpg', services);
     if (config.background === 'radiant') {
       background = new RadiantBackgroundDrawer(rect);
       background.update(0);
@@ -151,7 +151,7 @@ function Scene({ config }: { config: SceneConfig }) {
 
   return (
     <div style={{ width: config.width, height: config.height, position: 'relative' }}>
-      <CustomPaint painter={painter} data-testid="scene">
+      <CustomPaint layers={[{ painter: () => painter }]} data-testid="scene">
         <div data-testid="overlay" style={{ width: '100%', height: '100%' }} />
       </CustomPaint>
     </div>
@@ -354,15 +354,16 @@ await new Promise((resolve) => {
 });
 await Promise.all([document.fonts.load('45px digi'), document.fonts.load('20px oswald')]);
 
-await FirebaseUtils.init();
-await LoggerUtil.init();
+// The browser's own services, with the packaged pictures replaced by the fixture.
+const bundle = new FakeAssetBundle();
+const services = { ...createWebServices(config), assets: bundle };
+await CrashReporting.init(services.crashReporter);
+CrashReporting.initLogging(services.console);
 
 const picture = await fixturePicture();
-await fileStore.get().write(PICTURE_PATH, picture);
-await fileStore.get().delete('backgrounds/deleted.jpg');
-const bundle = new FakeAssetBundle();
+await services.files.write(PICTURE_PATH, picture);
+await services.files.delete('backgrounds/deleted.jpg');
 bundle.set(ASSET_PATH, await picture.arrayBuffer());
-assetBundle.set(bundle);
 
 window.__scene = api;
 document.body.dataset.ready = 'true';

@@ -34,16 +34,3 @@ export class FakeAssetBundle implements AssetBundle {
     return bytes;
   }
 }
-
-let current: AssetBundle | undefined;
-
-/** The process-wide bundle; start-up installs the web one, tests install a fake. */
-export const assetBundle = {
-  get(): AssetBundle {
-    current ??= new WebAssetBundle();
-    return current;
-  },
-  set(bundle: AssetBundle): void {
-    current = bundle;
-  },
-};

@@ -91,6 +91,8 @@ export function snapshotOf(paint: Paint): PaintSnapshot {
 export interface UiImage {
   readonly width: number;
   readonly height: number;
+  /** Frees the decoded pixels; the image must not be drawn afterwards. */
+  close(): void;
 }
 
 export interface TextStyle {

@@ -128,16 +128,3 @@ export class MemoryFileStore implements FileStore {
 function key(path: string): string {
   return pathSegments(path).join('/');
 }
-
-let current: FileStore | undefined;
-
-/** The process-wide store; the web one unless a test installs another. */
-export const fileStore = {
-  get(): FileStore {
-    current ??= new WebFileStore();
-    return current;
-  },
-  set(store: FileStore): void {
-    current = store;
-  },
-};

@@ -1,4 +1,4 @@
-import { LoggerUtil } from '../shell/logger_utils';
+import { LoggerUtil } from '../core/logger_utils';
 import { browserTimers, type Timers } from './timers';
 
 /** The two families the clock and the UI draw with, at the sizes the clock uses. */
@@ -15,7 +15,7 @@ export interface FontLoader {
  * and a font request that never settles is given up after `timeoutMs`.
  */
 export async function loadAppFonts(
-  fonts: FontLoader | undefined = globalThis.document?.fonts,
+  fonts: FontLoader | undefined,
   timers: Timers = browserTimers,
   timeoutMs = 3000,
 ): Promise<void> {

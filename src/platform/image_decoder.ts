@@ -17,6 +17,10 @@ export class BitmapImage implements UiImage {
   get height(): number {
     return this.bitmap.height;
   }
+
+  close(): void {
+    this.bitmap.close();
+  }
 }
 
 export class WebImageDecoder implements ImageDecoder {
@@ -34,12 +38,18 @@ export class WebImageDecoder implements ImageDecoder {
 
 /** An image that only knows its size, for tests. */
 export class FakeImage implements UiImage {
+  closed = false;
+
   constructor(
     readonly width: number,
     readonly height: number,
     /** The bytes it was decoded from. */
     readonly source: ArrayBuffer,
   ) {}
+
+  close(): void {
+    this.closed = true;
+  }
 }
 
 /** Decodes any non-empty bytes to a `FakeImage`; empty bytes fail like a broken picture. */
@@ -52,16 +62,3 @@ export class FakeImageDecoder implements ImageDecoder {
     return new FakeImage(targetWidth, targetHeight, bytes);
   }
 }
-
-let current: ImageDecoder | undefined;
-
-/** The process-wide decoder; the web one unless a test installs a fake. */
-export const imageDecoder = {
-  get(): ImageDecoder {
-    current ??= new WebImageDecoder();
-    return current;
-  },
-  set(decoder: ImageDecoder): void {
-    current = decoder;
-  },
-};

@@ -1,10 +1,17 @@
-import { config } from '../shell/config';
-
 export interface PackageInfo {
   packageName: string;
 }
 
+/** Tells the running app's package information. */
+export interface PackageInfoSource {
+  get(): Promise<PackageInfo>;
+}
+
 /** On the web the package name is a build setting. */
-export async function getPackageInfo(): Promise<PackageInfo> {
-  return { packageName: config.packageName };
+export class WebPackageInfo implements PackageInfoSource {
+  constructor(private readonly _packageName: string) {}
+
+  async get(): Promise<PackageInfo> {
+    return { packageName: this._packageName };
+  }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetBundle, FakeAssetBundle } from '../platform/asset_bundle';
-import { FakeSoundPool } from '../platform/fake_sound_pool';
-import { MemoryWebStorage, WebPreferenceStore } from '../platform/preference_store';
+import { createFakeServices, type FakeServices } from '../platform/fake_services';
+import type { FakeSoundPool } from '../platform/fake_sound_pool';
+import { FakeImage } from '../platform/image_decoder';
 import { MathRandom, ScriptedRandom } from '../platform/random';
 import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
 import { RadiantBackgroundDrawer } from '../scene/radiant_background_drawer';
@@ -10,8 +10,7 @@ import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
 import { MainScreenState } from '../screens/main_screen';
 import { AppSettings } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
-import { PrefStorage } from '../settings/pref_storage';
-import { LoggerUtil } from '../shell/logger_utils';
+import { LoggerUtil } from '../core/logger_utils';
 import { SOUND_CATALOGUE } from '../sound/sound_catalogue';
 import { SoundManager } from '../sound/sound_manager';
 import { rainSoundFor } from './rain_screen_state';
@@ -20,6 +19,7 @@ import { RainDrop } from './rain_drop';
 const W = 1000;
 const H = 500;
 
+let services: FakeServices;
 let pool: FakeSoundPool;
 let soundRandom: ScriptedRandom | MathRandom;
 
@@ -31,20 +31,20 @@ async function settle(): Promise<void> {
   }
 }
 
+/** A new fake bundle with `stored` in its preferences, and the settings opened on it. */
 async function openSettings(stored: Record<string, string> = {}): Promise<void> {
-  const backend = new MemoryWebStorage();
-  for (const [key, value] of Object.entries(stored)) backend.setItem(`nimbora.${key}`, value);
-  await AppSettings.init(await PrefStorage.init(() => WebPreferenceStore.open(backend)));
+  services = createFakeServices(stored);
+  await AppSettings.init(await services.preferences.open());
 }
 
+/** A new sound manager on the bundle's fake pool, with `paths` among its assets. */
 async function loadSounds(paths = SOUND_CATALOGUE.map((e) => e.path)): Promise<void> {
-  SoundManager.resetForTests();
-  const bundle = new FakeAssetBundle();
-  for (const path of paths) bundle.set(path, new TextEncoder().encode(path).buffer as ArrayBuffer);
-  assetBundle.set(bundle);
-  pool = new FakeSoundPool();
+  for (const path of paths) {
+    services.assets.set(path, new TextEncoder().encode(path).buffer as ArrayBuffer);
+  }
+  pool = services.soundPool;
   soundRandom = new MathRandom();
-  if (paths.length > 0) await SoundManager.init(pool, () => soundRandom);
+  await SoundManager.init(services, () => soundRandom);
   await settle();
 }
 
@@ -54,7 +54,7 @@ function option(name: string): BackgroundOption {
 
 /** A main-screen state whose scene is laid out at W×H, stepped once so it is initialised. */
 function laidOutState(random: ScriptedRandom): MainScreenState {
-  const state = new MainScreenState({ random });
+  const state = new MainScreenState(services, { random });
   // Started, but with the frame timer left out: the tests step by hand.
   vi.spyOn(state.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
   state.initState();
@@ -125,7 +125,7 @@ describe('RainDrop.update', () => {
 describe('the simulation step', () => {
   it('does nothing but wait before the first layout', () => {
     const random = new ScriptedRandom();
-    const state = new MainScreenState({ random });
+    const state = new MainScreenState(services, { random });
     state.intensity = 1;
     state.update();
     expect(state.boardRect).toBeUndefined();
@@ -263,7 +263,7 @@ describe('touch and wander mode', () => {
   });
 
   it('ignores touches before the scene is measured', () => {
-    const state = new MainScreenState({ random: new ScriptedRandom() });
+    const state = new MainScreenState(services, { random: new ScriptedRandom() });
     state.onTapDown(10, 10);
     expect(state.intensity).toBe(0.5);
   });
@@ -283,7 +283,7 @@ describe('rain-sound modulation', () => {
   });
 
   it('sends the volume, then the rate, to the rain stream', async () => {
-    const state = new MainScreenState({ random: new ScriptedRandom() });
+    const state = new MainScreenState(services, { random: new ScriptedRandom() });
     await SoundManager.instance.playRainSound();
     const before = pool.calls.length;
     await state.updateRainSound(0.35);
@@ -310,7 +310,7 @@ describe('thunder', () => {
   it('muted, flashes the pattern of the chosen sound without playing it', async () => {
     vi.useFakeTimers();
     soundRandom = new ScriptedRandom([1]); // the second thunder
-    const state = new MainScreenState({ random: new ScriptedRandom() });
+    const state = new MainScreenState(services, { random: new ScriptedRandom() });
     state.isMute = true;
     const before = pool.calls.length;
     state.playThunder();
@@ -326,9 +326,12 @@ describe('thunder', () => {
   });
 
   it('runs the first pattern before the thunder sounds have loaded', async () => {
-    await loadSounds([]);
     vi.useFakeTimers();
-    const state = new MainScreenState({ random: new ScriptedRandom() });
+    const nothingLoaded = new SoundManager(services.soundPool, services.assets);
+    const state = new MainScreenState(services, {
+      random: new ScriptedRandom(),
+      soundManager: nothingLoaded,
+    });
     state.isMute = true;
     state.playThunder();
     expect(await flashesAt(state, [290, 310, 360, 560, 610])).toEqual([
@@ -342,7 +345,7 @@ describe('thunder', () => {
 
   it('two thunders 500 ms apart end with the flash off', async () => {
     vi.useFakeTimers();
-    const state = new MainScreenState({ random: new ScriptedRandom() });
+    const state = new MainScreenState(services, { random: new ScriptedRandom() });
     state.playThunder();
     await vi.advanceTimersByTimeAsync(500);
     state.playThunder();
@@ -351,7 +354,7 @@ describe('thunder', () => {
   });
 
   it('a double tap thunders only above intensity 0.2', () => {
-    const state = new MainScreenState({ random: new ScriptedRandom() });
+    const state = new MainScreenState(services, { random: new ScriptedRandom() });
     const thunder = vi.spyOn(state, 'playThunder').mockImplementation(() => {});
     state.intensity = 0.2;
     state.onDoubleTap();
@@ -458,20 +461,28 @@ describe('applying settings', () => {
   });
 });
 
+/** Counts the paints a state asks its view for, and its rebuilds. */
+function watch(state: MainScreenState) {
+  const counts = { paints: 0, rebuilds: 0 };
+  state.sceneRepaint.listen(() => counts.paints++);
+  state.subscribe(() => counts.rebuilds++);
+  return counts;
+}
+
 describe('start and stop', () => {
-  it('starts the 60 ms step once sounds are loaded, and the stop hook cancels only the timer', async () => {
+  it('paints after every 60 ms step without a rebuild; the stop hook cancels the step', async () => {
     vi.useFakeTimers();
-    const state = new MainScreenState();
-    const rebuilds = vi.fn();
-    state.subscribe(rebuilds);
+    const state = new MainScreenState(services);
+    const counts = watch(state);
     state.initState();
     await vi.advanceTimersByTimeAsync(0);
     expect([state.minDropLength, state.maxDropLength, state.bubbleGrowth]).toEqual([10, 30, 1]);
     await vi.advanceTimersByTimeAsync(600);
-    expect(rebuilds).toHaveBeenCalledTimes(10);
+    expect(counts).toEqual({ paints: 10, rebuilds: 0 });
     state.dispose();
     await vi.advanceTimersByTimeAsync(600);
-    expect(rebuilds).toHaveBeenCalledTimes(10);
+    expect(counts).toEqual({ paints: 10, rebuilds: 0 });
+    expect(services.pageLifecycle.listenerCount).toBe(0);
   });
 
   it('starts no step when the screen closed while its sounds were still loading', async () => {
@@ -480,13 +491,58 @@ describe('start and stop', () => {
     pool.delayMs = () => 100;
     // A waited sound still missing: the screen's step starts only once it has loaded.
     SoundManager.instance.soundMap.delete('assets/audios/rain_1.mp3');
-    const state = new MainScreenState();
-    const rebuilds = vi.fn();
-    state.subscribe(rebuilds);
+    const state = new MainScreenState(services);
+    const counts = watch(state);
     state.initState();
     state.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.timer).toBeUndefined();
-    expect(rebuilds).not.toHaveBeenCalled();
+    expect(counts).toEqual({ paints: 0, rebuilds: 0 });
+  });
+
+  it.each<[string, (state: MainScreenState, show: boolean) => void]>([
+    ['the page is hidden', (_state, show) => services.pageLifecycle.setVisible(show)],
+    ['another page covers the screen', (state, show) => state.setCovered(!show)],
+  ])('paints nothing while %s, steps on, and paints at once when shown', async (_n, setShown) => {
+    vi.useFakeTimers();
+    const state = new MainScreenState(services);
+    const counts = watch(state);
+    state.initState();
+    await vi.advanceTimersByTimeAsync(120);
+    expect(counts.paints).toBe(2);
+    setShown(state, false);
+    const step = vi.spyOn(state, 'update');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(counts.paints).toBe(2);
+    expect(step).toHaveBeenCalledTimes(50);
+    setShown(state, true);
+    expect(counts.paints).toBe(3);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(counts).toEqual({ paints: 4, rebuilds: 0 });
+    state.dispose();
+  });
+});
+
+describe('owned pictures', () => {
+  it('closes the picture of a replaced background and of a closed screen', async () => {
+    services.assets.set('assets/images/night.webp', new Uint8Array([1]).buffer);
+    services.assets.set('assets/images/city.webp', new Uint8Array([2]).buffer);
+    const random = new ScriptedRandom();
+    const state = laidOutState(random);
+    initialise(state, random);
+    const pictureOf = async () => {
+      await vi.waitFor(() =>
+        expect((state.backgroundDrawer as ImageBackgroundDrawer).image).toBeDefined(),
+      );
+      return (state.backgroundDrawer as ImageBackgroundDrawer).image as FakeImage;
+    };
+    state.updateBackground(option('NIGHT_BACKGROUND'));
+    const night = await pictureOf();
+    state.updateBackground(option('CITY_BACKGROUND'));
+    expect(night.closed).toBe(true);
+    const city = await pictureOf();
+    expect(city.closed).toBe(false);
+    state.dispose();
+    expect(city.closed).toBe(true);
   });
 });

@@ -1,13 +1,16 @@
 import { Rect } from '../platform/geometry';
-import { LayoutKey } from '../platform/layout_key';
+import type { PageLifecycle } from '../platform/page_lifecycle';
 import { MathRandom, type RandomSource } from '../platform/random';
+import type { PictureServices } from '../platform/services';
 import { browserTimers, type CancelTimer, type Timers } from '../platform/timers';
 import type { BackgroundDrawer } from '../scene/background_drawer';
 import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
 import { RadiantBackgroundDrawer } from '../scene/radiant_background_drawer';
 import { AppSettings } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
-import { BaseScreenState } from '../shell/base_screen';
+import { BaseScreenState } from '../ui/base_screen';
+import { ChangeNotifier } from '../ui/change_notifier';
+import { LayoutKey } from '../ui/layout_key';
 import { SoundManager } from '../sound/sound_manager';
 import { COLORFUL_RAIN_COLORS, Constants } from './constants';
 import { RX } from './extension';
@@ -17,7 +20,10 @@ import { RainDrop } from './rain_drop';
 
 export const STEP_INTERVAL_MS = 60;
 
-/** What a rain screen's state works with; tests replace any of them. */
+/** The services a rain screen uses: pictures for its background, the page's visibility. */
+export type RainServices = PictureServices & { readonly pageLifecycle: PageLifecycle };
+
+/** What a rain screen's state works with besides its services; tests replace any of them. */
 export interface RainDependencies {
   soundManager?: SoundManager;
   random?: RandomSource;
@@ -26,7 +32,8 @@ export interface RainDependencies {
 
 /**
  * The rain simulation of a screen: the particles, the rain's parameters and the 60 ms step. The
- * main screen and the custom-background editor both run one.
+ * main screen and the custom-background editor both run one. After each step the scene is
+ * painted through `sceneRepaint`, not through a rebuild, and only while it can be seen.
  */
 export abstract class RainScreenState extends BaseScreenState {
   timer: CancelTimer | undefined;
@@ -73,12 +80,31 @@ export abstract class RainScreenState extends BaseScreenState {
   /** The background last applied, so a resized scene can draw it again at its new size. */
   private _currentBackground: BackgroundOption | undefined;
   protected readonly timers: Timers;
+  /** Tells the scene's view to paint the current state on its next frame. */
+  readonly sceneRepaint = new ChangeNotifier();
+  private _covered = false;
+  private _unlistenPage: (() => void) | undefined;
 
-  constructor(dependencies: RainDependencies = {}) {
+  constructor(
+    protected readonly services: RainServices,
+    dependencies: RainDependencies = {},
+  ) {
     super();
     this.soundManager = dependencies.soundManager ?? SoundManager.instance;
     this.random = dependencies.random ?? new MathRandom();
     this.timers = dependencies.timers ?? browserTimers;
+  }
+
+  /** The scene can be seen: the page is shown and no other page covers this screen. */
+  get isShowing(): boolean {
+    return this.services.pageLifecycle.visible && !this._covered;
+  }
+
+  /** The view tells when another page comes over this screen or leaves it. */
+  setCovered(covered: boolean): void {
+    if (covered === this._covered) return;
+    this._covered = covered;
+    this._requestPaint();
   }
 
   override initState(): void {
@@ -89,12 +115,14 @@ export abstract class RainScreenState extends BaseScreenState {
     this.maxBubbleWidth = 20;
     this.bubbleGrowth = 1;
     this.isMute = AppSettings.isMute;
+    // A page shown again is painted at once, without waiting for the next step.
+    this._unlistenPage = this.services.pageLifecycle.listen(() => this._requestPaint());
     void this.soundManager.loadResourcesIfNeeded(() => {
       // The screen may have closed while sounds were loading: then nothing is left to step.
       if (!this.mounted || this.timer) return;
       this.timer = this.timers.periodic(STEP_INTERVAL_MS, () => {
         this.update();
-        this.setState();
+        this._requestPaint();
       });
     });
   }
@@ -102,7 +130,14 @@ export abstract class RainScreenState extends BaseScreenState {
   override dispose(): void {
     this.timer?.();
     this.timer = undefined;
+    this._unlistenPage?.();
+    this._unlistenPage = undefined;
+    this._setBackgroundDrawer(undefined);
     super.dispose();
+  }
+
+  private _requestPaint(): void {
+    if (this.mounted && this.isShowing) this.sceneRepaint.notify();
   }
 
   /** The settings this screen applies at its first layout, after the shared ones. */
@@ -111,7 +146,7 @@ export abstract class RainScreenState extends BaseScreenState {
   /** The scene changed size: draw what it shows again at the new size. */
   protected onBoardResized(): void {
     if (this._currentBackground) {
-      this.backgroundDrawer = this.getBackgroundDrawer(this._currentBackground, this.boardRect!);
+      this._setBackgroundDrawer(this.getBackgroundDrawer(this._currentBackground, this.boardRect!));
       this._updateRadiant();
     }
   }
@@ -277,14 +312,21 @@ export abstract class RainScreenState extends BaseScreenState {
 
   updateBackground(option: BackgroundOption): void {
     this._currentBackground = option;
-    if (this.boardRect) this.backgroundDrawer = this.getBackgroundDrawer(option, this.boardRect);
+    if (this.boardRect) this._setBackgroundDrawer(this.getBackgroundDrawer(option, this.boardRect));
     this._updateRadiant();
     void this.updateSoundSettings(option);
   }
 
   getBackgroundDrawer(option: BackgroundOption, rect: Rect): BackgroundDrawer {
     if (option.name === 'RADIANT_BACKGROUND') return new RadiantBackgroundDrawer(rect);
-    return new ImageBackgroundDrawer(rect, !option.isCustom, option.backgroundId);
+    return new ImageBackgroundDrawer(rect, !option.isCustom, option.backgroundId, this.services);
+  }
+
+  /** Drawers are replaced, never changed: the one replaced lets go of its picture. */
+  private _setBackgroundDrawer(drawer: BackgroundDrawer | undefined): void {
+    if (drawer === this.backgroundDrawer) return;
+    this.backgroundDrawer?.dispose();
+    this.backgroundDrawer = drawer;
   }
 
   async updateSoundSettings(option: BackgroundOption): Promise<void> {

@@ -10,4 +10,7 @@ export class BackgroundDrawer {
 
   /** `intensity`: the last touch's height over the scene height, 0 at the top, 1 at the bottom. */
   update(_intensity: number): void {}
+
+  /** Frees what the drawer holds; a replaced drawer is disposed by its owner. */
+  dispose(): void {}
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { assetBundle, FakeAssetBundle } from '../platform/asset_bundle';
 import { RecordingCanvas, type CanvasOp } from '../platform/canvas';
 import { Rect } from '../platform/geometry';
-import { FakeImageDecoder, imageDecoder } from '../platform/image_decoder';
+import { createFakeServices } from '../platform/fake_services';
 import { ScriptedRandom } from '../platform/random';
 import { RainBubble } from '../rain/rain_bubble';
 import { RainDrop } from '../rain/rain_drop';
@@ -62,11 +61,9 @@ function gradient(): RadiantBackgroundDrawer {
 }
 
 async function imageDrawer(loaded: boolean): Promise<ImageBackgroundDrawer> {
-  const bundle = new FakeAssetBundle();
-  bundle.set('assets/images/night.webp', new Uint8Array([1, 2, 3]).buffer);
-  assetBundle.set(bundle);
-  imageDecoder.set(new FakeImageDecoder());
-  const drawer = new ImageBackgroundDrawer(scene, true, 'assets/images/night.webp');
+  const services = createFakeServices();
+  services.assets.set('assets/images/night.webp', new Uint8Array([1, 2, 3]).buffer);
+  const drawer = new ImageBackgroundDrawer(scene, true, 'assets/images/night.webp', services);
   if (loaded) await vi.waitFor(() => expect(drawer.image).toBeDefined());
   return drawer;
 }

@@ -1,13 +1,29 @@
 import { Paint, withAlpha, type Canvas } from '../platform/canvas';
-import type { CustomPainter } from '../platform/custom_paint';
+import type { CustomPainter } from '../ui/custom_paint';
 import type { Rect, Size } from '../platform/geometry';
 import { MathRandom, type RandomSource } from '../platform/random';
-import type { RainBubble } from '../rain/rain_bubble';
-import type { RainDrop } from '../rain/rain_drop';
 import { AppColor } from './app_color';
 import type { BackgroundDrawer } from './background_drawer';
 import type { ClockDrawer } from './clock_drawer';
 import { paintBackground } from './background_painter';
+
+/** What the painter reads of a drop: a streak from (x, y), leaning by `slant`. */
+export interface PaintedDrop {
+  readonly x: number;
+  readonly y: number;
+  readonly slant: number;
+  readonly length: number;
+  /** "#" and six hex digits. */
+  readonly color: string;
+}
+
+/** What the painter reads of a bubble: a horizontal stroke at `y`. */
+export interface PaintedBubble {
+  readonly left: number;
+  readonly right: number;
+  readonly y: number;
+  readonly color: string;
+}
 
 const FLASH_COLOR = 0xccffffff; // white at alpha 204
 const SPLASH_ALPHA = 100;
@@ -33,8 +49,8 @@ export class Board implements CustomPainter {
   readonly random: RandomSource;
   readonly backgroundDrawer: BackgroundDrawer | undefined;
   readonly clockDrawer: ClockDrawer | undefined;
-  readonly rainDrops: readonly RainDrop[];
-  readonly rainBubbles: readonly RainBubble[];
+  readonly rainDrops: readonly PaintedDrop[];
+  readonly rainBubbles: readonly PaintedBubble[];
   readonly isFlashing: boolean;
   readonly flashPaint: Paint;
   readonly rainPaint: Paint;
@@ -49,8 +65,8 @@ export class Board implements CustomPainter {
     clockPosition: string,
     boardRect: Rect | undefined,
     isFlashing: boolean,
-    rainBubbles: readonly RainBubble[],
-    rainDrops: readonly RainDrop[],
+    rainBubbles: readonly PaintedBubble[],
+    rainDrops: readonly PaintedDrop[],
     showClock: boolean,
     showRainBubble: boolean,
     /** Only the jitter of drops and splashes draws from it; tests script it. */
@@ -111,7 +127,7 @@ export class Board implements CustomPainter {
   }
 
   /** A streak whose length, lean and alpha are jittered in every frame. */
-  drawRainDrop(canvas: Canvas, drop: RainDrop): void {
+  drawRainDrop(canvas: Canvas, drop: PaintedDrop): void {
     const r1 = this.random.nextDouble();
     const r2 = this.random.nextDouble();
     const r3 = this.random.nextDouble();
@@ -128,13 +144,13 @@ export class Board implements CustomPainter {
   }
 
   /** A faint disc on the bottom edge under a drop that reaches it. */
-  drawSplash(canvas: Canvas, drop: RainDrop): void {
+  drawSplash(canvas: Canvas, drop: PaintedDrop): void {
     const r = this.random.nextDouble();
     this.rainPaint.color = withAlpha(colorOf(drop.color), SPLASH_ALPHA);
     canvas.drawCircle({ x: drop.x, y: this.boardRect!.bottom }, 2 + 3 * r, this.rainPaint);
   }
 
-  drawRainBubble(canvas: Canvas, bubble: RainBubble): void {
+  drawRainBubble(canvas: Canvas, bubble: PaintedBubble): void {
     this.rainPaint.color = colorOf(bubble.color);
     canvas.drawLine(
       { x: bubble.left, y: bubble.y },

@@ -1,56 +1,40 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetBundle, FakeAssetBundle } from '../platform/asset_bundle';
-import { fileStore, MemoryFileStore } from '../platform/file_store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggerUtil } from '../core/logger_utils';
+import { createFakeServices, type FakeServices } from '../platform/fake_services';
 import { Rect } from '../platform/geometry';
-import { FakeImage, FakeImageDecoder, imageDecoder } from '../platform/image_decoder';
-import { LocalCrashReporter } from '../platform/local_crash_reporter';
-import { MemoryWebStorage } from '../platform/preference_store';
-import { FirebaseUtils } from '../shell/firebase_utils';
-import { LoggerUtil } from '../shell/logger_utils';
+import { FakeImage } from '../platform/image_decoder';
 import { ImageBackgroundDrawer } from './image_background_drawer';
 
 const picture = new Uint8Array([0x52, 0x49, 0x46, 0x46]).buffer;
 // Fractional logical sizes happen on phones; the picture is decoded at whole pixels.
 const scene = Rect.fromLTWH(0, 0, 1280.6, 720.4);
 
-let bundle: FakeAssetBundle;
-let files: MemoryFileStore;
-let decoder: FakeImageDecoder;
-let reporter: LocalCrashReporter;
+let services: FakeServices;
 
 beforeEach(async () => {
-  bundle = new FakeAssetBundle();
-  files = new MemoryFileStore();
-  decoder = new FakeImageDecoder();
-  assetBundle.set(bundle);
-  fileStore.set(files);
-  imageDecoder.set(decoder);
-  LoggerUtil.initForTests();
-  reporter = new LocalCrashReporter(new MemoryWebStorage());
-  await reporter.start({ dsn: '', release: 'test' });
-  FirebaseUtils.useCrashReporter(reporter);
+  services = createFakeServices();
+  await services.crashReporter.start({ dsn: '', release: 'test' });
+  LoggerUtil.init(services.console, (line) => services.crashReporter.log(line));
 });
-
-afterEach(() => FirebaseUtils.useCrashReporter(undefined));
 
 describe('ImageBackgroundDrawer', () => {
   it.each([
     ['an asset', true, 'assets/images/night.webp'],
     ['a user file', false, 'backgrounds/3f2a.jpg'],
   ])('decodes %s once, at exactly the scene size', async (_name, isAsset, path) => {
-    if (isAsset) bundle.set(path, picture);
-    else await files.write(path, picture);
+    if (isAsset) services.assets.set(path, picture);
+    else await services.files.write(path, picture);
 
-    const drawer = new ImageBackgroundDrawer(scene, isAsset, path);
+    const drawer = new ImageBackgroundDrawer(scene, isAsset, path, services);
     expect(drawer.image).toBeUndefined();
     expect(drawer.height).toBe(720.4);
     await vi.waitFor(() => expect(drawer.image).toBeDefined());
 
-    expect(decoder.calls).toHaveLength(1);
-    expect(decoder.calls[0]).toMatchObject({ targetWidth: 1280, targetHeight: 720 });
-    expect(new Uint8Array(decoder.calls[0].bytes)).toEqual(new Uint8Array(picture));
+    expect(services.images.calls).toHaveLength(1);
+    expect(services.images.calls[0]).toMatchObject({ targetWidth: 1280, targetHeight: 720 });
+    expect(new Uint8Array(services.images.calls[0].bytes)).toEqual(new Uint8Array(picture));
     expect(drawer.image).toBeInstanceOf(FakeImage);
-    expect(bundle.requested).toEqual(isAsset ? [path] : []);
+    expect(services.assets.requested).toEqual(isAsset ? [path] : []);
   });
 
   it.each([
@@ -60,20 +44,42 @@ describe('ImageBackgroundDrawer', () => {
   ])(
     'leaves %s without an image, logged and not reported as a crash',
     async (_n, isAsset, path, text) => {
-      bundle.set('assets/images/empty.webp', new ArrayBuffer(0));
-      const drawer = new ImageBackgroundDrawer(scene, isAsset, path);
-      await vi.waitFor(() => expect(reporter.logLines).toHaveLength(1));
-      expect(reporter.logLines[0]).toMatch(/^loadImage error /);
-      expect(reporter.logLines[0]).toContain(text);
-      expect(reporter.reports).toEqual([]);
+      services.assets.set('assets/images/empty.webp', new ArrayBuffer(0));
+      const drawer = new ImageBackgroundDrawer(scene, isAsset, path, services);
+      await vi.waitFor(() => expect(services.crashReporter.logLines).toHaveLength(1));
+      expect(services.crashReporter.logLines[0]).toMatch(/^loadImage error /);
+      expect(services.crashReporter.logLines[0]).toContain(text);
+      expect(services.crashReporter.reports).toEqual([]);
       expect(drawer.image).toBeUndefined();
     },
   );
 
   it('does nothing on update', () => {
-    bundle.set('assets/images/night.webp', picture);
-    const drawer = new ImageBackgroundDrawer(scene, true, 'assets/images/night.webp');
+    services.assets.set('assets/images/night.webp', picture);
+    const drawer = new ImageBackgroundDrawer(scene, true, 'assets/images/night.webp', services);
     drawer.update(0.8);
     expect(drawer.paint.shader).toBeUndefined();
+  });
+
+  it('closes its picture when disposed, and a picture decoded after that at once', async () => {
+    services.assets.set('assets/images/night.webp', picture);
+    const shown = new ImageBackgroundDrawer(scene, true, 'assets/images/night.webp', services);
+    await vi.waitFor(() => expect(shown.image).toBeDefined());
+    const image = shown.image as FakeImage;
+    shown.dispose();
+    expect([image.closed, shown.image]).toEqual([true, undefined]);
+
+    let land: ((image: FakeImage) => void) | undefined;
+    const decode = vi
+      .spyOn(services.images, 'decode')
+      .mockImplementationOnce(() => new Promise((resolve) => (land = resolve)));
+    const replaced = new ImageBackgroundDrawer(scene, true, 'assets/images/night.webp', services);
+    const revision = replaced.revision;
+    await vi.waitFor(() => expect(decode).toHaveBeenCalled());
+    replaced.dispose();
+    const late = new FakeImage(1280, 720, picture);
+    land!(late);
+    await vi.waitFor(() => expect(late.closed).toBe(true));
+    expect([replaced.image, replaced.revision]).toEqual([undefined, revision]);
   });
 });

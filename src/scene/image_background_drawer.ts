@@ -1,6 +1,7 @@
+import { LoggerUtil } from '../core/logger_utils';
 import type { UiImage } from '../platform/canvas';
 import type { Rect } from '../platform/geometry';
-import { LoggerUtil } from '../shell/logger_utils';
+import type { PictureServices } from '../platform/services';
 import { BackgroundDrawer } from './background_drawer';
 import { ImageUtils } from './image_utils';
 
@@ -8,11 +9,13 @@ import { ImageUtils } from './image_utils';
 export class ImageBackgroundDrawer extends BackgroundDrawer {
   /** Absent until the picture has been decoded, and for good if it cannot be. */
   image: UiImage | undefined = undefined;
+  private _disposed = false;
 
   constructor(
     boardRect: Rect,
     readonly isAsset: boolean,
     readonly imagePath: string,
+    private readonly _pictures: PictureServices,
   ) {
     super();
     this.height = boardRect.height;
@@ -22,8 +25,19 @@ export class ImageBackgroundDrawer extends BackgroundDrawer {
   /** Starts the load and returns at once; the painter shows the picture from the frame it lands. */
   loadImage(targetHeight: number, targetWidth: number): void {
     try {
-      ImageUtils.loadUiImageResize(this.imagePath, this.isAsset, targetHeight, targetWidth).then(
+      ImageUtils.loadUiImageResize(
+        this._pictures,
+        this.imagePath,
+        this.isAsset,
+        targetHeight,
+        targetWidth,
+      ).then(
         (image) => {
+          // Replaced while decoding: nobody will draw it, so its pixels go at once.
+          if (this._disposed) {
+            image.close();
+            return;
+          }
           this.image = image;
           this.revision++;
         },
@@ -34,5 +48,12 @@ export class ImageBackgroundDrawer extends BackgroundDrawer {
     } catch (error) {
       LoggerUtil.e(`loadImage error ${String(error)}`);
     }
+  }
+
+  /** Closes the decoded picture; a decode still running is closed when it lands. */
+  override dispose(): void {
+    this._disposed = true;
+    this.image?.close();
+    this.image = undefined;
   }
 }

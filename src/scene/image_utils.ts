@@ -1,7 +1,5 @@
-import { assetBundle } from '../platform/asset_bundle';
 import type { UiImage } from '../platform/canvas';
-import { fileStore } from '../platform/file_store';
-import { imageDecoder } from '../platform/image_decoder';
+import type { PictureServices } from '../platform/services';
 
 export class ImageUtils {
   /**
@@ -9,18 +7,19 @@ export class ImageUtils {
    * `targetWidth` × `targetHeight`: stretched to fit, never cropped or letterboxed.
    */
   static async loadUiImageResize(
+    pictures: PictureServices,
     path: string,
     isAsset: boolean,
     targetHeight: number,
     targetWidth: number,
   ): Promise<UiImage> {
     const bytes = isAsset
-      ? await assetBundle.get().load(path)
-      : await ImageUtils._readFileByte(path);
-    return imageDecoder.get().decode(bytes, targetWidth, targetHeight);
+      ? await pictures.assets.load(path)
+      : await ImageUtils._readFileByte(pictures, path);
+    return pictures.images.decode(bytes, targetWidth, targetHeight);
   }
 
-  static async _readFileByte(path: string): Promise<ArrayBuffer> {
-    return fileStore.get().read(path);
+  static async _readFileByte(pictures: PictureServices, path: string): Promise<ArrayBuffer> {
+    return pictures.files.read(path);
   }
 }

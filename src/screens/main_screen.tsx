@@ -1,10 +1,7 @@
 import { mdiCog } from '@mdi/js';
-import type { ReactNode } from 'react';
-import { CustomPaint } from '../platform/custom_paint';
-import { GestureDetector } from '../platform/gesture_detector';
-import type { GestureHandlers } from '../platform/gestures';
-import { MeasuredBox } from '../platform/measured_box';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { pageRoute, type Route } from '../platform/navigator';
+import type { PlatformServices } from '../platform/services';
 import { RainScreenState } from '../rain/rain_screen_state';
 import { BackgroundPainter } from '../scene/background_painter';
 import { Board } from '../scene/board';
@@ -12,7 +9,11 @@ import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
 import { AppSettings, CLOCK_TYPE_NORMAL } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
-import { BaseScreen, screenElement } from '../shell/base_screen';
+import { BaseScreen, screenElement } from '../ui/base_screen';
+import { CustomPaint, type PaintLayer } from '../ui/custom_paint';
+import { GestureDetector } from '../ui/gesture_detector';
+import type { GestureHandlers } from '../ui/gestures';
+import { useRouteCovered } from '../ui/route_context';
 
 /** What the settings panel hands back to the scene when the user changes something. */
 export interface SettingCallbacks {
@@ -57,6 +58,12 @@ export class MainScreenState extends RainScreenState {
     onShowClockChanged: (value) => (this.showClock = value),
     onClockPositionChanged: (position) => this.setClockPosition(position),
   };
+
+  /** The background under the rain, then the rain with flash and clock: painted on each step. */
+  readonly sceneLayers: readonly PaintLayer[] = [
+    { painter: () => this.backgroundPainter() },
+    { painter: () => this.board() },
+  ];
 
   onOpenSettingPressed(): void {
     this.setState(() => (this.isSettingOpen = true));
@@ -114,8 +121,8 @@ export class MainScreen extends BaseScreen<MainScreenState> {
     return pageRoute(() => screenElement(new MainScreen()));
   }
 
-  createState(): MainScreenState {
-    return new MainScreenState();
+  createState(services: PlatformServices): MainScreenState {
+    return new MainScreenState(services);
   }
 
   view(state: MainScreenState): ReactNode {
@@ -123,18 +130,20 @@ export class MainScreen extends BaseScreen<MainScreenState> {
   }
 }
 
+/** Renders only when the panel opens or closes; the scene paints itself after every step. */
 function MainScreenView({ state }: { state: MainScreenState }) {
+  const covered = useRouteCovered();
+  useLayoutEffect(() => state.setCovered(covered), [state, covered]);
   return (
     <div data-testid="main-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <GestureDetector handlers={state.gestures} style={{ position: 'absolute', inset: 0 }}>
-        <CustomPaint painter={state.backgroundPainter()} data-testid="background" />
         <CustomPaint
-          painter={state.board()}
+          layers={state.sceneLayers}
+          repaint={state.sceneRepaint}
+          layoutKey={state.boardKey}
           data-testid="scene"
           style={{ position: 'absolute', inset: 0 }}
-        >
-          <MeasuredBox layoutKey={state.boardKey} />
-        </CustomPaint>
+        />
       </GestureDetector>
       {state.isSettingOpen && <SettingPanelSlot callbacks={state.settingCallbacks} />}
       {!state.isSettingOpen && <SettingsButton onPressed={() => state.onOpenSettingPressed()} />}

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryWebStorage, WebPreferenceStore } from '../platform/preference_store';
-import { LoggerUtil } from '../shell/logger_utils';
+import { LoggerUtil } from '../core/logger_utils';
 import { AppSettings } from './app_settings';
 import { BackgroundOption } from './background_option';
 import { PrefStorage } from './pref_storage';
@@ -29,7 +29,7 @@ function custom(name: string): BackgroundOption {
 
 /** Opens the settings over `backend` as start-up does, and returns init's result. */
 async function start(backend: MemoryWebStorage): Promise<boolean> {
-  return AppSettings.init(await PrefStorage.init(() => WebPreferenceStore.open(backend)));
+  return AppSettings.init(await PrefStorage.init({ open: () => WebPreferenceStore.open(backend) }));
 }
 
 function backendWith(items: Record<string, string>): MemoryWebStorage {
@@ -257,5 +257,32 @@ describe('AppSettings', () => {
     expect(AppSettings.defaultBackgroundType()).not.toBe(first);
     expect(JSON.stringify(first)).toBe(RADIANT_JSON);
     expect(JSON.stringify(first)).toBe(JSON.stringify(list[0]));
+  });
+
+  it('tells each subscriber once per change, with the new value, until it unsubscribes', async () => {
+    await start(new MemoryWebStorage());
+    const seen: unknown[] = [];
+    const unsubscribe = AppSettings.subscribe((change) => seen.push([change.name, change.value]));
+    const list = [custom('a')];
+    AppSettings.setShowClock(true);
+    AppSettings.setShowClock(true);
+    AppSettings.setClockPosition('TOP_LEFT');
+    AppSettings.setBackgroundType(FOREST);
+    // The custom list changes in place, so handing back the same list is a change too.
+    await AppSettings.setCustomBackgroundOptions(list);
+    list.push(custom('b'));
+    await AppSettings.setCustomBackgroundOptions(list);
+    expect(seen).toEqual([
+      ['showClock', true],
+      ['clockPosition', 'TOP_LEFT'],
+      ['backgroundType', FOREST],
+      ['customBackgroundOptions', list],
+      ['customBackgroundOptions', list],
+    ]);
+    // A listener reads the value it is told about through the accessors as well.
+    AppSettings.subscribe(() => seen.push(AppSettings.isMute));
+    unsubscribe();
+    AppSettings.setIsMute(true);
+    expect(seen.slice(5)).toEqual([true]);
   });
 });

@@ -1,126 +1,189 @@
+import { LoggerUtil } from '../core/logger_utils';
 import { errorMessage } from '../platform/crash_reporter';
-import { LoggerUtil } from '../shell/logger_utils';
+import type { PreferenceStore } from '../platform/preference_store';
 import { BackgroundOption, isJsonObject } from './background_option';
 import { BackgroundOptionConverter } from './background_option_converter';
 import {
   buildDefaultBackgroundOptions,
   buildDefaultBackgroundType,
 } from './default_background_options';
-import type { Storage } from './storage';
-
-/** The stored keys; together with their encodings they are the app's persistent format. */
-export const SettingKeys = {
-  isMute: 'IS_MUTE',
-  showColorfulRain: 'SHOW_COLORFUL_RAIN',
-  showRainBubble: 'SHOW_RAIN_BUBBLE',
-  wanderMode: 'WANDER_MODE',
-  autoThunder: 'AUTO_THUNDER',
-  showClock: 'SHOW_CLOCK',
-  backgroundType: 'BACKGROUND_TYPE',
-  clockType: 'CLOCK_TYPE',
-  clockPosition: 'CLOCK_POSITION',
-  customBackgroundOptions: 'CUSTOM_BACKGROUND_OPTIONS',
-} as const;
 
 /** The normal clock face; any other clock type selects the digital one. */
 export const CLOCK_TYPE_NORMAL = 'CLOCK_TYPE_NORMAL';
 export const DEFAULT_CLOCK_POSITION = 'BOTTOM_RIGHT';
 
+/** How one setting is stored: its key, its default and how its value is read and written. */
+interface SettingDefinition<T> {
+  readonly key: string;
+  /** A new value at each call, since the custom list is changed in place. */
+  readonly fallback: () => T;
+  /** Throws for a stored value of the wrong type; `init` then uses the default. */
+  readonly read: (storage: PreferenceStore, key: string) => T | undefined;
+  readonly write: (storage: PreferenceStore, key: string, value: T) => Promise<boolean>;
+  /** A loader that never fails: whatever it cannot read is logged and yields the default. */
+  readonly lenient?: boolean;
+}
+
+function bool(key: string, fallback: boolean): SettingDefinition<boolean> {
+  return {
+    key,
+    fallback: () => fallback,
+    read: (s, k) => s.getBool(k),
+    write: (s, k, v) => s.setBool(k, v),
+  };
+}
+
+function text(key: string, fallback: string): SettingDefinition<string> {
+  return {
+    key,
+    fallback: () => fallback,
+    read: (s, k) => s.getString(k),
+    write: (s, k, v) => s.setString(k, v),
+  };
+}
+
+/** A JSON document in a text key; the empty text counts as absent. */
+function json<T>(
+  key: string,
+  fallback: () => T,
+  decode: (text: string) => T,
+): SettingDefinition<T> {
+  return {
+    key,
+    fallback,
+    read: (s, k) => {
+      const stored = s.getString(k) ?? '';
+      return stored === '' ? undefined : decode(stored);
+    },
+    write: (s, k, v) => s.setString(k, JSON.stringify(v)),
+    lenient: true,
+  };
+}
+
+function decodeBackgroundOption(stored: string): BackgroundOption {
+  const decoded: unknown = JSON.parse(stored);
+  if (!isJsonObject(decoded)) throw new TypeError('the stored text is not a JSON object');
+  return BackgroundOption.fromJson(decoded);
+}
+
+/**
+ * Every stored setting, in the order of the stored format, which is also the order `init` loads
+ * them in. The keys and their encodings are the app's persistent format.
+ */
+const SETTINGS = {
+  isMute: bool('IS_MUTE', false),
+  showColorfulRain: bool('SHOW_COLORFUL_RAIN', false),
+  showRainBubble: bool('SHOW_RAIN_BUBBLE', true),
+  wanderMode: bool('WANDER_MODE', true),
+  autoThunder: bool('AUTO_THUNDER', true),
+  showClock: bool('SHOW_CLOCK', false),
+  backgroundType: json('BACKGROUND_TYPE', buildDefaultBackgroundType, decodeBackgroundOption),
+  clockType: text('CLOCK_TYPE', CLOCK_TYPE_NORMAL),
+  clockPosition: text('CLOCK_POSITION', DEFAULT_CLOCK_POSITION),
+  customBackgroundOptions: json<BackgroundOption[]>(
+    'CUSTOM_BACKGROUND_OPTIONS',
+    () => [],
+    BackgroundOptionConverter.fromJson,
+  ),
+};
+
+type Definitions = typeof SETTINGS;
+export type SettingName = keyof Definitions;
+export type SettingValues = {
+  [K in SettingName]: Definitions[K] extends SettingDefinition<infer T> ? T : never;
+};
+
+/** One change: the setting's name and its new value. */
+export type SettingChange = {
+  [K in SettingName]: { name: K; value: SettingValues[K] };
+}[SettingName];
+export type SettingListener = (change: SettingChange) => void;
+
+/** The stored keys, by setting name. */
+export const SettingKeys = Object.fromEntries(
+  Object.entries(SETTINGS).map(([name, definition]) => [name, definition.key]),
+) as { readonly [K in SettingName]: string };
+
+function defaults(): SettingValues {
+  const values: Partial<Record<SettingName, unknown>> = {};
+  for (const name of Object.keys(SETTINGS) as SettingName[])
+    values[name] = SETTINGS[name].fallback();
+  return values as SettingValues;
+}
+
 /**
  * The user's settings for the whole process: loaded once by `init`, read through the accessors,
- * changed only through the setters, which write through to storage at once.
+ * changed only through the setters, which write through to storage at once and then tell the
+ * subscribers.
  */
 export class AppSettings {
-  private static _storage: Storage | undefined;
-  private static _isMute = false;
-  private static _showColorfulRain = false;
-  private static _showRainBubble = true;
-  private static _wanderMode = true;
-  private static _autoThunder = true;
-  private static _showClock = false;
-  private static _backgroundType: BackgroundOption = buildDefaultBackgroundType();
-  private static _clockType = CLOCK_TYPE_NORMAL;
-  private static _clockPosition = DEFAULT_CLOCK_POSITION;
-  private static _customBackgroundOptions: BackgroundOption[] = [];
+  private static _storage: PreferenceStore | undefined;
+  private static _values: SettingValues = defaults();
+  private static _listeners = new Set<SettingListener>();
   private static _defaultBackgroundOptions: readonly BackgroundOption[] | undefined;
 
   /**
    * Loads every value, in the order of the stored format. Completes with false when a value had
    * the wrong type; that value takes its default, and the others are still read, because a
    * custom list left empty in memory would be written over the stored one at the next save.
-   * Never fails.
+   * Never fails. Starts with no subscribers.
    */
-  static async init(storage: Storage): Promise<boolean> {
+  static async init(storage: PreferenceStore): Promise<boolean> {
     AppSettings._storage = storage;
+    AppSettings._listeners = new Set();
     let complete = true;
-    const load = <T>(operation: string, loader: () => T, fallback: T): T => {
+    const values: Partial<Record<SettingName, unknown>> = {};
+    for (const name of Object.keys(SETTINGS) as SettingName[]) {
+      const definition = SETTINGS[name] as SettingDefinition<unknown>;
       try {
-        return loader();
+        values[name] = definition.read(storage, definition.key) ?? definition.fallback();
       } catch (error) {
-        complete = false;
-        LoggerUtil.e(`${operation} error ${errorMessage(error)}`);
-        return fallback;
+        if (!definition.lenient) complete = false;
+        LoggerUtil.e(`${loaderName(name)} error ${errorMessage(error)}`);
+        values[name] = definition.fallback();
       }
-    };
-    AppSettings._isMute = load('loadIsMute', () => AppSettings.loadIsMute(), false);
-    AppSettings._showColorfulRain = load(
-      'loadShowColorfulRain',
-      () => AppSettings.loadShowColorfulRain(),
-      false,
-    );
-    AppSettings._showRainBubble = load(
-      'loadShowRainBubble',
-      () => AppSettings.loadShowRainBubble(),
-      true,
-    );
-    AppSettings._wanderMode = load('loadWanderMode', () => AppSettings.loadWanderMode(), true);
-    AppSettings._autoThunder = load('loadAutoThunder', () => AppSettings.loadAutoThunder(), true);
-    AppSettings._showClock = load('loadShowClock', () => AppSettings.loadShowClock(), false);
-    AppSettings._backgroundType = AppSettings.loadBackgroundType();
-    AppSettings._clockType = load(
-      'loadClockType',
-      () => AppSettings.loadClockType(),
-      CLOCK_TYPE_NORMAL,
-    );
-    AppSettings._clockPosition = load(
-      'loadClockPosition',
-      () => AppSettings.loadClockPosition(),
-      DEFAULT_CLOCK_POSITION,
-    );
-    AppSettings._customBackgroundOptions = AppSettings.loadCustomBackgroundOptions();
+    }
+    AppSettings._values = values as SettingValues;
     return complete;
   }
 
+  /** Calls `listener` after each change of a value; returns the unsubscribe. */
+  static subscribe(listener: SettingListener): () => void {
+    const listeners = AppSettings._listeners;
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
   static get isMute(): boolean {
-    return AppSettings._isMute;
+    return AppSettings._values.isMute;
   }
   static get showColorfulRain(): boolean {
-    return AppSettings._showColorfulRain;
+    return AppSettings._values.showColorfulRain;
   }
   static get showRainBubble(): boolean {
-    return AppSettings._showRainBubble;
+    return AppSettings._values.showRainBubble;
   }
   static get wanderMode(): boolean {
-    return AppSettings._wanderMode;
+    return AppSettings._values.wanderMode;
   }
   static get autoThunder(): boolean {
-    return AppSettings._autoThunder;
+    return AppSettings._values.autoThunder;
   }
   static get showClock(): boolean {
-    return AppSettings._showClock;
+    return AppSettings._values.showClock;
   }
   static get backgroundType(): BackgroundOption {
-    return AppSettings._backgroundType;
+    return AppSettings._values.backgroundType;
   }
   static get clockType(): string {
-    return AppSettings._clockType;
+    return AppSettings._values.clockType;
   }
   static get clockPosition(): string {
-    return AppSettings._clockPosition;
+    return AppSettings._values.clockPosition;
   }
   /** The list itself, newest first: the panel and the editor change it in place, then save it. */
   static get customBackgroundOptions(): BackgroundOption[] {
-    return AppSettings._customBackgroundOptions;
+    return AppSettings._values.customBackgroundOptions;
   }
 
   /** The 24 built-in backgrounds, built on first use; readers copy entries into their own lists. */
@@ -137,121 +200,64 @@ export class AppSettings {
   // The setters below return before their write completes, except `setCustomBackgroundOptions`.
 
   static setIsMute(value: boolean): void {
-    AppSettings._isMute = value;
-    void AppSettings._persist('setIsMute', (s) => s.setBool(SettingKeys.isMute, value));
+    void AppSettings._set('isMute', value);
   }
   static setShowColorfulRain(value: boolean): void {
-    AppSettings._showColorfulRain = value;
-    void AppSettings._persist('setShowColorfulRain', (s) =>
-      s.setBool(SettingKeys.showColorfulRain, value),
-    );
+    void AppSettings._set('showColorfulRain', value);
   }
   static setShowRainBubble(value: boolean): void {
-    AppSettings._showRainBubble = value;
-    void AppSettings._persist('setShowRainBubble', (s) =>
-      s.setBool(SettingKeys.showRainBubble, value),
-    );
+    void AppSettings._set('showRainBubble', value);
   }
   static setWanderMode(value: boolean): void {
-    AppSettings._wanderMode = value;
-    void AppSettings._persist('setWanderMode', (s) => s.setBool(SettingKeys.wanderMode, value));
+    void AppSettings._set('wanderMode', value);
   }
   static setAutoThunder(value: boolean): void {
-    AppSettings._autoThunder = value;
-    void AppSettings._persist('setAutoThunder', (s) => s.setBool(SettingKeys.autoThunder, value));
+    void AppSettings._set('autoThunder', value);
   }
   static setShowClock(value: boolean): void {
-    AppSettings._showClock = value;
-    void AppSettings._persist('setShowClock', (s) => s.setBool(SettingKeys.showClock, value));
+    void AppSettings._set('showClock', value);
   }
   static setClockPosition(value: string): void {
-    AppSettings._clockPosition = value;
-    void AppSettings._persist('setClockPosition', (s) =>
-      s.setString(SettingKeys.clockPosition, value),
-    );
+    void AppSettings._set('clockPosition', value);
   }
   static setBackgroundType(option: BackgroundOption): void {
-    AppSettings._backgroundType = option;
-    void AppSettings._persist('setBackgroundType', (s) =>
-      s.setString(SettingKeys.backgroundType, JSON.stringify(option)),
-    );
+    void AppSettings._set('backgroundType', option);
   }
 
   /** Keeps `list` itself (not a copy) and completes once it is written. */
   static setCustomBackgroundOptions(list: BackgroundOption[]): Promise<void> {
-    AppSettings._customBackgroundOptions = list;
-    return AppSettings._persist('setCustomBackgroundOptions', (s) =>
-      s.setString(SettingKeys.customBackgroundOptions, JSON.stringify(list)),
-    );
-  }
-
-  private static loadIsMute(): boolean {
-    return AppSettings._storage!.getBool(SettingKeys.isMute) ?? false;
-  }
-  private static loadShowColorfulRain(): boolean {
-    return AppSettings._storage!.getBool(SettingKeys.showColorfulRain) ?? false;
-  }
-  private static loadShowRainBubble(): boolean {
-    return AppSettings._storage!.getBool(SettingKeys.showRainBubble) ?? true;
-  }
-  private static loadWanderMode(): boolean {
-    return AppSettings._storage!.getBool(SettingKeys.wanderMode) ?? true;
-  }
-  private static loadAutoThunder(): boolean {
-    return AppSettings._storage!.getBool(SettingKeys.autoThunder) ?? true;
-  }
-  private static loadShowClock(): boolean {
-    return AppSettings._storage!.getBool(SettingKeys.showClock) ?? false;
-  }
-  private static loadClockType(): string {
-    return AppSettings._storage!.getString(SettingKeys.clockType) ?? CLOCK_TYPE_NORMAL;
-  }
-  private static loadClockPosition(): string {
-    return AppSettings._storage!.getString(SettingKeys.clockPosition) ?? DEFAULT_CLOCK_POSITION;
-  }
-
-  /** Never fails: anything unreadable is the default background. */
-  private static loadBackgroundType(): BackgroundOption {
-    try {
-      const text = AppSettings._storage!.getString(SettingKeys.backgroundType) ?? '';
-      if (text === '') return AppSettings.defaultBackgroundType();
-      const decoded: unknown = JSON.parse(text);
-      if (!isJsonObject(decoded)) throw new TypeError('the stored text is not a JSON object');
-      return BackgroundOption.fromJson(decoded);
-    } catch (error) {
-      LoggerUtil.e(`loadBackgroundType error ${errorMessage(error)}`);
-      return AppSettings.defaultBackgroundType();
-    }
-  }
-
-  /** Never fails: the readable entries of the stored list, or an empty list. */
-  private static loadCustomBackgroundOptions(): BackgroundOption[] {
-    try {
-      const text = AppSettings._storage!.getString(SettingKeys.customBackgroundOptions) ?? '';
-      if (text === '') return [];
-      return BackgroundOptionConverter.fromJson(text);
-    } catch (error) {
-      LoggerUtil.e(`loadCustomBackgroundOptions error ${errorMessage(error)}`);
-      return [];
-    }
+    return AppSettings._set('customBackgroundOptions', list);
   }
 
   /**
-   * Starts a write and settles once it is done. A failed write is logged, never reported to the
-   * user or thrown: the value in memory stays changed either way.
+   * Changes a value in memory, starts its write and tells the subscribers; settles once the write
+   * is done. A failed write is logged, never reported to the user or thrown: the value in memory
+   * stays changed either way. The custom list is always told, since it changes in place.
    */
-  private static _persist(
-    operation: string,
-    write: (storage: Storage) => Promise<boolean>,
-  ): Promise<void> {
+  private static _set<K extends SettingName>(name: K, value: SettingValues[K]): Promise<void> {
     const storage = AppSettings._storage;
+    const operation = setterName(name);
     if (!storage) throw new Error(`AppSettings.${operation} before AppSettings.init`);
-    return (async () => {
+    const changed = name === 'customBackgroundOptions' || AppSettings._values[name] !== value;
+    AppSettings._values[name] = value;
+    const definition = SETTINGS[name] as unknown as SettingDefinition<SettingValues[K]>;
+    const written = (async () => {
       try {
-        if (!(await write(storage))) LoggerUtil.e(`${operation} error the write did not persist`);
+        if (!(await definition.write(storage, definition.key, value))) {
+          LoggerUtil.e(`${operation} error the write did not persist`);
+        }
       } catch (error) {
         LoggerUtil.e(`${operation} error ${errorMessage(error)}`);
       }
     })();
+    if (changed) {
+      const change = { name, value } as SettingChange;
+      for (const listener of [...AppSettings._listeners]) listener(change);
+    }
+    return written;
   }
 }
+
+const capitalised = (name: string) => name[0].toUpperCase() + name.slice(1);
+const loaderName = (name: SettingName) => `load${capitalised(name)}`;
+const setterName = (name: SettingName) => `set${capitalised(name)}`;

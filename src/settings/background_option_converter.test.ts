@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LoggerUtil } from '../shell/logger_utils';
+import { LoggerUtil } from '../core/logger_utils';
 import { BackgroundOption } from './background_option';
 import { BackgroundOptionConverter } from './background_option_converter';
 

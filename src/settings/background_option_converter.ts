@@ -1,5 +1,5 @@
 import { errorMessage } from '../platform/crash_reporter';
-import { LoggerUtil } from '../shell/logger_utils';
+import { LoggerUtil } from '../core/logger_utils';
 import { BackgroundOption, isJsonObject } from './background_option';
 
 /** Reads the stored list of the user's own backgrounds. */

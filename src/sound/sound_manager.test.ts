@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetBundle, FakeAssetBundle } from '../platform/asset_bundle';
+import { FakeAssetBundle } from '../platform/asset_bundle';
 import { FakeSoundPool, type SoundPoolCall } from '../platform/fake_sound_pool';
 import { ScriptedRandom } from '../platform/random';
-import { LoggerUtil } from '../shell/logger_utils';
+import { LoggerUtil } from '../core/logger_utils';
 import { SOUND_CATALOGUE } from './sound_catalogue';
 import { SoundManager } from './sound_manager';
 
@@ -35,7 +35,7 @@ function pathOfSound(soundId: number): string {
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function initLoaded(): Promise<SoundManager> {
-  await SoundManager.init(pool, () => {
+  await SoundManager.init({ soundPool: pool, assets: bundle }, () => {
     randomSources++;
     return random;
   });
@@ -50,10 +50,8 @@ const describeCalls = (calls: SoundPoolCall[]) =>
 
 beforeEach(() => {
   LoggerUtil.initForTests();
-  SoundManager.resetForTests();
   pool = new FakeSoundPool();
   bundle = bundleWith(ALL_PATHS);
-  assetBundle.set(bundle);
   random = new ScriptedRandom();
   randomSources = 0;
 });
@@ -92,7 +90,7 @@ describe('loading', () => {
   it('start-up waits for the waited sounds only; the others arrive later', async () => {
     vi.useFakeTimers();
     pool.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? 100 : 0);
-    await SoundManager.init(pool);
+    await SoundManager.init({ soundPool: pool, assets: bundle });
     const manager = SoundManager.instance;
     expect([...manager.soundMap.keys()]).toEqual(WAITED);
     expect(manager.rainSoundsList).toHaveLength(1);
@@ -111,7 +109,7 @@ describe('loading', () => {
       vi.useFakeTimers();
       let backgroundDelayMs = firstDelayMs;
       pool.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? backgroundDelayMs : 0);
-      await SoundManager.init(pool);
+      await SoundManager.init({ soundPool: pool, assets: bundle });
       const manager = SoundManager.instance;
       const firstPassLoads = pool.callsOf('load').length;
 
@@ -156,7 +154,7 @@ describe('loading', () => {
             : undefined;
       const upToFailing = ALL_PATHS.slice(0, ALL_PATHS.indexOf(failing) + 1);
       const completed = vi.fn();
-      await expect(SoundManager.init(pool)).rejects.toThrow(failing);
+      await expect(SoundManager.init({ soundPool: pool, assets: bundle })).rejects.toThrow(failing);
       const manager = SoundManager.instance;
       expect(bundle.requested).toEqual(upToFailing);
       await expect(manager.loadResources({ onLoadResourcesCompleted: completed })).rejects.toThrow(
@@ -171,7 +169,9 @@ describe('loading', () => {
 
   it('a missing "assets/audios/rain_1.mp3" starts no other load and leaves the thunder ids at -1', async () => {
     bundle.delete(audio('rain_1'));
-    await expect(SoundManager.init(pool)).rejects.toThrow('rain_1.mp3');
+    await expect(SoundManager.init({ soundPool: pool, assets: bundle })).rejects.toThrow(
+      'rain_1.mp3',
+    );
     const manager = SoundManager.instance;
     await settle();
     expect(bundle.requested).toEqual([audio('rain_1')]);
@@ -380,7 +380,9 @@ describe('playback', () => {
   it('before the thunders have loaded, playRandomThunderSound returns -1 and fails quietly', async () => {
     const logged = vi.spyOn(LoggerUtil, 'e');
     bundle.delete(audio('thunder_1'));
-    await expect(SoundManager.init(pool, () => random)).rejects.toThrow();
+    await expect(
+      SoundManager.init({ soundPool: pool, assets: bundle }, () => random),
+    ).rejects.toThrow();
     random.push(2);
     expect(SoundManager.instance.playRandomThunderSound()).toBe(-1);
     await settle();
@@ -424,7 +426,9 @@ describe('random choices', () => {
 
   it('an empty group yields -1 and its loop plays nothing', async () => {
     bundle.delete(audio('rain_1'));
-    await expect(SoundManager.init(pool, () => random)).rejects.toThrow();
+    await expect(
+      SoundManager.init({ soundPool: pool, assets: bundle }, () => random),
+    ).rejects.toThrow();
     const manager = SoundManager.instance;
     expect(manager.getRandomRainSound()).toBe(-1);
     await manager.playRainSound();
@@ -435,7 +439,7 @@ describe('random choices', () => {
   it('with only rain_1 loaded, every rain choice yields its id', async () => {
     vi.useFakeTimers();
     pool.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? 1000 : 0);
-    await SoundManager.init(pool);
+    await SoundManager.init({ soundPool: pool, assets: bundle });
     const manager = SoundManager.instance;
     const rain1 = manager.soundMap.get(audio('rain_1'));
     for (let i = 0; i < 20; i++) expect(manager.getRandomRainSound()).toBe(rain1);

@@ -1,8 +1,8 @@
-import { assetBundle } from '../platform/asset_bundle';
+import { LoggerUtil } from '../core/logger_utils';
+import type { AssetBundle } from '../platform/asset_bundle';
 import { MathRandom, type RandomSource } from '../platform/random';
+import type { PlatformServices } from '../platform/services';
 import type { SoundPool } from '../platform/sound_pool';
-import { createSoundPool } from '../platform/web_sound_pool';
-import { LoggerUtil } from '../shell/logger_utils';
 import { isThunderField, SOUND_CATALOGUE, type SoundCatalogueEntry } from './sound_catalogue';
 
 /** Looping plays go on until stopped; one-off plays sound once and then once more. */
@@ -16,15 +16,13 @@ const NORMAL_RATE = 1.0;
  * the pool's positive integers; −1 means none.
  */
 export class SoundManager {
-  private static _singleton = new SoundManager();
+  private static _singleton: SoundManager | undefined;
 
-  /** The one instance every screen uses. */
+  /** The one instance every screen uses, made by `init`. */
   static get instance(): SoundManager {
+    if (!SoundManager._singleton) throw new Error('SoundManager used before SoundManager.init');
     return SoundManager._singleton;
   }
-
-  private _pool: SoundPool | undefined;
-  private _newRandom: () => RandomSource = () => new MathRandom();
 
   /** Asset path → sound id of every completed load: the only record of what is loaded. */
   readonly soundMap = new Map<string, number>();
@@ -44,25 +42,24 @@ export class SoundManager {
   isForestPlaying = false;
   isCricketPlaying = false;
 
-  private constructor() {}
+  /** Each random choice asks `newRandom` for a fresh source; tests script it. */
+  constructor(
+    private readonly _pool: SoundPool,
+    private readonly _assets: AssetBundle,
+    private readonly _newRandom: () => RandomSource = () => new MathRandom(),
+  ) {}
 
   /**
-   * Start-up: creates the pool and waits for the waited sounds. Tests pass a fake pool and a
-   * scripted random source; each random choice asks `newRandom` for a fresh source.
+   * Start-up: makes the process-wide instance on the bundle's pool and assets, then waits for the
+   * waited sounds. The instance stays even when that wait fails.
    */
   static async init(
-    pool: SoundPool = createSoundPool(),
-    newRandom: () => RandomSource = () => new MathRandom(),
+    services: Pick<PlatformServices, 'soundPool' | 'assets'>,
+    newRandom?: () => RandomSource,
   ): Promise<void> {
-    const manager = SoundManager._singleton;
-    manager._pool = pool;
-    manager._newRandom = newRandom;
+    const manager = new SoundManager(services.soundPool, services.assets, newRandom);
+    SoundManager._singleton = manager;
     await manager.loadResources();
-  }
-
-  /** For tests: a fresh instance with nothing loaded and no pool. */
-  static resetForTests(): void {
-    SoundManager._singleton = new SoundManager();
   }
 
   // Loading.
@@ -100,9 +97,8 @@ export class SoundManager {
   }
 
   async loadResource(path: string): Promise<number> {
-    const pool = this._requirePool();
-    const bytes = await assetBundle.get().load(path);
-    return pool.load(bytes);
+    const bytes = await this._assets.load(path);
+    return this._pool.load(bytes);
   }
 
   private _record(entry: SoundCatalogueEntry, soundId: number): void {
@@ -146,34 +142,34 @@ export class SoundManager {
     if (this.isRainPlaying) await this.stopRainSound();
     const soundId = this.getRandomRainSound();
     if (soundId === -1) return;
-    this.rainSoundStreamId = await this._requirePool().play(soundId, LOOP, NORMAL_RATE);
+    this.rainSoundStreamId = await this._pool.play(soundId, LOOP, NORMAL_RATE);
     this.isRainPlaying = true;
   }
 
   async stopRainSound(): Promise<void> {
     this.isRainPlaying = false;
-    if (this.rainSoundStreamId > 0) await this._requirePool().stop(this.rainSoundStreamId);
+    if (this.rainSoundStreamId > 0) await this._pool.stop(this.rainSoundStreamId);
   }
 
   async pauseRainSound(): Promise<void> {
-    if (this.rainSoundStreamId > 0) await this._requirePool().pause(this.rainSoundStreamId);
+    if (this.rainSoundStreamId > 0) await this._pool.pause(this.rainSoundStreamId);
   }
 
   async resumeRainSound(): Promise<void> {
-    if (this.rainSoundStreamId > 0) await this._requirePool().resume(this.rainSoundStreamId);
+    if (this.rainSoundStreamId > 0) await this._pool.resume(this.rainSoundStreamId);
   }
 
   /** Rain only; forest and crickets always play at normal speed. */
   async setRate(rate: number): Promise<void> {
     if (this.rainSoundStreamId > 0) {
-      await this._requirePool().setRate(this.rainSoundStreamId, rate);
+      await this._pool.setRate(this.rainSoundStreamId, rate);
     }
   }
 
   /** Rain only, the same on both channels. */
   async setVolume(volume: number): Promise<void> {
     if (this.rainSoundStreamId > 0) {
-      await this._requirePool().setVolume(this.rainSoundStreamId, volume, volume);
+      await this._pool.setVolume(this.rainSoundStreamId, volume, volume);
     }
   }
 
@@ -184,7 +180,7 @@ export class SoundManager {
     if (this.isForestPlaying) void this.stopForestSound();
     const soundId = this.getRandomForestSound();
     if (soundId === -1) return;
-    this.forestSoundStreamId = await this._requirePool().play(soundId, LOOP, NORMAL_RATE);
+    this.forestSoundStreamId = await this._pool.play(soundId, LOOP, NORMAL_RATE);
     this.isForestPlaying = true;
   }
 
@@ -192,7 +188,7 @@ export class SoundManager {
   async stopForestSound(): Promise<void> {
     try {
       if (this.forestSoundStreamId > 0) {
-        await this._requirePool().stop(this.forestSoundStreamId);
+        await this._pool.stop(this.forestSoundStreamId);
         this.isForestPlaying = false;
       }
     } catch (error) {
@@ -201,11 +197,11 @@ export class SoundManager {
   }
 
   async pauseForestSound(): Promise<void> {
-    if (this.forestSoundStreamId > 0) await this._requirePool().pause(this.forestSoundStreamId);
+    if (this.forestSoundStreamId > 0) await this._pool.pause(this.forestSoundStreamId);
   }
 
   async resumeForestSound(): Promise<void> {
-    if (this.forestSoundStreamId > 0) await this._requirePool().resume(this.forestSoundStreamId);
+    if (this.forestSoundStreamId > 0) await this._pool.resume(this.forestSoundStreamId);
   }
 
   // The cricket loop.
@@ -214,14 +210,14 @@ export class SoundManager {
     if (this.isCricketPlaying) void this.stopCricketSound();
     const soundId = this.getRandomCricketSound();
     if (soundId === -1) return;
-    this.cricketSoundStreamId = await this._requirePool().play(soundId, LOOP, NORMAL_RATE);
+    this.cricketSoundStreamId = await this._pool.play(soundId, LOOP, NORMAL_RATE);
     this.isCricketPlaying = true;
   }
 
   async stopCricketSound(): Promise<void> {
     try {
       if (this.cricketSoundStreamId > 0) {
-        await this._requirePool().stop(this.cricketSoundStreamId);
+        await this._pool.stop(this.cricketSoundStreamId);
         this.isCricketPlaying = false;
       }
     } catch (error) {
@@ -230,12 +226,12 @@ export class SoundManager {
   }
 
   async pauseCricketSound(): Promise<void> {
-    if (this.cricketSoundStreamId > 0) await this._requirePool().pause(this.cricketSoundStreamId);
+    if (this.cricketSoundStreamId > 0) await this._pool.pause(this.cricketSoundStreamId);
   }
 
   async resumeCricketSound(): Promise<void> {
     if (this.cricketSoundStreamId > 0) {
-      await this._requirePool().resume(this.cricketSoundStreamId);
+      await this._pool.resume(this.cricketSoundStreamId);
     }
   }
 
@@ -256,15 +252,10 @@ export class SoundManager {
   private _playOneOff(operation: string, soundId: number): void {
     void (async () => {
       try {
-        await this._requirePool().play(soundId, ONE_OFF_REPEAT, NORMAL_RATE);
+        await this._pool.play(soundId, ONE_OFF_REPEAT, NORMAL_RATE);
       } catch (error) {
         LoggerUtil.e(`${operation} error ${String(error)}`);
       }
     })();
-  }
-
-  private _requirePool(): SoundPool {
-    if (!this._pool) throw new Error('SoundManager used before SoundManager.init');
-    return this._pool;
   }
 }

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../chromium_path.mjs';
+import { benchMainScreenCpu, MAIN_SCREEN_CPU } from './main_screen_cpu.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const PAGE_TIMEOUT_MS = 10 * 60_000;
@@ -70,11 +71,40 @@ function formatNumber(v) {
   return Math.abs(v) >= 100 ? v.toFixed(1) : v.toFixed(3);
 }
 
+/** A page that measures itself and leaves its result on `window.__benchResult`. */
+async function runBenchPage(browser, base, name) {
+  const page = await browser.newPage({
+    viewport: { width: 1920, height: 1080 },
+    deviceScaleFactor: 1,
+  });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(`${base}e2e/pages/${name}.html`);
+    await page.waitForFunction(
+      () => window.__benchResult !== undefined || window.__benchError,
+      null,
+      { timeout: PAGE_TIMEOUT_MS, polling: 500 },
+    );
+    const { result, error } = await page.evaluate(() => ({
+      result: window.__benchResult,
+      error: window.__benchError,
+    }));
+    if (error || !result) throw new Error(String(error ?? 'no result'));
+    return result;
+  } catch (error) {
+    throw new Error([error.message, ...errors.map((e) => `page error: ${e}`)].join('\n  '));
+  } finally {
+    await page.close();
+  }
+}
+
 async function main() {
   const wanted = process.argv.slice(2);
   const pages = readdirSync(join(root, 'e2e/pages'))
     .filter((f) => /^bench_.*\.html$/.test(f))
     .map((f) => f.replace(/\.html$/, ''))
+    .concat(MAIN_SCREEN_CPU)
     .filter((name) => wanted.length === 0 || wanted.includes(name))
     .sort();
   if (pages.length === 0) throw new Error('no benchmark page found (e2e/pages/bench_*.html)');
@@ -105,28 +135,12 @@ async function main() {
     });
 
     for (const name of pages) {
-      const page = await browser.newPage({
-        viewport: { width: 1920, height: 1080 },
-        deviceScaleFactor: 1,
-      });
-      const errors = [];
-      page.on('pageerror', (error) => errors.push(error.message));
       console.log(`\n${name}: running ...`);
       try {
-        await page.goto(`${base}e2e/pages/${name}.html`);
-        await page.waitForFunction(
-          () => window.__benchResult !== undefined || window.__benchError,
-          null,
-          {
-            timeout: PAGE_TIMEOUT_MS,
-            polling: 500,
-          },
-        );
-        const { result, error } = await page.evaluate(() => ({
-          result: window.__benchResult,
-          error: window.__benchError,
-        }));
-        if (error || !result) throw new Error(String(error ?? 'no result'));
+        const result =
+          name === MAIN_SCREEN_CPU
+            ? await benchMainScreenCpu(browser, base)
+            : await runBenchPage(browser, base, name);
         console.log(`${result.title ?? name}`);
         printTable(result.rows ?? []);
         for (const note of result.notes ?? []) console.log(`  ${note}`);
@@ -137,9 +151,6 @@ async function main() {
       } catch (error) {
         failed = true;
         console.log(`  failed: ${error.message}`);
-        for (const e of errors) console.log(`  page error: ${e}`);
-      } finally {
-        await page.close();
       }
     }
   } finally {

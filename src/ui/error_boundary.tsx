@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportFrameworkError } from './error_hooks';
+import { reportFrameworkError } from '../platform/error_hooks';
 
 interface Props {
   children: ReactNode;

@@ -1,4 +1,6 @@
 import { createElement, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { PlatformServices } from '../platform/services';
+import { useServices } from './services_context';
 
 /**
  * The logic of a screen, as a plain class: a start hook (`initState`), a stop hook (`dispose`)
@@ -39,9 +41,9 @@ export abstract class BaseScreenState {
   readonly getVersion = (): number => this._version;
 }
 
-/** A screen: it makes its state once, and a thin view renders that state. */
+/** A screen: it makes its state once, from the services bundle, and a thin view renders it. */
 export abstract class BaseScreen<S extends BaseScreenState = BaseScreenState> {
-  abstract createState(): S;
+  abstract createState(services: PlatformServices): S;
   abstract view(state: S): ReactNode;
 }
 
@@ -82,7 +84,8 @@ export class StateLifetime<S extends BaseScreenState> {
 }
 
 function ScreenHost<S extends BaseScreenState>({ screen }: { screen: BaseScreen<S> }) {
-  const state = useScreenState(() => screen.createState());
+  const services = useServices();
+  const state = useScreenState(() => screen.createState(services));
   return screen.view(state);
 }
 

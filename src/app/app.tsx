@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
+import { setScreenSize } from '../core/app_globals';
 import { appNavigator, type Route } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator_view';
-import { bindSystemBack } from '../platform/system_back';
+import { NavigatorView } from '../ui/navigator_view';
 import { SplashScreen } from './splash_screen';
 
 /** Every route request, the initial one included, opens the splash screen. */
@@ -12,7 +12,12 @@ export function onGenerateRoute(_name: string): Route {
 /** The application root: the theme font and the navigator. */
 export function MyApp() {
   useState(() => appNavigator.start(onGenerateRoute('/')));
-  useEffect(() => bindSystemBack(appNavigator), []);
+  // The splash screen records the size first; from then on it follows the window.
+  useEffect(() => {
+    const onResize = () => setScreenSize(window.innerWidth, window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
   return (
     <div
       lang="en-US"

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setFrameworkErrorHook } from './error_hooks';
+import { setFrameworkErrorHook } from '../platform/error_hooks';
 import { GestureRecognizer, type GestureHandlers } from './gestures';
 
 type Step =

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { afterNextFrame } from '../platform/frames';
+import { afterNextFrame } from '../ui/frames';
 import { appNavigator, pageRoute, type Route } from '../platform/navigator';
 import { MainScreen } from '../screens/main_screen';
-import { setScreenSize } from './app_globals';
-import { BaseScreen, BaseScreenState, screenElement } from './base_screen';
+import { setScreenSize } from '../core/app_globals';
+import { BaseScreen, BaseScreenState, screenElement } from '../ui/base_screen';
 
 export class SplashScreenState extends BaseScreenState {
   private _cancelHandOver: (() => void) | undefined;

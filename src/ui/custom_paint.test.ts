@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingCanvas, type Canvas } from './canvas';
+import { RecordingCanvas, type Canvas } from '../platform/canvas';
 import { PaintScheduler, type CustomPainter, type PaintTarget } from './custom_paint';
-import { setFrameworkErrorHook, type FrameworkErrorDetails } from './error_hooks';
-import type { Size } from './geometry';
+import { setFrameworkErrorHook, type FrameworkErrorDetails } from '../platform/error_hooks';
+import type { Size } from '../platform/geometry';
 
 class FakeTarget implements PaintTarget {
   frames: Size[] = [];

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import { ErrorBoundary } from './error_boundary';
-import type { AppNavigator, Route } from './navigator';
+import type { AppNavigator, Route } from '../platform/navigator';
+import { RouteContext, type RouteInfo } from './route_context';
 
 const KEYFRAMES = `
 @keyframes nimbora-dialog-in { from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); } }
@@ -26,11 +27,17 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   return (
     <>
       <style>{KEYFRAMES}</style>
-      {navigator.routes.map((route) => (
-        <RouteLayer key={route.id} route={route} navigator={navigator} leaving={false} />
+      {navigator.routes.map((route, i) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          leaving={false}
+          covered={navigator.routes.slice(i + 1).some((above) => above.kind === 'page')}
+        />
       ))}
       {leaving.map(({ route }) => (
-        <RouteLayer key={route.id} route={route} navigator={navigator} leaving />
+        <RouteLayer key={route.id} route={route} navigator={navigator} leaving covered={false} />
       ))}
     </>
   );
@@ -40,14 +47,21 @@ function RouteLayer({
   route,
   navigator,
   leaving,
+  covered,
 }: {
   route: Route;
   navigator: AppNavigator;
   leaving: boolean;
+  covered: boolean;
 }) {
   // Built once per route: a route's screen keeps its state while others come and go above it.
   const built = useMemo(() => route.build(), [route]);
-  const content = <ErrorBoundary>{built}</ErrorBoundary>;
+  const info = useMemo<RouteInfo>(() => ({ covered }), [covered]);
+  const content = (
+    <RouteContext.Provider value={info}>
+      <ErrorBoundary>{built}</ErrorBoundary>
+    </RouteContext.Provider>
+  );
   if (route.kind === 'page') return <div style={layer}>{content}</div>;
 
   const animation = (name: string) => `${name} ${route.transitionMs}ms linear both`;

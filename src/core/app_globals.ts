@@ -1,6 +1,9 @@
 /** Facts recorded once at start-up and read by later screens. */
 export let appPackageName = '';
-/** Logical screen size, recorded by every build of the splash screen. */
+/**
+ * Logical screen size: recorded by every build of the splash screen, then kept up with the window
+ * by the root, so dialogs opened after a resize see the size there is.
+ */
 export let screenWidth = Number.NaN;
 export let screenHeight = Number.NaN;
 

@@ -1,5 +1,5 @@
-import { reportFrameworkError } from './error_hooks';
-import type { Offset } from './geometry';
+import { reportFrameworkError } from '../platform/error_hooks';
+import type { Offset } from '../platform/geometry';
 
 export type DragAxis = 'horizontal' | 'vertical';
 

@@ -1,9 +1,11 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { Canvas } from './canvas';
-import { errorMessage } from './crash_reporter';
-import { reportFrameworkError } from './error_hooks';
-import type { Size } from './geometry';
-import { WebCanvas } from './web_canvas';
+import type { Canvas } from '../platform/canvas';
+import { errorMessage } from '../platform/crash_reporter';
+import { reportFrameworkError } from '../platform/error_hooks';
+import type { Size } from '../platform/geometry';
+import { WebCanvas } from '../platform/web_canvas';
+import type { Listenable } from './change_notifier';
+import type { LayoutKey } from './layout_key';
 
 /** Draws one picture on a canvas; the view asks again whenever it is replaced or resized. */
 export interface CustomPainter {
@@ -95,6 +97,42 @@ export class PaintScheduler {
   }
 }
 
+/** One canvas of a `CustomPaint`: the painter it shows next, asked for at every paint. */
+export interface PaintLayer {
+  painter(): CustomPainter | undefined;
+}
+
+/**
+ * Paints outside React: every notification of `repaint` runs `paint` on the next animation frame,
+ * once however many notifications came before that frame.
+ */
+export class LivePaint {
+  private _cancelFrame: (() => void) | undefined;
+  private readonly _unlisten: () => void;
+
+  constructor(
+    repaint: Listenable,
+    private readonly _paint: () => void,
+    private readonly _nextFrame: FrameScheduler = animationFrame,
+  ) {
+    this._unlisten = repaint.listen(() => this._schedule());
+  }
+
+  private _schedule(): void {
+    if (this._cancelFrame) return;
+    this._cancelFrame = this._nextFrame(() => {
+      this._cancelFrame = undefined;
+      this._paint();
+    });
+  }
+
+  dispose(): void {
+    this._unlisten();
+    this._cancelFrame?.();
+    this._cancelFrame = undefined;
+  }
+}
+
 /** A canvas element whose backing store matches the device pixels under its box. */
 class CanvasElementTarget implements PaintTarget {
   private readonly _canvas: WebCanvas;
@@ -134,8 +172,16 @@ function snapped(device: number, estimate: number): number {
 }
 
 interface CustomPaintProps {
-  painter: CustomPainter | undefined;
-  /** Laid over the canvas, filling the same box. */
+  /** Painted bottom first, each on a canvas of its own that fills the box. */
+  layers: readonly PaintLayer[];
+  /**
+   * When given, the layers are painted again on the next frame after each notification, without
+   * React rendering anything; otherwise at every render.
+   */
+  repaint?: Listenable;
+  /** Told the box's size at every layout. */
+  layoutKey?: LayoutKey;
+  /** Laid over the canvases, filling the same box. */
   children?: ReactNode;
   style?: CSSProperties;
   'data-testid'?: string;
@@ -151,48 +197,78 @@ const canvasStyle: CSSProperties = {
 };
 const overlayStyle: CSSProperties = { position: 'absolute', inset: 0 };
 
+interface MountedLayer {
+  target: CanvasElementTarget;
+  scheduler: PaintScheduler;
+}
+
 /**
- * A canvas that fills its box at the device's pixel density and shows what `painter` draws, in
- * logical pixels. Fills its parent unless `style` says otherwise.
+ * Canvases that fill their box at the device's pixel density and show what the layers' painters
+ * draw, in logical pixels. One size observer serves every layer and the layout key. Fills its
+ * parent unless `style` says otherwise.
  */
-export function CustomPaint({ painter, children, style, ...rest }: CustomPaintProps) {
+export function CustomPaint({
+  layers,
+  repaint,
+  layoutKey,
+  children,
+  style,
+  ...rest
+}: CustomPaintProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [holder] = useState<{ scheduler?: PaintScheduler }>(() => ({}));
+  const canvasRefs = useRef<Array<HTMLCanvasElement | null>>([]);
+  const [holder] = useState(() => ({
+    mounted: [] as MountedLayer[],
+    layers,
+    /** Hands every canvas the painter its layer gives now. */
+    paintAll(): void {
+      this.mounted.forEach(({ scheduler }, i) => scheduler.setPainter(this.layers[i]?.painter()));
+    },
+  }));
+  holder.layers = layers;
+  const layerCount = layers.length;
 
   useLayoutEffect(() => {
     const box = boxRef.current!;
-    const target = new CanvasElementTarget(canvasRef.current!);
-    const scheduler = new PaintScheduler(target);
-    holder.scheduler = scheduler;
-    // The painter effect below runs next in the same commit and paints the first frame.
+    holder.mounted = canvasRefs.current.slice(0, layerCount).map((element) => {
+      const target = new CanvasElementTarget(element!);
+      return { target, scheduler: new PaintScheduler(target) };
+    });
+    const resize = (size: Size, device?: ResizeObserverSize) => {
+      if (size.width === 0 || size.height === 0) return;
+      layoutKey?.report(size);
+      for (const { target, scheduler } of holder.mounted) {
+        if (device) target.setDeviceSize(device.inlineSize, device.blockSize);
+        // A new density at the same logical size (zoom, another screen) still needs new pixels.
+        if (!scheduler.setSize(size)) scheduler.paint();
+      }
+    };
     const rect = box.getBoundingClientRect();
-    scheduler.setSize({ width: rect.width, height: rect.height });
-
+    layoutKey?.report({ width: rect.width, height: rect.height });
+    for (const { scheduler } of holder.mounted) {
+      scheduler.setSize({ width: rect.width, height: rect.height });
+    }
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
-      const device = entry.devicePixelContentBoxSize?.[0];
-      if (device) target.setDeviceSize(device.inlineSize, device.blockSize);
       const { width, height } = entry.contentRect;
-      if (width === 0 || height === 0) return;
-      // A new density at the same logical size (zoom, another screen) still needs new pixels.
-      if (!scheduler.setSize({ width, height })) scheduler.paint();
+      resize({ width, height }, entry.devicePixelContentBoxSize?.[0]);
     });
     try {
       observer.observe(box, { box: 'device-pixel-content-box' });
     } catch {
       observer.observe(box);
     }
+    const live = repaint ? new LivePaint(repaint, () => holder.paintAll()) : undefined;
     return () => {
+      live?.dispose();
       observer.disconnect();
-      scheduler.dispose();
-      holder.scheduler = undefined;
+      for (const { scheduler } of holder.mounted) scheduler.dispose();
+      holder.mounted = [];
     };
-  }, [holder]);
+  }, [holder, layerCount, layoutKey, repaint]);
 
-  useLayoutEffect(() => {
-    holder.scheduler?.setPainter(painter);
-  }, [holder, painter]);
+  // Painted at every render too: the first frame, and every frame of a view without `repaint`.
+  useLayoutEffect(() => holder.paintAll());
 
   return (
     <div
@@ -200,7 +276,15 @@ export function CustomPaint({ painter, children, style, ...rest }: CustomPaintPr
       data-testid={rest['data-testid']}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}
     >
-      <canvas ref={canvasRef} style={canvasStyle} />
+      {layers.map((_, i) => (
+        <canvas
+          key={i}
+          ref={(element) => {
+            canvasRefs.current[i] = element;
+          }}
+          style={canvasStyle}
+        />
+      ))}
       <div style={overlayStyle}>{children}</div>
     </div>
   );

@@ -1,0 +1,62 @@
+import { FakeAssetBundle } from './asset_bundle';
+import { FakeSoundPool } from './fake_sound_pool';
+import { MemoryFileStore } from './file_store';
+import { FakeImageDecoder } from './image_decoder';
+import { LocalCrashReporter } from './local_crash_reporter';
+import type { AppNavigator } from './navigator';
+import { FakePageLifecycle } from './page_lifecycle';
+import { MemoryWebStorage, PREFERENCE_KEY_PREFIX, WebPreferenceStore } from './preference_store';
+import type { PlatformServices } from './services';
+
+/** The services bundle of unit tests: every service a fake that the test can look into. */
+export interface FakeServices extends PlatformServices {
+  /** What the preference store opens from; seed it before `preferences.open()`. */
+  readonly storage: MemoryWebStorage;
+  readonly files: MemoryFileStore;
+  readonly assets: FakeAssetBundle;
+  readonly images: FakeImageDecoder;
+  readonly soundPool: FakeSoundPool;
+  readonly crashReporter: LocalCrashReporter;
+  readonly pageLifecycle: FakePageLifecycle;
+  /** The navigators the system back action was bound to. */
+  readonly boundNavigators: AppNavigator[];
+  landscapeRequests: number;
+}
+
+/** Stored values are given as their JSON texts, under their keys without the prefix. */
+export function createFakeServices(stored: Record<string, string> = {}): FakeServices {
+  const storage = new MemoryWebStorage();
+  for (const [key, value] of Object.entries(stored)) {
+    storage.setItem(PREFERENCE_KEY_PREFIX + key, value);
+  }
+  const services: FakeServices = {
+    storage,
+    preferences: { open: () => WebPreferenceStore.open(storage) },
+    files: new MemoryFileStore(),
+    assets: new FakeAssetBundle(),
+    images: new FakeImageDecoder(),
+    soundPool: new FakeSoundPool(),
+    crashReporter: new LocalCrashReporter(new MemoryWebStorage()),
+    console: { error() {}, debug() {} },
+    fonts: undefined,
+    orientation: {
+      setLandscape: async () => {
+        services.landscapeRequests++;
+      },
+    },
+    packageInfo: { get: async () => ({ packageName: 'app.nimbora.test' }) },
+    boundNavigators: [],
+    systemBack: {
+      bind: (navigator) => {
+        services.boundNavigators.push(navigator);
+        return () => {
+          const i = services.boundNavigators.indexOf(navigator);
+          if (i >= 0) services.boundNavigators.splice(i, 1);
+        };
+      },
+    },
+    pageLifecycle: new FakePageLifecycle(),
+    landscapeRequests: 0,
+  };
+  return services;
+}

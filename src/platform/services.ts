@@ -1,0 +1,47 @@
+import type { LogSink } from '../core/logger_utils';
+import type { AssetBundle } from './asset_bundle';
+import type { CrashReporter } from './crash_reporter';
+import type { FileStore } from './file_store';
+import type { FontLoader } from './fonts';
+import type { ImageDecoder } from './image_decoder';
+import type { AppNavigator } from './navigator';
+import type { Orientation } from './orientation';
+import type { PackageInfoSource } from './package_info';
+import type { PageLifecycle } from './page_lifecycle';
+import type { PreferenceStore } from './preference_store';
+import type { SoundPool } from './sound_pool';
+
+/** Opens the persistent key-value store; all pairs are in memory once it has opened. */
+export interface PreferenceOpener {
+  open(): Promise<PreferenceStore>;
+}
+
+/** Connects the system back action to the navigator; returns the disconnect. */
+export interface SystemBack {
+  bind(navigator: AppNavigator): () => void;
+}
+
+/**
+ * Every outside service the app uses. Start-up builds one bundle (the web one in a browser) and
+ * hands each service to whatever uses it; unit tests build theirs from the fakes.
+ */
+export interface PlatformServices {
+  readonly preferences: PreferenceOpener;
+  /** The user's own picture files. */
+  readonly files: FileStore;
+  /** The packaged pictures, sounds and fonts, by "assets/..." path. */
+  readonly assets: AssetBundle;
+  readonly images: ImageDecoder;
+  readonly soundPool: SoundPool;
+  /** Not yet started: start-up starts it with the build's options. */
+  readonly crashReporter: CrashReporter;
+  readonly console: LogSink;
+  readonly fonts: FontLoader | undefined;
+  readonly orientation: Orientation;
+  readonly packageInfo: PackageInfoSource;
+  readonly systemBack: SystemBack;
+  readonly pageLifecycle: PageLifecycle;
+}
+
+/** The services that read and decode pictures. */
+export type PictureServices = Pick<PlatformServices, 'assets' | 'files' | 'images'>;

@@ -1,0 +1,34 @@
+import type { AppConfig } from '../core/config';
+import { WebAssetBundle } from './asset_bundle';
+import { ConsoleLogger } from './console_logger';
+import { WebFileStore } from './file_store';
+import { WebImageDecoder } from './image_decoder';
+import { LocalCrashReporter } from './local_crash_reporter';
+import { WebOrientation } from './orientation';
+import { WebPackageInfo } from './package_info';
+import { WebPageLifecycle } from './page_lifecycle';
+import { WebPreferenceStore } from './preference_store';
+import { SentryCrashReporter } from './sentry_crash_reporter';
+import type { PlatformServices } from './services';
+import { bindSystemBack } from './system_back';
+import { createSoundPool } from './web_sound_pool';
+
+/** The services of a browser page. Built once, by start-up. */
+export function createWebServices(config: AppConfig): PlatformServices {
+  return {
+    preferences: { open: () => WebPreferenceStore.open(window.localStorage) },
+    files: new WebFileStore(),
+    assets: new WebAssetBundle(document.baseURI),
+    images: new WebImageDecoder(),
+    soundPool: createSoundPool(),
+    crashReporter: config.crashReportingDsn
+      ? new SentryCrashReporter()
+      : new LocalCrashReporter(window.localStorage),
+    console: new ConsoleLogger(),
+    fonts: document.fonts,
+    orientation: new WebOrientation(),
+    packageInfo: new WebPackageInfo(config.packageName),
+    systemBack: { bind: (navigator) => bindSystemBack(navigator, window) },
+    pageLifecycle: new WebPageLifecycle(document),
+  };
+}
