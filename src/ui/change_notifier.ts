@@ -8,10 +8,6 @@ export interface Listenable {
 export class ChangeNotifier implements Listenable {
   private readonly _listeners = new Set<() => void>();
 
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
   listen(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);

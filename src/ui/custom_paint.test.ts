@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingCanvas, type Canvas } from '../platform/canvas';
-import { PaintScheduler, type CustomPainter, type PaintTarget } from './custom_paint';
+import { ChangeNotifier } from './change_notifier';
+import { LivePaint, PaintScheduler, type CustomPainter, type PaintTarget } from './custom_paint';
 import { setFrameworkErrorHook, type FrameworkErrorDetails } from '../platform/error_hooks';
 import type { Size } from '../platform/geometry';
 
@@ -137,5 +138,27 @@ describe('PaintScheduler', () => {
     scheduler.dispose();
     frames.runNext();
     expect(failing.painted).toBe(0);
+  });
+});
+
+describe('LivePaint', () => {
+  it('paints once at the next frame however often it was told, and not after dispose', () => {
+    const repaint = new ChangeNotifier();
+    let painted = 0;
+    const live = new LivePaint(repaint, () => painted++, frames.schedule);
+    repaint.notify();
+    repaint.notify();
+    expect(painted).toBe(0);
+    frames.runNext();
+    expect(painted).toBe(1);
+    frames.runNext();
+    expect(painted).toBe(1);
+
+    repaint.notify();
+    live.dispose();
+    frames.runNext();
+    repaint.notify();
+    frames.runNext();
+    expect(painted).toBe(1);
   });
 });

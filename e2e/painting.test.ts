@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.use({ viewport: { width: 850, height: 392 } });
+
+const app = (page: Page) =>
+  page.evaluate(() => ({
+    commits: window.__app.commits,
+    paints: window.__app.rainPaints(),
+    ...window.__app.streams(),
+  }));
+
+async function raining(page: Page): Promise<void> {
+  // No thunder, so the only streams are the loops.
+  await page.addInitScript(() => {
+    localStorage.setItem('nimbora.WANDER_MODE', 'false');
+    localStorage.setItem('nimbora.AUTO_THUNDER', 'false');
+  });
+  await page.goto('./e2e/pages/profiled_app.html');
+  await expect(page.getByTestId('scene')).toBeAttached();
+  // Raining: the step runs and the rain stream plays.
+  await expect.poll(async () => (await app(page)).paints).toBeGreaterThan(10);
+  await expect.poll(async () => (await app(page)).rainPlaying).toBe(true);
+}
+
+test('the scene paints on every step while React renders the screen at most twice', async ({
+  page,
+}) => {
+  await raining(page);
+  const before = await app(page);
+  await page.waitForTimeout(10_000);
+  const after = await app(page);
+  expect(after.commits - before.commits, 'React commits in 10 s').toBeLessThanOrEqual(2);
+  const paintsPerSecond = (after.paints - before.paints) / 10;
+  expect(paintsPerSecond).toBeGreaterThanOrEqual(16);
+  expect(paintsPerSecond).toBeLessThanOrEqual(17);
+});
+
+test('a hidden page paints nothing while its sounds play on, and paints at once when shown', async ({
+  page,
+}) => {
+  await raining(page);
+  await page.evaluate(() => window.__app.setPageVisible(false));
+  // A frame asked for just before may still land.
+  await page.waitForTimeout(100);
+  const hidden = await app(page);
+  await page.waitForTimeout(3_000);
+  const later = await app(page);
+  expect(later.paints, 'paints while hidden').toBe(hidden.paints);
+  expect(later.count).toBe(hidden.count);
+  expect(later.count).toBeGreaterThan(0);
+  expect([later.rainStream, later.rainPlaying]).toEqual([hidden.rainStream, true]);
+  expect(later.contextTime - hidden.contextTime).toBeGreaterThan(2.5);
+
+  const shownAt = await page.evaluate(() => {
+    window.__app.setPageVisible(true);
+    return performance.now();
+  });
+  const firstPaintMs = await page.evaluate(
+    ([paintsBefore, since]) =>
+      new Promise<number>((resolve) => {
+        const poll = () => {
+          if (window.__app.rainPaints() > paintsBefore) resolve(performance.now() - since);
+          else requestAnimationFrame(poll);
+        };
+        poll();
+      }),
+    [later.paints, shownAt] as const,
+  );
+  expect(firstPaintMs).toBeLessThan(200);
+});
