@@ -7,6 +7,8 @@ import type { AppNavigator } from './navigator';
 import { FakePageLifecycle } from './page_lifecycle';
 import { MemoryWebStorage, PREFERENCE_KEY_PREFIX, WebPreferenceStore } from './preference_store';
 import type { PlatformServices } from './services';
+import { FakeShareSheet } from './share_sheet';
+import { FakeUriLauncher } from './uri_launcher';
 
 /** The services bundle of unit tests: every service a fake that the test can look into. */
 export interface FakeServices extends PlatformServices {
@@ -18,6 +20,8 @@ export interface FakeServices extends PlatformServices {
   readonly soundPool: FakeSoundPool;
   readonly crashReporter: LocalCrashReporter;
   readonly pageLifecycle: FakePageLifecycle;
+  readonly uriLauncher: FakeUriLauncher;
+  readonly shareSheet: FakeShareSheet;
   /** The navigators the system back action was bound to. */
   readonly boundNavigators: AppNavigator[];
   landscapeRequests: number;
@@ -56,6 +60,8 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
       },
     },
     pageLifecycle: new FakePageLifecycle(),
+    uriLauncher: new FakeUriLauncher(),
+    shareSheet: new FakeShareSheet(),
     landscapeRequests: 0,
   };
   return services;

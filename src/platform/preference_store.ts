@@ -10,6 +10,24 @@ export interface PreferenceStore {
   /** Resolves with the success flag of the write; never rejects. */
   setBool(key: string, value: boolean): Promise<boolean>;
   setString(key: string, value: string): Promise<boolean>;
+  /**
+   * Calls `listener` with the key (null for all keys) after another writer, such as another tab
+   * of the app, changed the stored pairs and memory has taken the change; returns the stop.
+   */
+  onExternalChange?(listener: (key: string | null) => void): () => void;
+}
+
+/** A `storage` event, as far as the store reads it. */
+export interface StorageChangeEvent {
+  readonly key: string | null;
+  readonly newValue: string | null;
+  readonly storageArea: unknown;
+}
+
+/** Where another tab's writes are announced: the window's `storage` events. */
+export interface StorageEventSource {
+  addEventListener(type: 'storage', listener: (event: StorageChangeEvent) => void): void;
+  removeEventListener(type: 'storage', listener: (event: StorageChangeEvent) => void): void;
 }
 
 /** The part of the DOM `Storage` interface the web store needs. */
@@ -26,21 +44,46 @@ type StoredValue = boolean | string;
 
 /** Web form: `localStorage`, each key as "nimbora." + key, each value JSON-encoded. */
 export class WebPreferenceStore implements PreferenceStore {
+  private readonly _externalListeners = new Set<(key: string | null) => void>();
+
   private constructor(
     private readonly _backend: WebStorageBackend,
     private readonly _memory: Map<string, StoredValue>,
   ) {}
 
-  static async open(backend: WebStorageBackend = window.localStorage): Promise<WebPreferenceStore> {
-    const memory = new Map<string, StoredValue>();
-    for (let i = 0; i < backend.length; i++) {
-      const fullKey = backend.key(i);
-      if (fullKey === null || !fullKey.startsWith(PREFERENCE_KEY_PREFIX)) continue;
-      const raw = backend.getItem(fullKey);
-      if (raw === null) continue;
-      memory.set(fullKey.slice(PREFERENCE_KEY_PREFIX.length), decode(raw));
+  /**
+   * Reads every pair into memory. With `events`, writes of other tabs are applied to memory as
+   * they are announced, so a later write here does not put back what another tab replaced.
+   */
+  static async open(
+    backend: WebStorageBackend = window.localStorage,
+    events?: StorageEventSource,
+  ): Promise<WebPreferenceStore> {
+    const store = new WebPreferenceStore(backend, readAll(backend));
+    events?.addEventListener('storage', (event) => store._applyExternal(event));
+    return store;
+  }
+
+  onExternalChange(listener: (key: string | null) => void): () => void {
+    this._externalListeners.add(listener);
+    return () => this._externalListeners.delete(listener);
+  }
+
+  private _applyExternal(event: StorageChangeEvent): void {
+    if (event.storageArea !== undefined && event.storageArea !== this._backend) return;
+    let key: string | null;
+    if (event.key === null) {
+      this._memory.clear();
+      for (const [k, v] of readAll(this._backend)) this._memory.set(k, v);
+      key = null;
+    } else if (event.key.startsWith(PREFERENCE_KEY_PREFIX)) {
+      key = event.key.slice(PREFERENCE_KEY_PREFIX.length);
+      if (event.newValue === null) this._memory.delete(key);
+      else this._memory.set(key, decode(event.newValue));
+    } else {
+      return;
     }
-    return new WebPreferenceStore(backend, memory);
+    for (const listener of [...this._externalListeners]) listener(key);
   }
 
   getBool(key: string): boolean | undefined {
@@ -79,6 +122,18 @@ export class WebPreferenceStore implements PreferenceStore {
       return false; // quota exceeded or storage disabled
     }
   }
+}
+
+function readAll(backend: WebStorageBackend): Map<string, StoredValue> {
+  const memory = new Map<string, StoredValue>();
+  for (let i = 0; i < backend.length; i++) {
+    const fullKey = backend.key(i);
+    if (fullKey === null || !fullKey.startsWith(PREFERENCE_KEY_PREFIX)) continue;
+    const raw = backend.getItem(fullKey);
+    if (raw === null) continue;
+    memory.set(fullKey.slice(PREFERENCE_KEY_PREFIX.length), decode(raw));
+  }
+  return memory;
 }
 
 /**

@@ -9,7 +9,9 @@ import type { Orientation } from './orientation';
 import type { PackageInfoSource } from './package_info';
 import type { PageLifecycle } from './page_lifecycle';
 import type { PreferenceStore } from './preference_store';
+import type { ShareSheet } from './share_sheet';
 import type { SoundPool } from './sound_pool';
+import type { UriLauncher } from './uri_launcher';
 
 /** Opens the persistent key-value store; all pairs are in memory once it has opened. */
 export interface PreferenceOpener {
@@ -41,6 +43,9 @@ export interface PlatformServices {
   readonly packageInfo: PackageInfoSource;
   readonly systemBack: SystemBack;
   readonly pageLifecycle: PageLifecycle;
+  /** Mail and store links, opened in the app that handles them. */
+  readonly uriLauncher: UriLauncher;
+  readonly shareSheet: ShareSheet;
 }
 
 /** The services that read and decode pictures. */

@@ -5,22 +5,35 @@ import type { AppNavigator } from './navigator';
  * a history entry, so browser back pops it; on the bottom page back is left to the browser.
  */
 export function bindSystemBack(navigator: AppNavigator, win: Window = window): () => void {
-  let ignoreNextPopState = 0;
+  // `history.back()` lands later, with a popstate; until then its entry is still the current
+  // one, and an entry pushed meanwhile would be the one taken back. So pushes wait for the
+  // pending backs to land.
+  let pendingBacks = 0;
+  const waitingPushes: Array<() => void> = [];
 
   const removeListener = navigator.addListener({
     pushed() {
-      win.history.pushState({ nimboraRoute: navigator.routes.length }, '');
+      const state = { nimboraRoute: navigator.routes.length };
+      const push = () => win.history.pushState(state, '');
+      if (pendingBacks > 0) waitingPushes.push(push);
+      else push();
     },
     popped(_route, bySystemBack) {
       if (bySystemBack) return;
-      ignoreNextPopState++;
+      // A route that never reached the history leaves nothing there to take back.
+      if (waitingPushes.length > 0) {
+        waitingPushes.pop();
+        return;
+      }
+      pendingBacks++;
       win.history.back();
     },
   });
 
   const onPopState = () => {
-    if (ignoreNextPopState > 0) {
-      ignoreNextPopState--;
+    if (pendingBacks > 0) {
+      pendingBacks--;
+      if (pendingBacks === 0) for (const push of waitingPushes.splice(0)) push();
       return;
     }
     navigator.pop(undefined, true);

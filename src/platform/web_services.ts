@@ -10,13 +10,15 @@ import { WebPageLifecycle } from './page_lifecycle';
 import { WebPreferenceStore } from './preference_store';
 import { SentryCrashReporter } from './sentry_crash_reporter';
 import type { PlatformServices } from './services';
+import { WebShareSheet } from './share_sheet';
 import { bindSystemBack } from './system_back';
+import { WebUriLauncher } from './uri_launcher';
 import { createSoundPool } from './web_sound_pool';
 
 /** The services of a browser page. Built once, by start-up. */
 export function createWebServices(config: AppConfig): PlatformServices {
   return {
-    preferences: { open: () => WebPreferenceStore.open(window.localStorage) },
+    preferences: { open: () => WebPreferenceStore.open(window.localStorage, window) },
     files: new WebFileStore(),
     assets: new WebAssetBundle(document.baseURI),
     images: new WebImageDecoder(),
@@ -30,5 +32,7 @@ export function createWebServices(config: AppConfig): PlatformServices {
     packageInfo: new WebPackageInfo(config.packageName),
     systemBack: { bind: (navigator) => bindSystemBack(navigator, window) },
     pageLifecycle: new WebPageLifecycle(document),
+    uriLauncher: new WebUriLauncher(config.storeWebHost),
+    shareSheet: new WebShareSheet(),
   };
 }

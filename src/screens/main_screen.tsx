@@ -1,5 +1,5 @@
 import { mdiCog } from '@mdi/js';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { pageRoute, type Route } from '../platform/navigator';
 import type { PlatformServices } from '../platform/services';
 import { RainScreenState } from '../rain/rain_screen_state';
@@ -8,25 +8,15 @@ import { Board } from '../scene/board';
 import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
 import { AppSettings, CLOCK_TYPE_NORMAL } from '../settings/app_settings';
-import type { BackgroundOption } from '../settings/background_option';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { CustomPaint, type PaintLayer } from '../ui/custom_paint';
 import { GestureDetector } from '../ui/gesture_detector';
 import type { GestureHandlers } from '../ui/gestures';
 import { useRouteCovered } from '../ui/route_context';
+import { SettingView } from './settings_view';
+import type { SettingCallbacks } from './settings_view_state';
 
-/** What the settings panel hands back to the scene when the user changes something. */
-export interface SettingCallbacks {
-  onClose(): void;
-  onBackgroundSelected(option: BackgroundOption): void;
-  onMuteChanged(value: boolean): void;
-  onWanderModeChanged(value: boolean): void;
-  onAutoThunderChanged(value: boolean): void;
-  onRainBubbleChanged(value: boolean): void;
-  onColorfulRainChanged(value: boolean): void;
-  onShowClockChanged(value: boolean): void;
-  onClockPositionChanged(position: string): void;
-}
+export type { SettingCallbacks } from './settings_view_state';
 
 /** The main rain scene: the simulation, the clock, and the settings panel's switch. */
 export class MainScreenState extends RainScreenState {
@@ -134,6 +124,13 @@ export class MainScreen extends BaseScreen<MainScreenState> {
 function MainScreenView({ state }: { state: MainScreenState }) {
   const covered = useRouteCovered();
   useLayoutEffect(() => state.setCovered(covered), [state, covered]);
+  // Closing the panel gives the keyboard back to the gear that opened it.
+  const gear = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (wasOpen.current && !state.isSettingOpen) gear.current?.focus();
+    wasOpen.current = state.isSettingOpen;
+  }, [state.isSettingOpen]);
   return (
     <div data-testid="main-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <GestureDetector handlers={state.gestures} style={{ position: 'absolute', inset: 0 }}>
@@ -145,23 +142,11 @@ function MainScreenView({ state }: { state: MainScreenState }) {
           style={{ position: 'absolute', inset: 0 }}
         />
       </GestureDetector>
-      {state.isSettingOpen && <SettingPanelSlot callbacks={state.settingCallbacks} />}
-      {!state.isSettingOpen && <SettingsButton onPressed={() => state.onOpenSettingPressed()} />}
+      {state.isSettingOpen && <SettingView callbacks={state.settingCallbacks} />}
+      {!state.isSettingOpen && (
+        <SettingsButton ref={gear} onPressed={() => state.onOpenSettingPressed()} />
+      )}
     </div>
-  );
-}
-
-/**
- * Where the settings panel opens over the running scene. Until the panel lands it is a clear
- * layer that gives the scene back on any tap, so the gear never leaves the user stuck.
- */
-function SettingPanelSlot({ callbacks }: { callbacks: SettingCallbacks }) {
-  return (
-    <div
-      data-testid="setting-panel"
-      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.35)' }}
-      onClick={() => callbacks.onClose()}
-    />
   );
 }
 
@@ -170,9 +155,16 @@ function SettingPanelSlot({ callbacks }: { callbacks: SettingCallbacks }) {
 const GEAR_SHADOW =
   'drop-shadow(0 4px 2.5px rgba(0, 0, 0, 0.1)) drop-shadow(0 2px 1.5px rgba(0, 0, 0, 0.1))';
 
-function SettingsButton({ onPressed }: { onPressed: () => void }) {
+function SettingsButton({
+  onPressed,
+  ref,
+}: {
+  onPressed: () => void;
+  ref: Ref<HTMLButtonElement>;
+}) {
   return (
     <button
+      ref={ref}
       type="button"
       aria-label="Settings"
       className="nimbora-touch-feedback"

@@ -121,6 +121,7 @@ export class AppSettings {
   private static _values: SettingValues = defaults();
   private static _listeners = new Set<SettingListener>();
   private static _defaultBackgroundOptions: readonly BackgroundOption[] | undefined;
+  private static _unlistenExternal: (() => void) | undefined;
 
   /**
    * Loads every value, in the order of the stored format. Completes with false when a value had
@@ -144,7 +145,33 @@ export class AppSettings {
       }
     }
     AppSettings._values = values as SettingValues;
+    AppSettings._unlistenExternal?.();
+    AppSettings._unlistenExternal = storage.onExternalChange?.((key) =>
+      AppSettings._applyExternal(key),
+    );
     return complete;
+  }
+
+  /**
+   * Another tab saved its custom list: take it in, into the same list object, since the panel
+   * and the editor hold that list and save it back. Without this a save here would drop the
+   * background the other tab added. Other settings stay as this tab's scene shows them.
+   */
+  private static _applyExternal(key: string | null): void {
+    const definition = SETTINGS.customBackgroundOptions;
+    const storage = AppSettings._storage;
+    if (!storage || (key !== null && key !== definition.key)) return;
+    let stored: BackgroundOption[];
+    try {
+      stored = definition.read(storage, definition.key) ?? definition.fallback();
+    } catch (error) {
+      LoggerUtil.e(`loadCustomBackgroundOptions error ${errorMessage(error)}`);
+      return;
+    }
+    const list = AppSettings._values.customBackgroundOptions;
+    list.splice(0, list.length, ...stored);
+    const change: SettingChange = { name: 'customBackgroundOptions', value: list };
+    for (const listener of [...AppSettings._listeners]) listener(change);
   }
 
   /** Calls `listener` after each change of a value; returns the unsubscribe. */

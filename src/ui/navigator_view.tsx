@@ -4,8 +4,8 @@ import type { AppNavigator, Route } from '../platform/navigator';
 import { RouteContext, type RouteInfo } from './route_context';
 
 const KEYFRAMES = `
-@keyframes nimbora-dialog-in { from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); } }
-@keyframes nimbora-dialog-out { from { opacity: 1; transform: scale(1); } to { opacity: 0; transform: scale(0.9); } }
+@keyframes nimbora-dialog-in { from { opacity: 0; transform: scale(0); } to { opacity: 1; transform: scale(1); } }
+@keyframes nimbora-dialog-out { from { opacity: 1; transform: scale(1); } to { opacity: 0; transform: scale(0); } }
 @keyframes nimbora-fade-in { from { opacity: 0; } to { opacity: 1; } }
 @keyframes nimbora-fade-out { from { opacity: 1; } to { opacity: 0; } }
 `;
@@ -34,10 +34,18 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           navigator={navigator}
           leaving={false}
           covered={navigator.routes.slice(i + 1).some((above) => above.kind === 'page')}
+          top={i === navigator.routes.length - 1}
         />
       ))}
       {leaving.map(({ route }) => (
-        <RouteLayer key={route.id} route={route} navigator={navigator} leaving covered={false} />
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          leaving
+          covered={false}
+          top={false}
+        />
       ))}
     </>
   );
@@ -48,27 +56,45 @@ function RouteLayer({
   navigator,
   leaving,
   covered,
+  top,
 }: {
   route: Route;
   navigator: AppNavigator;
   leaving: boolean;
   covered: boolean;
+  /** Only the top route takes keyboard focus and clicks; the ones below are inert. */
+  top: boolean;
 }) {
   // Built once per route: a route's screen keeps its state while others come and go above it.
   const built = useMemo(() => route.build(), [route]);
-  const info = useMemo<RouteInfo>(() => ({ covered }), [covered]);
+  const info = useMemo<RouteInfo>(
+    () => ({ covered, route, navigator }),
+    [covered, route, navigator],
+  );
   const content = (
     <RouteContext.Provider value={info}>
       <ErrorBoundary>{built}</ErrorBoundary>
     </RouteContext.Provider>
   );
-  if (route.kind === 'page') return <div style={layer}>{content}</div>;
+  if (route.kind === 'page')
+    return (
+      <div style={layer} inert={!top}>
+        {content}
+      </div>
+    );
 
   const animation = (name: string) => `${name} ${route.transitionMs}ms linear both`;
   return (
-    <div style={{ ...layer, pointerEvents: leaving ? 'none' : 'auto' }} data-route-kind="dialog">
+    <div
+      style={{ ...layer, pointerEvents: leaving ? 'none' : 'auto' }}
+      data-route-kind="dialog"
+      inert={!top}
+    >
       <div
         data-testid="dialog-barrier"
+        role="button"
+        aria-label="Dismiss"
+        tabIndex={-1}
         style={{
           ...layer,
           background: route.barrierColor,

@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { LoggerUtil } from '../core/logger_utils';
+import type { UiImage } from '../platform/canvas';
+import { errorMessage } from '../platform/crash_reporter';
+import { BitmapImage } from '../platform/image_decoder';
+import { pictureFit } from '../platform/picture_fit';
+import type { PictureServices } from '../platform/services';
+import { useServices } from '../ui/services_context';
+import { Assets } from './assets';
+
+export interface ImageViewProps {
+  path: string;
+  width?: number;
+  height?: number;
+  /** Every use stretches the picture to its box. */
+  fit?: 'fill';
+  style?: CSSProperties;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** Reads a packaged picture or one of the user's files and decodes it to the given size. */
+export async function loadPicture(
+  pictures: PictureServices,
+  path: string,
+  widthPx: number,
+  heightPx: number,
+): Promise<UiImage> {
+  const bytes = Assets.fromAsset(path)
+    ? await pictures.assets.load(path)
+    : await pictures.files.read(path);
+  return pictures.images.decode(bytes, widthPx, heightPx);
+}
+
+/**
+ * A picture stretched to its box, decoded at the box's device pixels and copied onto a canvas,
+ * so no decode larger than the box outlives the copy. A picture that cannot be loaded leaves the
+ * box empty.
+ */
+export function ImageView({ path, width, height, style }: ImageViewProps) {
+  const services = useServices();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [state, setState] = useState<LoadState>('loading');
+
+  useEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    let cancelled = false;
+    const box = {
+      width: width ?? element.clientWidth,
+      height: height ?? element.clientHeight,
+    };
+    const fit = pictureFit(box, window.devicePixelRatio || 1);
+    setState('loading');
+    loadPicture(services, path, fit.width, fit.height).then(
+      (image) => {
+        if (cancelled) {
+          image.close();
+          return;
+        }
+        try {
+          element.width = fit.width;
+          element.height = fit.height;
+          const ctx = element.getContext('2d');
+          if (ctx && image instanceof BitmapImage) {
+            ctx.drawImage(image.bitmap, 0, 0, fit.width, fit.height);
+          }
+          setState('loaded');
+        } catch (error) {
+          LoggerUtil.e(`invalid url:${path}. details:${errorMessage(error)}`);
+          setState('failed');
+        } finally {
+          image.close();
+        }
+      },
+      () => {
+        if (cancelled) return;
+        // An earlier picture must not stay behind in a box whose picture is gone.
+        element.getContext('2d')?.clearRect(0, 0, element.width, element.height);
+        setState('failed');
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [path, width, height, services]);
+
+  return (
+    <canvas
+      ref={canvas}
+      aria-hidden="true"
+      data-image-state={state}
+      data-path={path}
+      style={{
+        display: 'block',
+        width: width ?? '100%',
+        height: height ?? '100%',
+        ...style,
+      }}
+    />
+  );
+}

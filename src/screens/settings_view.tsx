@@ -1,0 +1,330 @@
+import { mdiClose, mdiEmail, mdiShareVariant, mdiStar, mdiViewGrid } from '@mdi/js';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { CustomCheckBox } from '../components/custom_check_box';
+import { CustomRadio } from '../components/custom_radio';
+import { ImageView } from '../components/image_view';
+import { appPackageName } from '../core/app_globals';
+import { config } from '../core/config';
+import { AppSettings } from '../settings/app_settings';
+import type { BackgroundOption } from '../settings/background_option';
+import { useScreenState } from '../ui/base_screen';
+import { useRouteBinding } from '../ui/route_context';
+import { useServices } from '../ui/services_context';
+import {
+  CLOCK_CORNERS,
+  optionLabel,
+  SETTING_CHECKS,
+  SettingViewState,
+  type SettingCallbacks,
+  type SettingCheckName,
+  type SettingRoutes,
+} from './settings_view_state';
+
+export const THUMBNAIL_WIDTH = 140;
+export const THUMBNAIL_HEIGHT = 90;
+
+/**
+ * The settings over the running rain. It scrolls by touch, so it sets its own touch action: the
+ * page's roots turn panning off for the scene.
+ */
+export function SettingView({
+  callbacks,
+  routes,
+}: {
+  callbacks: SettingCallbacks;
+  routes?: SettingRoutes;
+}) {
+  const services = useServices();
+  const context = useRouteBinding();
+  const state = useScreenState(
+    () =>
+      new SettingViewState({
+        callbacks,
+        services,
+        settings: {
+          feedbackAddress: config.feedbackAddress,
+          storeWebHost: config.storeWebHost,
+          packageName: appPackageName,
+        },
+        context,
+        routes,
+      }),
+  );
+  const panel = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    panel.current?.focus();
+    // Escape closes the panel only when no dialog is over it; a dialog takes it first.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || state.dialogShowing) return;
+      event.preventDefault();
+      state.callbacks.onClose();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [state]);
+
+  const check = (name: SettingCheckName) => (
+    <CustomCheckBox
+      label={SETTING_CHECKS[name].label}
+      value={SETTING_CHECKS[name].value()}
+      onChanged={(value) => state.onCheckChanged(name, value)}
+    />
+  );
+
+  return (
+    <div
+      data-testid="setting-panel"
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.7)' }}
+    >
+      <div
+        ref={panel}
+        role="region"
+        aria-label="Settings"
+        tabIndex={-1}
+        data-testid="setting-scroll"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          touchAction: 'pan-x pan-y',
+          overscrollBehavior: 'contain',
+          outline: 'none',
+          userSelect: 'none',
+        }}
+      >
+        <div style={{ boxSizing: 'border-box', width: '100%', padding: '16px 24px 20px' }}>
+          <h1 style={title}>Nimbora</h1>
+          <Row>{check('wanderMode')}</Row>
+          <Row>
+            <Half>{check('isMute')}</Half>
+            <Half>{check('autoThunder')}</Half>
+          </Row>
+          <Row>
+            <Half>{check('showRainBubble')}</Half>
+            <Half>{check('showColorfulRain')}</Half>
+          </Row>
+          <Row>{check('showClock')}</Row>
+          {AppSettings.showClock && (
+            <div role="radiogroup" aria-label="Clock position" style={{ ...row, flexWrap: 'wrap' }}>
+              {CLOCK_CORNERS.map((corner) => (
+                <div key={corner.position} style={{ flex: '1 1 0', minWidth: 0 }}>
+                  <CustomRadio
+                    label={corner.label}
+                    value={AppSettings.clockPosition === corner.position}
+                    onChanged={() => state.onClockPositionTapped(corner.position)}
+                  />
+                </div>
+              ))}
+            </div>
+          )}
+          <BackgroundStrip state={state} />
+          <div style={actionsScroll} data-testid="setting-actions">
+            <div style={actionsRow}>
+              <ActionButton
+                icon={mdiShareVariant}
+                label="Share"
+                onPressed={() => state.sendShareAppMessage()}
+              />
+              <ActionButton icon={mdiStar} label="Rate app" onPressed={() => state.rateApp()} />
+              <ActionButton
+                icon={mdiEmail}
+                label="Send feedbacks"
+                onPressed={() => state.sendFeedback()}
+              />
+              <ActionButton
+                icon={mdiViewGrid}
+                label="More apps"
+                onPressed={() => state.openMoreApps()}
+              />
+            </div>
+          </div>
+        </div>
+      </div>
+      <button
+        type="button"
+        aria-label="Close"
+        className="nimbora-touch-feedback"
+        onClick={() => state.callbacks.onClose()}
+        style={closeButton}
+      >
+        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+          <path d={mdiClose} fill="#fff" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/** Every background, sideways; the entry tapped last wears the white frame. */
+function BackgroundStrip({ state }: { state: SettingViewState }) {
+  return (
+    <div
+      data-testid="background-strip"
+      role="list"
+      aria-label="Backgrounds"
+      style={{
+        display: 'flex',
+        gap: 8,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        touchAction: 'pan-x pan-y',
+        overscrollBehavior: 'contain',
+        padding: '8px 0',
+        margin: '8px 0',
+      }}
+    >
+      {state.options.map((option) => (
+        <div role="listitem" key={option.name} style={{ flex: 'none' }}>
+          <BackgroundOptionItem
+            option={option}
+            selected={option.name === state.selectedName}
+            onTap={() => void state.onOptionTapped(option)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function BackgroundOptionItem({
+  option,
+  selected,
+  onTap,
+}: {
+  option: BackgroundOption;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={optionLabel(option)}
+      aria-pressed={selected}
+      data-option={option.name}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: THUMBNAIL_WIDTH,
+        height: THUMBNAIL_HEIGHT,
+        padding: 0,
+        margin: 0,
+        border: 'none',
+        background: '#111',
+        cursor: 'pointer',
+        touchAction: 'pan-x pan-y',
+      }}
+    >
+      <ImageView path={option.iconId} width={THUMBNAIL_WIDTH} height={THUMBNAIL_HEIGHT} />
+      {option.isCustom && <span style={customBand}>CUSTOM</span>}
+      <span
+        aria-hidden="true"
+        data-frame={selected ? 'selected' : 'plain'}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          boxSizing: 'border-box',
+          border: selected ? '3px solid #fff' : '2px solid #9e9e9e',
+          pointerEvents: 'none',
+        }}
+      />
+    </button>
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  onPressed,
+}: {
+  icon: string;
+  label: string;
+  onPressed: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="nimbora-touch-feedback"
+      onClick={onPressed}
+      style={actionButton}
+    >
+      <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+        <path d={icon} fill="#fff" />
+      </svg>
+      <span style={{ marginLeft: 6, whiteSpace: 'nowrap' }}>{label}</span>
+    </button>
+  );
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return <div style={row}>{children}</div>;
+}
+
+function Half({ children }: { children: ReactNode }) {
+  return <div style={{ flex: '1 1 0', minWidth: 0 }}>{children}</div>;
+}
+
+const title: CSSProperties = {
+  margin: '0 48px 8px 0',
+  fontSize: 24,
+  fontWeight: 700,
+  lineHeight: '32px',
+  color: '#fff',
+};
+
+const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 36, gap: 8 };
+
+const customBand: CSSProperties = {
+  position: 'absolute',
+  right: 0,
+  bottom: 0,
+  padding: '1px 6px',
+  background: 'rgba(0, 0, 0, 0.75)',
+  color: '#fff',
+  fontSize: 12,
+  lineHeight: '16px',
+  letterSpacing: 0.5,
+};
+
+const actionsScroll: CSSProperties = {
+  overflowX: 'auto',
+  touchAction: 'pan-x pan-y',
+  display: 'flex',
+};
+
+// Centred while it fits; once wider than the panel, it scrolls from its first action.
+const actionsRow: CSSProperties = {
+  display: 'flex',
+  gap: 16,
+  margin: '0 auto',
+  padding: '4px 0',
+};
+
+const actionButton: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  padding: '8px 12px',
+  margin: 0,
+  border: 'none',
+  borderRadius: 4,
+  background: 'transparent',
+  color: '#fff',
+  font: 'inherit',
+  fontSize: 16,
+  cursor: 'pointer',
+};
+
+const closeButton: CSSProperties = {
+  position: 'absolute',
+  top: 12,
+  right: 12,
+  padding: 8,
+  margin: 0,
+  border: 'none',
+  borderRadius: '50%',
+  background: 'transparent',
+  lineHeight: 0,
+  cursor: 'pointer',
+};

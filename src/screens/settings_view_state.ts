@@ -1,0 +1,259 @@
+import {
+  rateApp,
+  sendFeedback,
+  sendShareAppMessage,
+  type OutsideActionServices,
+  type OutsideActionSettings,
+} from '../catalogue/outside_actions';
+import {
+  hideDialog,
+  isDialogShowing,
+  showSelectCustomBackgroundDialog,
+} from '../dialogs/dialog_kit';
+import type { Route } from '../platform/navigator';
+import { AppSettings } from '../settings/app_settings';
+import { BackgroundOption } from '../settings/background_option';
+import { ADD_BACKGROUND } from '../settings/default_background_options';
+import { BaseScreenState } from '../ui/base_screen';
+import type { RouteBinding } from '../ui/route_context';
+
+/** What the settings panel hands back to the scene when the user changes something. */
+export interface SettingCallbacks {
+  onClose(): void;
+  onBackgroundSelected(option: BackgroundOption): void;
+  onMuteChanged(value: boolean): void;
+  onWanderModeChanged(value: boolean): void;
+  onAutoThunderChanged(value: boolean): void;
+  onRainBubbleChanged(value: boolean): void;
+  onColorfulRainChanged(value: boolean): void;
+  onShowClockChanged(value: boolean): void;
+  onClockPositionChanged(position: string): void;
+}
+
+/** One check box of the panel: its label, where it reads and stores, whom it tells. */
+export interface SettingCheck {
+  readonly label: string;
+  readonly value: () => boolean;
+  readonly store: (value: boolean) => void;
+  readonly callback: keyof SettingCallbacks;
+}
+
+export const SETTING_CHECKS = {
+  wanderMode: {
+    label: 'Rain changes over time',
+    value: () => AppSettings.wanderMode,
+    store: (v) => AppSettings.setWanderMode(v),
+    callback: 'onWanderModeChanged',
+  },
+  isMute: {
+    label: 'Mute Sounds',
+    value: () => AppSettings.isMute,
+    store: (v) => AppSettings.setIsMute(v),
+    callback: 'onMuteChanged',
+  },
+  autoThunder: {
+    label: 'Auto Thunder',
+    value: () => AppSettings.autoThunder,
+    store: (v) => AppSettings.setAutoThunder(v),
+    callback: 'onAutoThunderChanged',
+  },
+  showRainBubble: {
+    label: 'Rain bubble',
+    value: () => AppSettings.showRainBubble,
+    store: (v) => AppSettings.setShowRainBubble(v),
+    callback: 'onRainBubbleChanged',
+  },
+  showColorfulRain: {
+    label: 'Colorful rain',
+    value: () => AppSettings.showColorfulRain,
+    store: (v) => AppSettings.setShowColorfulRain(v),
+    callback: 'onColorfulRainChanged',
+  },
+  showClock: {
+    label: 'Clock',
+    value: () => AppSettings.showClock,
+    store: (v) => AppSettings.setShowClock(v),
+    callback: 'onShowClockChanged',
+  },
+} as const satisfies Record<string, SettingCheck>;
+
+export type SettingCheckName = keyof typeof SETTING_CHECKS;
+
+export const CLOCK_CORNERS = [
+  { label: 'Top Left', position: 'TOP_LEFT' },
+  { label: 'Top Right', position: 'TOP_RIGHT' },
+  { label: 'Bottom Left', position: 'BOTTOM_LEFT' },
+  { label: 'Bottom Right', position: 'BOTTOM_RIGHT' },
+] as const;
+
+export const ADD_ICON = 'assets/images/icons/ic_add.webp';
+
+/** The strip's first entry, which opens the editor for a new background. */
+export function addBackgroundOption(): BackgroundOption {
+  return new BackgroundOption({
+    name: ADD_BACKGROUND,
+    iconId: ADD_ICON,
+    backgroundId: 'assets/images/radiant.webp',
+    isCustom: false,
+  });
+}
+
+/** A strip entry's name for people: "City 2" for "CITY_2_BACKGROUND". */
+export function optionLabel(option: BackgroundOption): string {
+  if (option.name === ADD_BACKGROUND) return 'Add background';
+  if (option.isCustom) return 'Custom background';
+  return option.name
+    .replace(/_BACKGROUND$/, '')
+    .split('_')
+    .filter((word) => word !== '')
+    .map((word) => word[0] + word.slice(1).toLowerCase())
+    .join(' ');
+}
+
+/** Pages the panel opens; each comes with the screen that owns it, and is absent until then. */
+export interface SettingRoutes {
+  /** The custom-background editor; without `item` it makes a new background. */
+  readonly addScreen?: (item?: BackgroundOption) => Route<BackgroundOption>;
+  readonly moreApps?: () => Route;
+}
+
+export interface SettingViewDeps {
+  readonly callbacks: SettingCallbacks;
+  readonly services: OutsideActionServices;
+  readonly settings: OutsideActionSettings;
+  /** The panel's place in the navigation stack, which its dialogs are opened over. */
+  readonly context: RouteBinding;
+  readonly routes?: SettingRoutes;
+}
+
+/** The settings panel's logic; built afresh each time the panel opens. */
+export class SettingViewState extends BaseScreenState {
+  /** The strip entry tapped last; none when the panel opens. */
+  selectedName = '';
+  options: BackgroundOption[] = [];
+  private _unsubscribe: (() => void) | undefined;
+
+  constructor(private readonly _deps: SettingViewDeps) {
+    super();
+  }
+
+  get callbacks(): SettingCallbacks {
+    return this._deps.callbacks;
+  }
+
+  override initState(): void {
+    super.initState();
+    // Check boxes show what is stored, also when it changes elsewhere (another tab's list).
+    this._unsubscribe = AppSettings.subscribe((change) => {
+      if (change.name === 'customBackgroundOptions') this.updateOptions();
+      else this.setState();
+    });
+    this.updateOptions();
+  }
+
+  override dispose(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
+    super.dispose();
+  }
+
+  updateOptions(): void {
+    this.setState(() => {
+      this.options = [
+        addBackgroundOption(),
+        ...AppSettings.customBackgroundOptions,
+        ...AppSettings.defaultBackgroundOptions,
+      ];
+    });
+  }
+
+  /** Stores first, then tells the scene. */
+  onCheckChanged(name: SettingCheckName, value: boolean): void {
+    const check: SettingCheck = SETTING_CHECKS[name];
+    this.setState();
+    check.store(value);
+    (this.callbacks[check.callback] as (value: boolean) => void)(value);
+  }
+
+  /** The scene stores the corner; a tap on the marked corner still tells it. */
+  onClockPositionTapped(position: string): void {
+    this.setState();
+    this.callbacks.onClockPositionChanged(position);
+  }
+
+  onOptionTapped(option: BackgroundOption): Promise<void> {
+    this.setState(() => (this.selectedName = option.name));
+    if (option.name === ADD_BACKGROUND) return this.handleAddBackground();
+    if (option.isCustom) return this._handleSelectCustomBackground(option);
+    this.callbacks.onBackgroundSelected(option);
+    return Promise.resolve();
+  }
+
+  handleAddBackground(): Promise<void> {
+    return this.openAddScreen();
+  }
+
+  async openAddScreen(item?: BackgroundOption): Promise<void> {
+    const addScreen = this._deps.routes?.addScreen;
+    const navigator = this._deps.context.navigator;
+    if (!addScreen || !navigator) return;
+    const result = await navigator.push(addScreen(item));
+    // The panel may have closed while the editor was open.
+    if (!this.mounted || !(result instanceof BackgroundOption)) return;
+    this.updateOptions();
+    this.callbacks.onBackgroundSelected(result);
+  }
+
+  openMoreApps(): void {
+    const moreApps = this._deps.routes?.moreApps;
+    if (moreApps) void this._deps.context.navigator?.push(moreApps());
+  }
+
+  private _handleSelectCustomBackground(option: BackgroundOption): Promise<void> {
+    return showSelectCustomBackgroundDialog(
+      this._deps.context,
+      option,
+      (o) => this._handleDeleteBackground(o),
+      (o) => void this._handleEditBackground(o),
+      (o) => this._handleSelectBackground(o),
+    );
+  }
+
+  private _handleSelectBackground(option: BackgroundOption): void {
+    hideDialog(this._deps.context);
+    this.callbacks.onBackgroundSelected(option);
+  }
+
+  private _handleEditBackground(option: BackgroundOption): Promise<void> {
+    hideDialog(this._deps.context);
+    return this.openAddScreen(option);
+  }
+
+  private _handleDeleteBackground(option: BackgroundOption): void {
+    hideDialog(this._deps.context);
+    const list = AppSettings.customBackgroundOptions;
+    const index = list.findIndex((o) => o.name === option.name);
+    if (index >= 0) list.splice(index, 1);
+    void AppSettings.setCustomBackgroundOptions(list);
+    this.updateOptions();
+    // Whichever background was in use: the deleted one may be it.
+    this.callbacks.onBackgroundSelected(AppSettings.defaultBackgroundType());
+  }
+
+  /** Whether a dialog of the panel is open, which then takes Escape instead of the panel. */
+  get dialogShowing(): boolean {
+    return isDialogShowing(this._deps.context);
+  }
+
+  sendFeedback(): void {
+    void sendFeedback(this._deps.services, this._deps.settings);
+  }
+
+  sendShareAppMessage(): void {
+    void sendShareAppMessage(this._deps.services, this._deps.settings);
+  }
+
+  rateApp(): void {
+    void rateApp(this._deps.services, this._deps.settings);
+  }
+}
