@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryWebStorage, WebPreferenceStore } from './preference_store';
+import { MemoryWebStorage, WebPreferenceStore, type StorageChangeEvent } from './preference_store';
 
 describe('WebPreferenceStore', () => {
   it('tells an absent key from false and from the empty text', async () => {
@@ -68,5 +68,45 @@ describe('WebPreferenceStore', () => {
     backend.setItem('other.K', 'true');
     const store = await WebPreferenceStore.open(backend);
     expect(store.getBool('K')).toBeUndefined();
+  });
+});
+
+describe('WebPreferenceStore and other tabs', () => {
+  function events() {
+    const listeners = new Set<(event: StorageChangeEvent) => void>();
+    return {
+      addEventListener: (_: 'storage', l: (event: StorageChangeEvent) => void) => listeners.add(l),
+      removeEventListener: (_: 'storage', l: (event: StorageChangeEvent) => void) =>
+        listeners.delete(l),
+      fire: (event: StorageChangeEvent) => listeners.forEach((l) => l(event)),
+    };
+  }
+
+  it.each([
+    [
+      'a changed key',
+      { key: 'nimbora.CLOCK_POSITION', newValue: '"TOP_LEFT"' },
+      'TOP_LEFT',
+      'CLOCK_POSITION',
+    ],
+    [
+      'a removed key',
+      { key: 'nimbora.CLOCK_POSITION', newValue: null },
+      undefined,
+      'CLOCK_POSITION',
+    ],
+    ['a cleared store', { key: null, newValue: null }, undefined, null],
+  ])('takes %s into memory and tells its listeners', async (_, change, read, told) => {
+    const backend = new MemoryWebStorage();
+    backend.setItem('nimbora.CLOCK_POSITION', '"BOTTOM_RIGHT"');
+    const source = events();
+    const store = await WebPreferenceStore.open(backend, source);
+    const heard: Array<string | null> = [];
+    store.onExternalChange((key) => heard.push(key));
+    if (change.key === null) backend.items.clear();
+    source.fire({ ...change, storageArea: backend });
+    source.fire({ key: 'other.app', newValue: '1', storageArea: backend });
+    expect(store.getString('CLOCK_POSITION')).toBe(read);
+    expect(heard).toEqual([told]);
   });
 });

@@ -1,5 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryWebStorage, WebPreferenceStore } from '../platform/preference_store';
+import {
+  MemoryWebStorage,
+  WebPreferenceStore,
+  type StorageChangeEvent,
+} from '../platform/preference_store';
 import { LoggerUtil } from '../core/logger_utils';
 import { AppSettings } from './app_settings';
 import { BackgroundOption } from './background_option';
@@ -284,5 +288,40 @@ describe('AppSettings', () => {
     unsubscribe();
     AppSettings.setIsMute(true);
     expect(seen.slice(5)).toEqual([true]);
+  });
+
+  it("takes another tab's custom list into the same list, so a save here keeps its background", async () => {
+    const backend = backendWith({
+      CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(JSON.stringify([custom('a')])),
+      SHOW_CLOCK: 'false',
+    });
+    const listeners = new Set<(event: StorageChangeEvent) => void>();
+    const source = {
+      addEventListener: (_: 'storage', l: (event: StorageChangeEvent) => void) => listeners.add(l),
+      removeEventListener: () => {},
+    };
+    await AppSettings.init(await WebPreferenceStore.open(backend, source));
+    const held = AppSettings.customBackgroundOptions;
+    const seen: string[] = [];
+    AppSettings.subscribe((change) => seen.push(change.name));
+    // The other tab added "b" and switched the clock on.
+    const theirs = JSON.stringify(JSON.stringify([custom('b'), custom('a')]));
+    backend.setItem('nimbora.CUSTOM_BACKGROUND_OPTIONS', theirs);
+    backend.setItem('nimbora.SHOW_CLOCK', 'true');
+    for (const [key, newValue] of [
+      ['nimbora.CUSTOM_BACKGROUND_OPTIONS', theirs],
+      ['nimbora.SHOW_CLOCK', 'true'],
+    ])
+      listeners.forEach((l) => l({ key, newValue, storageArea: backend }));
+    expect(AppSettings.customBackgroundOptions).toBe(held);
+    expect(held.map((o) => o.name)).toEqual(['b', 'a']);
+    expect(seen).toEqual(['customBackgroundOptions']);
+    // This tab's scene keeps what it shows.
+    expect(AppSettings.showClock).toBe(false);
+    // Deleting "a" here leaves "b" stored.
+    held.splice(1, 1);
+    await AppSettings.setCustomBackgroundOptions(held);
+    const stored = JSON.parse(JSON.parse(backend.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')!));
+    expect(stored.map((o: { name: string }) => o.name)).toEqual(['b']);
   });
 });

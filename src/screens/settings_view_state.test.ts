@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, pageRoute, type Route } from '../platform/navigator';
+import { createFakeServices, type FakeServices } from '../platform/fake_services';
+import { AppSettings } from '../settings/app_settings';
+import { BackgroundOption } from '../settings/background_option';
+import {
+  CLOCK_CORNERS,
+  optionLabel,
+  SETTING_CHECKS,
+  SettingViewState,
+  type SettingCallbacks,
+  type SettingCheckName,
+} from './settings_view_state';
+
+const MINE = new BackgroundOption({
+  name: '6f0e7c1a-2b1d-4c1e-9a37-0d8f3c5b9e11',
+  iconId: '/pictures/mine.jpg',
+  backgroundId: '/pictures/mine.jpg',
+  isCustom: true,
+  playOwlSound: true,
+  showClock: true,
+  clockPosition: 'TOP_LEFT',
+});
+
+/** Every callback, recorded in order, with what was stored when it came. */
+function recordingCallbacks(services: FakeServices) {
+  const calls: Array<[string, unknown, string | null]> = [];
+  const storedNow = () => JSON.stringify([...services.storage.items]);
+  const record =
+    (name: string) =>
+    (value?: unknown): void => {
+      calls.push([name, value instanceof BackgroundOption ? value.name : value, storedNow()]);
+    };
+  const callbacks = Object.fromEntries(
+    [
+      'onClose',
+      'onBackgroundSelected',
+      'onMuteChanged',
+      'onWanderModeChanged',
+      'onAutoThunderChanged',
+      'onRainBubbleChanged',
+      'onColorfulRainChanged',
+      'onShowClockChanged',
+      'onClockPositionChanged',
+    ].map((name) => [name, record(name)]),
+  ) as unknown as SettingCallbacks;
+  return { callbacks, calls };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function openPanel(stored: Record<string, string> = {}) {
+  const services = createFakeServices(stored);
+  await AppSettings.init(await services.preferences.open());
+  const navigator = new AppNavigator();
+  const route: Route = pageRoute(() => null);
+  navigator.start(route);
+  const { callbacks, calls } = recordingCallbacks(services);
+  const state = new SettingViewState({
+    callbacks,
+    services,
+    settings: { feedbackAddress: 'm@example.org', storeWebHost: 'store.example', packageName: 'p' },
+    context: { route, navigator },
+  });
+  state.initState();
+  return { state, services, calls, navigator };
+}
+
+describe('SettingViewState', () => {
+  it('lists the add entry, then the user’s own, then the 24 built-in backgrounds; none marked', async () => {
+    const { state } = await openPanel({
+      CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(JSON.stringify([MINE])),
+    });
+    expect(state.options).toHaveLength(26);
+    expect(state.options.slice(0, 3).map((o) => o.name)).toEqual([
+      'ADD_BACKGROUND',
+      MINE.name,
+      'RADIANT_BACKGROUND',
+    ]);
+    expect(state.selectedName).toBe('');
+  });
+
+  it.each(Object.keys(SETTING_CHECKS) as SettingCheckName[])(
+    '%s: stores the new value, then tells the scene',
+    async (name) => {
+      const { state, services, calls } = await openPanel();
+      const before = SETTING_CHECKS[name].value();
+      state.onCheckChanged(name, !before);
+      expect(SETTING_CHECKS[name].value()).toBe(!before);
+      expect(calls.map(([callback, value]) => [callback, value])).toEqual([
+        [SETTING_CHECKS[name].callback, !before],
+      ]);
+      await settled();
+      const key = {
+        wanderMode: 'WANDER_MODE',
+        isMute: 'IS_MUTE',
+        autoThunder: 'AUTO_THUNDER',
+        showRainBubble: 'SHOW_RAIN_BUBBLE',
+        showColorfulRain: 'SHOW_COLORFUL_RAIN',
+        showClock: 'SHOW_CLOCK',
+      }[name];
+      expect(services.storage.getItem(`nimbora.${key}`)).toBe(String(!before));
+    },
+  );
+
+  it('tells the scene the tapped corner, the marked one too, and stores nothing itself', async () => {
+    const { state, calls, services } = await openPanel();
+    for (const corner of [...CLOCK_CORNERS.map((c) => c.position), 'BOTTOM_RIGHT'])
+      state.onClockPositionTapped(corner);
+    expect(calls.map(([, value]) => value)).toEqual([
+      'TOP_LEFT',
+      'TOP_RIGHT',
+      'BOTTOM_LEFT',
+      'BOTTOM_RIGHT',
+      'BOTTOM_RIGHT',
+    ]);
+    await settled();
+    expect(services.storage.getItem('nimbora.CLOCK_POSITION')).toBeNull();
+  });
+
+  it('marks a tapped built-in entry and hands it to the scene', async () => {
+    const { state, calls } = await openPanel();
+    const city = state.options.find((o) => o.name === 'CITY_2_BACKGROUND')!;
+    await state.onOptionTapped(city);
+    expect(state.selectedName).toBe('CITY_2_BACKGROUND');
+    expect(calls.map(([c, v]) => [c, v])).toEqual([['onBackgroundSelected', 'CITY_2_BACKGROUND']]);
+  });
+
+  it('"Select" hands over a custom record with the shown sounds and nothing else carried', async () => {
+    const { state, calls, navigator } = await openPanel({
+      CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(JSON.stringify([MINE])),
+    });
+    const selected: BackgroundOption[] = [];
+    state.callbacks.onBackgroundSelected = (o) => selected.push(o);
+    const closed = state.onOptionTapped(MINE);
+    const dialog = navigator.routes[1];
+    expect(dialog?.kind).toBe('dialog');
+    // The dialog's own state drives the buttons; reach it through the route's element.
+    const element = dialog.build() as {
+      props: { dialog: { createState(): { selectButton(): void } } };
+    };
+    element.props.dialog.createState().selectButton();
+    await closed;
+    expect(navigator.routes).toHaveLength(1);
+    expect(selected.map((o) => o.toJson())).toEqual([
+      new BackgroundOption({
+        name: MINE.name,
+        iconId: MINE.iconId,
+        backgroundId: MINE.backgroundId,
+        isCustom: true,
+        playOwlSound: true,
+      }).toJson(),
+    ]);
+    expect(calls).toEqual([]);
+  });
+
+  it('"Delete" removes the record, stores the shorter list and switches to the radiant background', async () => {
+    const { state, services, navigator, calls } = await openPanel({
+      CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(JSON.stringify([MINE])),
+    });
+    const closed = state.onOptionTapped(MINE);
+    const element = navigator.routes[1].build() as {
+      props: { dialog: { createState(): { deleteButton(): void } } };
+    };
+    element.props.dialog.createState().deleteButton();
+    await closed;
+    await settled();
+    expect(navigator.routes).toHaveLength(1);
+    expect(state.options.map((o) => o.name)).not.toContain(MINE.name);
+    expect(state.options).toHaveLength(25);
+    expect(services.storage.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')).toBe('"[]"');
+    expect(calls.map(([c, v]) => [c, v])).toEqual([['onBackgroundSelected', 'RADIANT_BACKGROUND']]);
+  });
+
+  it.each([
+    ['CITY_2_BACKGROUND', false, 'City 2'],
+    ['COUNTRY_SIDE_BACKGROUND', false, 'Country Side'],
+    ['RADIANT_BACKGROUND', false, 'Radiant'],
+    ['FOREST_BACKGROUND', false, 'Forest'],
+    ['ADD_BACKGROUND', false, 'Add background'],
+    [MINE.name, true, 'Custom background'],
+  ])('names %s "%s"', (name, isCustom, label) => {
+    expect(
+      optionLabel(new BackgroundOption({ name, iconId: '', backgroundId: '', isCustom })),
+    ).toBe(label);
+  });
+});
