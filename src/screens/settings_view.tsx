@@ -169,8 +169,8 @@ function BackgroundStrip({ state }: { state: SettingViewState }) {
         gap: 8,
         overflowX: 'auto',
         overflowY: 'hidden',
+        // Up and down it hands the swipe on to the panel.
         touchAction: 'pan-x pan-y',
-        overscrollBehavior: 'contain',
         padding: '8px 0',
         margin: '8px 0',
       }}
