@@ -193,3 +193,55 @@ test('deleting a background another tab removed keeps that tab’s new one and s
   // The strip shows the other tab's background in place of the deleted one.
   await expect(entries(page)).toHaveCount(26);
 });
+
+test('a strip of ten 12-megapixel photos decodes each at its thumbnail size', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __decodes: Array<[number, number, number]> };
+    w.__decodes = [];
+    const original = window.createImageBitmap.bind(window);
+    window.createImageBitmap = ((source: ImageBitmapSource, options?: ImageBitmapOptions) => {
+      if (source instanceof Blob)
+        w.__decodes.push([source.size, options?.resizeWidth ?? 0, options?.resizeHeight ?? 0]);
+      return original(source, options);
+    }) as typeof createImageBitmap;
+  });
+  await page.goto('e2e/pages/navigator.html');
+  const photoBytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const ctx = canvas.getContext('2d')!;
+    const gradient = ctx.createLinearGradient(0, 0, 4000, 3000);
+    gradient.addColorStop(0, '#246');
+    gradient.addColorStop(1, '#c84');
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, 4000, 3000);
+    const blob = await canvas.convertToBlob({ type: 'image/webp', quality: 0.9 });
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('pictures', { create: true });
+    const list = [];
+    for (let i = 0; i < 10; i++) {
+      const file = await dir.getFileHandle(`photo_${i}.webp`, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(blob);
+      await writable.close();
+      list.push({
+        name: `00000000-0000-4000-8000-00000000000${i}`,
+        iconId: `/pictures/photo_${i}.webp`,
+        backgroundId: `/pictures/photo_${i}.webp`,
+        isCustom: true,
+      });
+    }
+    localStorage.setItem('nimbora.CUSTOM_BACKGROUND_OPTIONS', JSON.stringify(JSON.stringify(list)));
+    return blob.size;
+  });
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const thumbs = page.getByRole('button', { name: 'Custom background', exact: true });
+  await expect(thumbs).toHaveCount(10);
+  for (const canvas of await thumbs.locator('canvas').all())
+    await expect(canvas).toHaveAttribute('data-image-state', 'loaded');
+  const photoDecodes = await page.evaluate(
+    () => (window as unknown as { __decodes: Array<[number, number, number]> }).__decodes,
+  );
+  const sizes = photoDecodes.filter(([bytes]) => bytes === photoBytes).map(([, w, h]) => [w, h]);
+  expect(sizes).toEqual(Array.from({ length: 10 }, () => [140, 90]));
+});
