@@ -3,21 +3,13 @@ import { Pixels } from './support/pixels';
 
 test.use({ viewport: { width: 850, height: 392 } });
 
+// The fields left out take their defaults when the app reads the record.
 const MINE = {
   name: '3d5c1a52-8f0b-4c57-9a1e-6b2f1e7d4c90',
   iconId: '/pictures/mine.webp',
   backgroundId: '/pictures/mine.webp',
   isCustom: true,
-  playCricketSound: false,
   playOwlSound: true,
-  playForestSound: false,
-  isMute: false,
-  showColorfulRain: false,
-  showRainBubble: false,
-  wanderMode: true,
-  autoThunder: true,
-  showClock: false,
-  clockPosition: '',
 };
 
 /** A flat colour no built-in picture or gradient has, so the picture is recognisable anywhere. */

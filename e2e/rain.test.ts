@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './support/app';
 import { isColoured, isLit, isStreak, Pixels } from './support/pixels';
 
 // A landscape phone.
@@ -6,17 +7,6 @@ test.use({ viewport: { width: 850, height: 392 } });
 
 const W = 850;
 const H = 392;
-
-async function open(page: Page, stored: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(`nimbora.${key}`, value);
-  }, stored);
-  await page.goto('./');
-  await expect(page.getByTestId('scene')).toBeAttached();
-}
 
 /** Takes screenshots until one satisfies `accept` or `withinMs` has passed. */
 async function waitForFrame(
@@ -48,7 +38,7 @@ test('with fresh storage, rain falls over the radiant gradient within 2 s', asyn
   page,
 }, info) => {
   const start = Date.now();
-  await open(page);
+  await openApp(page);
   const frame = await waitForFrame(page, 2000 - (Date.now() - start), (p) => {
     const [r, g, b] = p.at(5, 5);
     // The gradient at the start intensity (0.5): about (166, 135, 129) at the top.
@@ -62,7 +52,7 @@ test('with fresh storage, rain falls over the radiant gradient within 2 s', asyn
 test('a touch at the top edge stops new drops and the scene empties within 3 s', async ({
   page,
 }, info) => {
-  await open(page, { AUTO_THUNDER: 'false' });
+  await openApp(page, { AUTO_THUNDER: 'false' });
   await stopTheRain(page);
   const empty = await waitForFrame(page, 3000, (p) => streaks(p) < 5);
   await page.screenshot({ path: info.outputPath('stopped.png') });
@@ -70,7 +60,7 @@ test('a touch at the top edge stops new drops and the scene empties within 3 s',
 });
 
 test('a double tap in the lower half shows a thunder flash within 3 s', async ({ page }, info) => {
-  await open(page, { AUTO_THUNDER: 'false' });
+  await openApp(page, { AUTO_THUNDER: 'false' });
   await page.mouse.dblclick(W / 2, H * 0.75);
   const flash = await waitForFrame(page, 3000, (p) => p.fraction(isLit) > 0.7);
   expect(flash, 'a frame lit by the flash').toBeDefined();
@@ -78,7 +68,7 @@ test('a double tap in the lower half shows a thunder flash within 3 s', async ({
 });
 
 test('a double tap in the top tenth shows no flash', async ({ page }) => {
-  await open(page);
+  await openApp(page);
   await stopTheRain(page);
   // Let anything already under way (an automatic thunder) run out first.
   await page.waitForTimeout(3100);
@@ -88,7 +78,7 @@ test('a double tap in the top tenth shows no flash', async ({ page }) => {
 });
 
 test('with the clock on, its text is drawn at the bottom right', async ({ page }, info) => {
-  await open(page, { SHOW_CLOCK: 'true', AUTO_THUNDER: 'false', WANDER_MODE: 'false' });
+  await openApp(page, { SHOW_CLOCK: 'true', AUTO_THUNDER: 'false', WANDER_MODE: 'false' });
   await stopTheRain(page);
   const white = (r: number, g: number, b: number) => Math.min(r, g, b) > 235;
   // Wait for the rain to clear away from the clock's corner, then look at both bottom corners.
@@ -103,7 +93,7 @@ test('with the clock on, its text is drawn at the bottom right', async ({ page }
 });
 
 test('with colourful rain on, coloured streaks fall', async ({ page }, info) => {
-  await open(page, { SHOW_COLORFUL_RAIN: 'true', AUTO_THUNDER: 'false' });
+  await openApp(page, { SHOW_COLORFUL_RAIN: 'true', AUTO_THUNDER: 'false' });
   const frame = await waitForFrame(page, 3000, (p) => p.count(isColoured) > 100);
   await page.screenshot({ path: info.outputPath('colourful.png') });
   expect(frame, 'a frame with coloured streaks').toBeDefined();
@@ -116,7 +106,7 @@ test('a minute of rain with touches raises no error', async ({ page }) => {
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await open(page);
+  await openApp(page);
   const end = Date.now() + 60_000;
   let i = 0;
   while (Date.now() < end) {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './support/app';
 import { Pixels } from './support/pixels';
 
 // A landscape phone.
@@ -12,18 +13,6 @@ const CHECKS = [
   ['Colorful rain', 'SHOW_COLORFUL_RAIN', false],
   ['Clock', 'SHOW_CLOCK', false],
 ] as const;
-
-/** Seeds storage once per test (not again on reload), then starts the app. */
-async function open(page: Page, stored: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(`nimbora.${key}`, value);
-  }, stored);
-  await page.goto('./');
-  await expect(page.getByTestId('scene')).toBeAttached();
-}
 
 const gear = (page: Page) => page.getByRole('button', { name: 'Settings' });
 const panel = (page: Page) => page.getByTestId('setting-panel');
@@ -39,7 +28,7 @@ async function openPanel(page: Page): Promise<void> {
 test('the gear opens the panel; no entry is marked until one is tapped, and not after reopening', async ({
   page,
 }) => {
-  await open(page);
+  await openApp(page);
   await openPanel(page);
   await expect(gear(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Nimbora' })).toBeVisible();
@@ -61,7 +50,7 @@ test('the gear opens the panel; no entry is marked until one is tapped, and not 
 test('"Clock" shows the four corners with "Bottom Right" marked; the marked corner calls back again', async ({
   page,
 }) => {
-  await open(page);
+  await openApp(page);
   await openPanel(page);
   await expect(page.getByRole('radio')).toHaveCount(0);
   await page.getByRole('checkbox', { name: 'Clock' }).click();
@@ -83,7 +72,7 @@ test('"Clock" shows the four corners with "Bottom Right" marked; the marked corn
 });
 
 test('each check box stores its change, which survives a reload', async ({ page }) => {
-  await open(page);
+  await openApp(page);
   await openPanel(page);
   for (const [label, , initial] of CHECKS) {
     const box = page.getByRole('checkbox', { name: label, exact: true });
@@ -135,7 +124,7 @@ async function pictureMean(page: Page, path: string): Promise<number[]> {
 const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
 
 test('a city picture is stored as the background and shown behind the rain', async ({ page }) => {
-  await open(page, { WANDER_MODE: 'false' });
+  await openApp(page, { WANDER_MODE: 'false' });
   await openPanel(page);
   await page.getByRole('button', { name: 'City 2', exact: true }).click();
   await expect
@@ -155,7 +144,7 @@ test('a city picture is stored as the background and shown behind the rain', asy
 });
 
 test('touches on the open panel do not reach the rain', async ({ page }) => {
-  await open(page, { WANDER_MODE: 'false' });
+  await openApp(page, { WANDER_MODE: 'false' });
   // The gradient follows the touch height, so it shows where a touch went.
   // The median of a patch, so a passing streak does not count.
   const gradientAt = async () => {
@@ -186,7 +175,7 @@ test('touches on the open panel do not reach the rain', async ({ page }) => {
 test('the keyboard reaches every control; Escape closes the panel and focus returns to the gear', async ({
   page,
 }) => {
-  await open(page);
+  await openApp(page);
   await page.keyboard.press('Tab');
   await expect(gear(page)).toBeFocused();
   await page.keyboard.press('Enter');
@@ -273,7 +262,7 @@ test.describe('outside actions', () => {
     await context.route(/\/store\/apps\/details/, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
     );
-    await open(page);
+    await openApp(page);
     await openPanel(page);
     const [tab] = await Promise.all([
       context.waitForEvent('page'),
@@ -285,7 +274,7 @@ test.describe('outside actions', () => {
   });
 
   test('"Send feedbacks" hands the mail URI to the launcher', async ({ page }) => {
-    await open(page);
+    await openApp(page);
     await openPanel(page);
     await page.getByRole('button', { name: 'Send feedbacks' }).click();
     await expect
@@ -303,7 +292,7 @@ test.describe('outside actions', () => {
           : async (data: unknown) => void w.__shared.push(data),
       });
     });
-    await open(page);
+    await openApp(page);
     await openPanel(page);
     await page.getByRole('button', { name: 'Share' }).click();
     await expect

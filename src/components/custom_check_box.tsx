@@ -28,17 +28,10 @@ export function CustomCheckBox({ value, onChanged, label }: CustomCheckBoxProps)
       <span
         aria-hidden="true"
         style={{
-          boxSizing: 'border-box',
-          flex: 'none',
-          width: 20,
-          height: 20,
-          margin: 4,
+          ...markBox,
           border: `1px solid ${borderColor}`,
           borderRadius: cornerRadius,
           background: value ? activeColor : backgroundColor,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
         }}
       >
         {value && (
@@ -51,6 +44,18 @@ export function CustomCheckBox({ value, onChanged, label }: CustomCheckBoxProps)
     </button>
   );
 }
+
+/** The 20 × 20 box a check mark or a radio disc sits in. */
+export const markBox = {
+  boxSizing: 'border-box',
+  flex: 'none',
+  width: 20,
+  height: 20,
+  margin: 4,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 export const rowButton = {
   display: 'flex',

@@ -1,4 +1,4 @@
-import { labelText, rowButton } from './custom_check_box';
+import { labelText, markBox, rowButton } from './custom_check_box';
 
 const DEEP_PURPLE = '#673ab7';
 
@@ -21,18 +21,7 @@ export function CustomRadio({ label, value, onChanged }: CustomRadioProps) {
     >
       <span
         aria-hidden="true"
-        style={{
-          boxSizing: 'border-box',
-          flex: 'none',
-          width: 20,
-          height: 20,
-          margin: 4,
-          border: '1px solid #fff',
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={{ ...markBox, border: '1px solid #fff', borderRadius: '50%' }}
       >
         <span
           style={{

@@ -1,5 +1,6 @@
 import { mdiCog } from '@mdi/js';
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { IconButton } from '../components/icon_button';
 import { pageRoute, type Route } from '../platform/navigator';
 import type { PlatformServices } from '../platform/services';
 import { RainScreenState } from '../rain/rain_screen_state';
@@ -163,34 +164,13 @@ function SettingsButton({
   ref: Ref<HTMLButtonElement>;
 }) {
   return (
-    <button
+    <IconButton
       ref={ref}
-      type="button"
-      aria-label="Settings"
-      className="nimbora-touch-feedback"
-      onClick={onPressed}
-      style={{
-        position: 'absolute',
-        top: 20,
-        right: 10,
-        padding: 8,
-        margin: 0,
-        border: 'none',
-        borderRadius: '50%',
-        background: 'transparent',
-        lineHeight: 0,
-        cursor: 'pointer',
-      }}
-    >
-      <svg
-        width={24}
-        height={24}
-        viewBox="0 0 24 24"
-        aria-hidden="true"
-        style={{ filter: GEAR_SHADOW }}
-      >
-        <path d={mdiCog} fill="#fff" />
-      </svg>
-    </button>
+      label="Settings"
+      path={mdiCog}
+      onPressed={onPressed}
+      style={{ top: 20, right: 10 }}
+      glyphStyle={{ filter: GEAR_SHADOW }}
+    />
   );
 }

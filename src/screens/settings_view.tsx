@@ -2,6 +2,7 @@ import { mdiClose, mdiEmail, mdiShareVariant, mdiStar, mdiViewGrid } from '@mdi/
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { CustomCheckBox } from '../components/custom_check_box';
 import { CustomRadio } from '../components/custom_radio';
+import { IconButton } from '../components/icon_button';
 import { ImageView } from '../components/image_view';
 import { appPackageName } from '../core/app_globals';
 import { config } from '../core/config';
@@ -142,17 +143,12 @@ export function SettingView({
           </div>
         </div>
       </div>
-      <button
-        type="button"
-        aria-label="Close"
-        className="nimbora-touch-feedback"
-        onClick={() => state.callbacks.onClose()}
-        style={closeButton}
-      >
-        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-          <path d={mdiClose} fill="#fff" />
-        </svg>
-      </button>
+      <IconButton
+        label="Close"
+        path={mdiClose}
+        onPressed={() => state.callbacks.onClose()}
+        style={{ top: 12, right: 12 }}
+      />
     </div>
   );
 }
@@ -313,18 +309,5 @@ const actionButton: CSSProperties = {
   color: '#fff',
   font: 'inherit',
   fontSize: 16,
-  cursor: 'pointer',
-};
-
-const closeButton: CSSProperties = {
-  position: 'absolute',
-  top: 12,
-  right: 12,
-  padding: 8,
-  margin: 0,
-  border: 'none',
-  borderRadius: '50%',
-  background: 'transparent',
-  lineHeight: 0,
   cursor: 'pointer',
 };
