@@ -133,6 +133,11 @@ test('a tap outside the dialog and Escape each close only the dialog, running no
   ]) {
     await mine(page).click();
     await expect(page.getByRole('dialog')).toBeVisible();
+    // Black at alpha 138 of 255, which the browser writes as 0.54.
+    await expect(page.getByTestId('dialog-barrier')).toHaveCSS(
+      'background-color',
+      'rgba(0, 0, 0, 0.54)',
+    );
     await close();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('setting-panel')).toBeVisible();

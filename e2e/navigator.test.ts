@@ -38,6 +38,15 @@ test('a dialog scales and fades in over 100 ms', async ({ page }) => {
   expect(animation).toContain('0.1s');
   expect(animation).toContain('linear');
   expect(animation).toContain('nimbora-dialog-in');
+  // It grows from nothing about its centre.
+  const from = await page.evaluate(() => {
+    for (const sheet of document.styleSheets)
+      for (const rule of sheet.cssRules)
+        if (rule instanceof CSSKeyframesRule && rule.name === 'nimbora-dialog-in')
+          return (rule.cssRules[0] as CSSKeyframeRule).style.transform;
+    return undefined;
+  });
+  expect(from).toBe('scale(0)');
 });
 
 test('back pops a pushed page and keeps the page below mounted', async ({ page }) => {
