@@ -10,6 +10,7 @@ import {
   SettingViewState,
   type SettingCallbacks,
   type SettingCheckName,
+  type SettingRoutes,
 } from './settings_view_state';
 
 const MINE = new BackgroundOption({
@@ -49,7 +50,7 @@ function recordingCallbacks(services: FakeServices) {
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function openPanel(stored: Record<string, string> = {}) {
+async function openPanel(stored: Record<string, string> = {}, routes?: SettingRoutes) {
   const services = createFakeServices(stored);
   await AppSettings.init(await services.preferences.open());
   const navigator = new AppNavigator();
@@ -61,6 +62,7 @@ async function openPanel(stored: Record<string, string> = {}) {
     services,
     settings: { feedbackAddress: 'm@example.org', storeWebHost: 'store.example', packageName: 'p' },
     context: { route, navigator },
+    routes,
   });
   state.initState();
   return { state, services, calls, navigator };
@@ -183,5 +185,32 @@ describe('SettingViewState', () => {
     expect(
       optionLabel(new BackgroundOption({ name, iconId: '', backgroundId: '', isCustom })),
     ).toBe(label);
+  });
+
+  it.each([
+    ['a saved background', true, true, ['onBackgroundSelected', MINE.name]],
+    ['no result', false, true, undefined],
+    ['a result after the panel closed', true, false, undefined],
+  ])('an editor closed with %s', async (_, saves, stillOpen, expected) => {
+    let editing: BackgroundOption | undefined | null = null;
+    const editor = pageRoute<BackgroundOption>(() => null);
+    const { state, calls, navigator } = await openPanel(
+      {},
+      {
+        addScreen: (item) => {
+          editing = item;
+          return editor;
+        },
+      },
+    );
+    const done = state.onOptionTapped(state.options[0]);
+    expect(editing).toBeUndefined();
+    expect(navigator.isCurrent(editor)).toBe(true);
+    if (!stillOpen) state.dispose();
+    if (saves) AppSettings.customBackgroundOptions.unshift(MINE);
+    navigator.pop(saves ? MINE : undefined);
+    await done;
+    expect(calls.map(([c, v]) => [c, v])).toEqual(expected ? [expected] : []);
+    expect(state.options.some((o) => o.name === MINE.name)).toBe(Boolean(expected));
   });
 });
