@@ -200,6 +200,10 @@ function BackgroundOptionItem({
       aria-pressed={selected}
       data-option={option.name}
       onClick={onTap}
+      // The keyboard's entry is shown whole, not left half under the strip's edge.
+      onFocus={(event) =>
+        event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+      }
       style={{
         position: 'relative',
         display: 'block',
