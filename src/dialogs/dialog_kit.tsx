@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { dialogRoute } from '../platform/navigator';
+import { DIALOG_TRANSITION_MS, dialogRoute } from '../platform/navigator';
 import type { BackgroundOption } from '../settings/background_option';
 import type { RouteBinding } from '../ui/route_context';
 import { SelectCustomBackgroundDialog } from './select_custom_background_dialog';
@@ -7,7 +7,6 @@ import { dialogElement } from './base_dialog';
 
 /** Black at alpha 138 of 255. */
 export const DIALOG_BARRIER_COLOR = `rgba(0, 0, 0, ${138 / 255})`;
-export const DIALOG_TRANSITION_MS = 100;
 
 /**
  * Shows `dialog` above the whole app; settles once it is closed, however that happened. The

@@ -75,30 +75,23 @@ export class SelectCustomBackgroundDialog extends BaseDialog<CustomDialogState> 
           height={Math.round(PREVIEW_WIDTH * ratio)}
         />
         <div style={{ display: 'flex', width: PREVIEW_WIDTH, marginTop: 12 }}>
-          <button
-            type="button"
-            className="nimbora-touch-feedback"
-            style={{ ...button, color: '#f44336' }}
-            onClick={() => state.deleteButton()}
-          >
-            Delete
-          </button>
-          <button
-            type="button"
-            className="nimbora-touch-feedback"
-            style={button}
-            onClick={() => state.editButton()}
-          >
-            Edit
-          </button>
-          <button
-            type="button"
-            className="nimbora-touch-feedback"
-            style={button}
-            onClick={() => state.selectButton()}
-          >
-            Select
-          </button>
+          {(
+            [
+              ['Delete', '#f44336', () => state.deleteButton()],
+              ['Edit', '#fff', () => state.editButton()],
+              ['Select', '#fff', () => state.selectButton()],
+            ] as const
+          ).map(([label, color, onClick]) => (
+            <button
+              key={label}
+              type="button"
+              className="nimbora-touch-feedback"
+              style={{ ...button, color }}
+              onClick={onClick}
+            >
+              {label}
+            </button>
+          ))}
         </div>
       </div>
     );
