@@ -1,4 +1,4 @@
-import type { Offset } from './geometry';
+import type { Offset, Rect } from './geometry';
 
 // ---------------------------------------------------------------------------------------------
 // Colours: 32-bit ARGB numbers, alpha in the top byte, always kept unsigned.
@@ -170,6 +170,11 @@ export interface Canvas {
   drawPaint(paint: Paint): void;
   /** Draws the image unscaled with its top-left corner at `offset`. */
   drawImage(image: UiImage, offset: Offset, paint: Paint): void;
+  /**
+   * Draws the whole image scaled into `dst`, so a picture decoded at device pixels is drawn at
+   * its logical size.
+   */
+  drawImageRect(image: UiImage, dst: Rect, paint: Paint): void;
   /** Always stroked, at the paint's stroke width, whatever its style. */
   drawLine(p1: Offset, p2: Offset, paint: Paint): void;
   /** A disc for fill paints, a ring for stroke paints. */
@@ -181,6 +186,7 @@ export interface Canvas {
 export type CanvasOp =
   | { op: 'paint'; paint: PaintSnapshot }
   | { op: 'image'; image: UiImage; offset: Offset; paint: PaintSnapshot }
+  | { op: 'imageRect'; image: UiImage; dst: Rect; paint: PaintSnapshot }
   | { op: 'line'; p1: Offset; p2: Offset; paint: PaintSnapshot }
   | { op: 'circle'; center: Offset; radius: number; paint: PaintSnapshot }
   | { op: 'text'; text: string; style: TextStyle; offset: Offset; maxWidth: number };
@@ -195,6 +201,10 @@ export class RecordingCanvas implements Canvas {
 
   drawImage(image: UiImage, offset: Offset, paint: Paint): void {
     this.ops.push({ op: 'image', image, offset: copy(offset), paint: snapshotOf(paint) });
+  }
+
+  drawImageRect(image: UiImage, dst: Rect, paint: Paint): void {
+    this.ops.push({ op: 'imageRect', image, dst, paint: snapshotOf(paint) });
   }
 
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {

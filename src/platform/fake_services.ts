@@ -1,4 +1,5 @@
 import { FakeAssetBundle } from './asset_bundle';
+import { FakeDisplay } from './display';
 import { FakeSoundPool } from './fake_sound_pool';
 import { MemoryFileStore } from './file_store';
 import { FakeImageDecoder } from './image_decoder';
@@ -18,6 +19,7 @@ export interface FakeServices extends PlatformServices {
   readonly soundPool: FakeSoundPool;
   readonly crashReporter: LocalCrashReporter;
   readonly pageLifecycle: FakePageLifecycle;
+  readonly display: FakeDisplay;
   /** The navigators the system back action was bound to. */
   readonly boundNavigators: AppNavigator[];
   landscapeRequests: number;
@@ -56,6 +58,7 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
       },
     },
     pageLifecycle: new FakePageLifecycle(),
+    display: new FakeDisplay(),
     landscapeRequests: 0,
   };
   return services;

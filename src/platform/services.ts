@@ -1,6 +1,7 @@
 import type { LogSink } from '../core/logger_utils';
 import type { AssetBundle } from './asset_bundle';
 import type { CrashReporter } from './crash_reporter';
+import type { Display } from './display';
 import type { FileStore } from './file_store';
 import type { FontLoader } from './fonts';
 import type { ImageDecoder } from './image_decoder';
@@ -41,6 +42,8 @@ export interface PlatformServices {
   readonly packageInfo: PackageInfoSource;
   readonly systemBack: SystemBack;
   readonly pageLifecycle: PageLifecycle;
+  /** The device pixel ratio and the reduced-motion preference. */
+  readonly display: Display;
 }
 
 /** The services that read and decode pictures. */

@@ -6,7 +6,7 @@ import {
   type TextPainter,
   type UiImage,
 } from './canvas';
-import type { Offset } from './geometry';
+import type { Offset, Rect } from './geometry';
 import { BitmapImage } from './image_decoder';
 
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -92,6 +92,14 @@ export class WebCanvas implements Canvas {
   }
 
   drawImage(image: UiImage, offset: Offset, paint: Paint): void {
+    this._ctx.drawImage(this._prepareImage(image, paint), offset.x, offset.y);
+  }
+
+  drawImageRect(image: UiImage, dst: Rect, paint: Paint): void {
+    this._ctx.drawImage(this._prepareImage(image, paint), dst.left, dst.top, dst.width, dst.height);
+  }
+
+  private _prepareImage(image: UiImage, paint: Paint): ImageBitmap {
     if (!(image instanceof BitmapImage)) throw new Error('WebCanvas draws only decoded bitmaps');
     this._setAlpha(alphaOf(paint.color) / 255);
     if (this._smoothing !== paint.isAntiAlias) {
@@ -99,7 +107,7 @@ export class WebCanvas implements Canvas {
       this._ctx.imageSmoothingEnabled = paint.isAntiAlias;
       if (paint.isAntiAlias) this._ctx.imageSmoothingQuality = 'high';
     }
-    this._ctx.drawImage(image.bitmap, offset.x, offset.y);
+    return image.bitmap;
   }
 
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {

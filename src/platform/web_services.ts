@@ -1,6 +1,7 @@
 import type { AppConfig } from '../core/config';
 import { WebAssetBundle } from './asset_bundle';
 import { ConsoleLogger } from './console_logger';
+import { WebDisplay } from './display';
 import { WebFileStore } from './file_store';
 import { WebImageDecoder } from './image_decoder';
 import { LocalCrashReporter } from './local_crash_reporter';
@@ -30,5 +31,6 @@ export function createWebServices(config: AppConfig): PlatformServices {
     packageInfo: new WebPackageInfo(config.packageName),
     systemBack: { bind: (navigator) => bindSystemBack(navigator, window) },
     pageLifecycle: new WebPageLifecycle(document),
+    display: new WebDisplay(window),
   };
 }

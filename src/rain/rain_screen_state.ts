@@ -1,4 +1,5 @@
 import { Rect } from '../platform/geometry';
+import type { Display } from '../platform/display';
 import type { PageLifecycle } from '../platform/page_lifecycle';
 import { MathRandom, type RandomSource } from '../platform/random';
 import type { PictureServices } from '../platform/services';
@@ -20,8 +21,14 @@ import { RainDrop } from './rain_drop';
 
 export const STEP_INTERVAL_MS = 60;
 
-/** The services a rain screen uses: pictures for its background, the page's visibility. */
-export type RainServices = PictureServices & { readonly pageLifecycle: PageLifecycle };
+/**
+ * The services a rain screen uses: pictures for its background, the page's visibility, and the
+ * display's pixel ratio and motion preference.
+ */
+export type RainServices = PictureServices & {
+  readonly pageLifecycle: PageLifecycle;
+  readonly display: Display;
+};
 
 /** What a rain screen's state works with besides its services; tests replace any of them. */
 export interface RainDependencies {
@@ -319,7 +326,13 @@ export abstract class RainScreenState extends BaseScreenState {
 
   getBackgroundDrawer(option: BackgroundOption, rect: Rect): BackgroundDrawer {
     if (option.name === 'RADIANT_BACKGROUND') return new RadiantBackgroundDrawer(rect);
-    return new ImageBackgroundDrawer(rect, !option.isCustom, option.backgroundId, this.services);
+    return new ImageBackgroundDrawer(
+      rect,
+      !option.isCustom,
+      option.backgroundId,
+      this.services,
+      this.services.display.devicePixelRatio,
+    );
   }
 
   /** Drawers are replaced, never changed: the one replaced lets go of its picture. */
