@@ -203,7 +203,7 @@ describe('Board bubbles', () => {
 describe('Board clock', () => {
   it.each([
     ['TOP_LEFT', { x: 40, y: 20 }],
-    ['TOP_RIGHT', { x: 620, y: 20 }],
+    ['TOP_RIGHT', { x: 640, y: 20 }],
     ['BOTTOM_LEFT', { x: 40, y: 300 }],
     ['BOTTOM_RIGHT', { x: 640, y: 300 }],
     ['', { x: 640, y: 300 }],

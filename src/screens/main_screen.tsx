@@ -1,5 +1,6 @@
 import { mdiCog } from '@mdi/js';
 import { useLayoutEffect, type ReactNode } from 'react';
+import { Rect } from '../platform/geometry';
 import { pageRoute, type Route } from '../platform/navigator';
 import type { PlatformServices } from '../platform/services';
 import { RainScreenState } from '../rain/rain_screen_state';
@@ -75,10 +76,11 @@ export class MainScreenState extends RainScreenState {
 
   setClockType(type: string): void {
     if (!this.boardRect) return;
+    const gear = settingsButtonBox(this.boardRect.width);
     this.clockDrawer =
       type === CLOCK_TYPE_NORMAL
-        ? new ClockDrawer(this.boardRect)
-        : new DigitalClockDrawer(this.boardRect);
+        ? new ClockDrawer(this.boardRect, undefined, gear)
+        : new DigitalClockDrawer(this.boardRect, undefined, gear);
   }
 
   protected override applyScreenSettings(): void {
@@ -170,6 +172,15 @@ function SettingPanelSlot({ callbacks }: { callbacks: SettingCallbacks }) {
 const GEAR_SHADOW =
   'drop-shadow(0 4px 2.5px rgba(0, 0, 0, 0.1)) drop-shadow(0 2px 1.5px rgba(0, 0, 0, 0.1))';
 
+/** Where the settings button sits over the scene, measured from the top right. */
+const SETTINGS_BUTTON = { top: 20, right: 10, padding: 8, icon: 24 } as const;
+
+/** The settings button's box on a scene `sceneWidth` wide: the clock keeps clear of it. */
+export function settingsButtonBox(sceneWidth: number): Rect {
+  const size = SETTINGS_BUTTON.icon + 2 * SETTINGS_BUTTON.padding;
+  return Rect.fromLTWH(sceneWidth - SETTINGS_BUTTON.right - size, SETTINGS_BUTTON.top, size, size);
+}
+
 function SettingsButton({ onPressed }: { onPressed: () => void }) {
   return (
     <button
@@ -179,9 +190,9 @@ function SettingsButton({ onPressed }: { onPressed: () => void }) {
       onClick={onPressed}
       style={{
         position: 'absolute',
-        top: 20,
-        right: 10,
-        padding: 8,
+        top: SETTINGS_BUTTON.top,
+        right: SETTINGS_BUTTON.right,
+        padding: SETTINGS_BUTTON.padding,
         margin: 0,
         border: 'none',
         borderRadius: '50%',
@@ -191,8 +202,8 @@ function SettingsButton({ onPressed }: { onPressed: () => void }) {
       }}
     >
       <svg
-        width={24}
-        height={24}
+        width={SETTINGS_BUTTON.icon}
+        height={SETTINGS_BUTTON.icon}
         viewBox="0 0 24 24"
         aria-hidden="true"
         style={{ filter: GEAR_SHADOW }}
