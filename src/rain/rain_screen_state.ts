@@ -18,6 +18,7 @@ import { RX } from './extension';
 import type { Flashing } from './flashing';
 import { RainBubble } from './rain_bubble';
 import { RainDrop } from './rain_drop';
+import { ThunderFlash } from './thunder_flash';
 
 export const STEP_INTERVAL_MS = 60;
 
@@ -54,7 +55,11 @@ export abstract class RainScreenState extends BaseScreenState {
   touchPoint = { x: 0, y: 0 };
   intensity = 0.5;
   soundIntensity = 0.5;
+  /** The thunder pattern's step is lit; what the screen shows of it is `flash`. */
   isFlashing = false;
+  /** The flash as painted: limited in rate, and a glow when the user prefers less motion. */
+  readonly flash = new ThunderFlash(STEP_INTERVAL_MS);
+  private _patternTimers: CancelTimer[] = [];
   minDropLength = 0;
   maxDropLength = 0;
   bubbleGrowth = 0;
@@ -137,6 +142,7 @@ export abstract class RainScreenState extends BaseScreenState {
   override dispose(): void {
     this.timer?.();
     this.timer = undefined;
+    this._cancelPattern();
     this._unlistenPage?.();
     this._unlistenPage = undefined;
     this._setBackgroundDrawer(undefined);
@@ -214,6 +220,8 @@ export abstract class RainScreenState extends BaseScreenState {
       if (!bubble.isAlive) deadBubbles++;
     }
     if (deadBubbles > 0) keepAlive(bubbles);
+
+    this.flash.step(this.isFlashing, this.services.display.prefersReducedMotion);
   }
 
   createRainDrop(): RainDrop {
@@ -304,15 +312,28 @@ export abstract class RainScreenState extends BaseScreenState {
     this.showThunder(pattern);
   }
 
-  /** Each step on its own timer from now; patterns are never cancelled, only overlap. */
+  /**
+   * Each step on its own timer from now. While a pattern runs, another thunder only sounds:
+   * overlapping patterns would add up to more flashes in a second than is safe to watch.
+   */
   showThunder(pattern: readonly Flashing[]): void {
+    if (this._patternTimers.length > 0) return;
     let t = 0;
-    for (const step of pattern) {
+    pattern.forEach((step, i) => {
       t += step.delay;
-      this.timers.oneShot(t, () => {
-        this.isFlashing = step.isOn;
-      });
-    }
+      const last = i === pattern.length - 1;
+      this._patternTimers.push(
+        this.timers.oneShot(t, () => {
+          this.isFlashing = step.isOn;
+          if (last) this._patternTimers = [];
+        }),
+      );
+    });
+  }
+
+  private _cancelPattern(): void {
+    for (const cancel of this._patternTimers) cancel();
+    this._patternTimers = [];
   }
 
   // Applying settings.

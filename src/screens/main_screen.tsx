@@ -109,11 +109,13 @@ export class MainScreenState extends RainScreenState {
       this.clockDrawer,
       this.clockPosition,
       this.boardRect,
-      this.isFlashing,
+      this.flash.isShown,
       this.rainBubbles,
       this.rainDrops,
       this.showClock,
       this.showRainBubble,
+      undefined,
+      this.flash.color,
     );
   }
 }
