@@ -6,8 +6,11 @@ import { FLASH_WINDOW_MS, ThunderFlash } from './thunder_flash';
 
 const STEP_MS = 60;
 
+/** Patterns with the times they start at. */
+type Starts = ReadonlyArray<readonly [startMs: number, pattern: readonly Flashing[]]>;
+
 /** Whether the patterns, each started at its time, light the scene at `t`; the later one wins. */
-function litAt(starts: Array<[startMs: number, pattern: readonly Flashing[]]>, t: number): boolean {
+function litAt(starts: Starts, t: number): boolean {
   let lit = false;
   let latest = -Infinity;
   for (const [start, pattern] of starts) {
@@ -25,7 +28,7 @@ function litAt(starts: Array<[startMs: number, pattern: readonly Flashing[]]>, t
 
 /** Steps a flash through `durationMs` and returns the step times at which a flash came on. */
 function onsets(
-  starts: Array<[number, readonly Flashing[]]>,
+  starts: Starts,
   durationMs: number,
   reducedMotion = false,
 ): { onsets: number[]; levels: number[]; alphas: number[] } {
@@ -52,7 +55,7 @@ describe('ThunderFlash', () => {
     ['the second pattern alone', [[0, two]], [840, 2820]],
     ['the third pattern alone', [[0, three]], [720, 1020, 1800]],
   ] as const)('shows %s as it is', (_name, starts, expected) => {
-    expect(onsets([...starts], 4000).onsets).toEqual(expected);
+    expect(onsets(starts, 4000).onsets).toEqual(expected);
   });
 
   it.each([
@@ -80,7 +83,7 @@ describe('ThunderFlash', () => {
       ],
     ],
   ] as const)('never starts more than three flashes in a second: %s', (_name, starts) => {
-    const { onsets: times } = onsets([...starts], 6000);
+    const { onsets: times } = onsets(starts, 6000);
     expect(times.length).toBeGreaterThanOrEqual(3);
     expect(maxInOneSecond(times)).toBeLessThanOrEqual(3);
   });
