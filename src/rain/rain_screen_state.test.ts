@@ -397,7 +397,7 @@ describe('thunder', () => {
       state.update();
       alphas.push(alphaOf(state.board().flashPaint.color));
     }
-    expect(alphas.map((a) => Math.round(a))).toEqual([26, 51, 77, 77, 77]);
+    expect(alphas).toEqual([19, 39, 58, 77, 77]);
     state.dispose();
   });
 

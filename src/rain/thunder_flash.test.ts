@@ -102,16 +102,16 @@ describe('ThunderFlash', () => {
     expect(times.every((t) => (t - 120) % 240 < STEP_MS)).toBe(true);
   });
 
-  it('with reduced motion glows at 30 % at most, fading in and out over 180 ms', () => {
+  it('with reduced motion glows at 30 % at most, fading in and out over four steps', () => {
     const { levels, alphas } = onsets([[0, two]], 3200, true);
     expect(Math.max(...alphas)).toBe(77);
-    // Lit from 800 ms: the steps at 840, 900, 960 ms bring it up a third each.
-    const at = (t: number) => levels[t / STEP_MS - 1];
-    expect([at(780), at(840), at(900), at(960), at(1020)].map((l) => +l.toFixed(2))).toEqual([
-      0, 0.33, 0.67, 1, 1,
+    const at = (times: number[]) => times.map((t) => levels[t / STEP_MS - 1]);
+    // Lit from 800 ms: each step from 840 ms brings it up a quarter.
+    expect(at([780, 840, 900, 960, 1020, 1080])).toEqual([0, 0.25, 0.5, 0.75, 1, 1]);
+    // Dark from 2700 ms, lit again from 2800 to 2900 ms: it turns back up, then dies away.
+    expect(at([2700, 2760, 2820, 2880, 2940, 3000, 3060, 3120])).toEqual([
+      0.75, 0.5, 0.75, 1, 0.75, 0.5, 0.25, 0,
     ]);
-    // Dark from 2700 ms: down a third a step, and up again for the last flash at 2800 ms.
-    expect([at(2700), at(2760), at(2820)].map((l) => +l.toFixed(2))).toEqual([0.67, 0.33, 0.67]);
   });
 
   it('without reduced motion switches between nothing and 80 % white', () => {

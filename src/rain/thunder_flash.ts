@@ -4,8 +4,11 @@ import { argb } from '../platform/canvas';
 export const FLASH_ALPHA = 204;
 /** The glow that replaces it when the user prefers less motion: white at 30 % at its brightest. */
 export const GLOW_ALPHA = 77;
-/** How long the glow takes to come up and to die away. */
-export const GLOW_FADE_MS = 180;
+/**
+ * How long the glow takes to come up and to die away: four steps, so that between the last frame
+ * without it and the first at full strength lie three steps, 180 ms.
+ */
+export const GLOW_FADE_MS = 240;
 /** At most this many flashes start within `FLASH_WINDOW_MS`. */
 export const MAX_FLASHES_PER_WINDOW = 3;
 /**
