@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp as open } from './support/app';
 import { isColoured, isLit, isStreak, Pixels } from './support/pixels';
 
 // A landscape phone.
@@ -6,17 +7,6 @@ test.use({ viewport: { width: 850, height: 392 } });
 
 const W = 850;
 const H = 392;
-
-async function open(page: Page, stored: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(`nimbora.${key}`, value);
-  }, stored);
-  await page.goto('./');
-  await expect(page.getByTestId('scene')).toBeAttached();
-}
 
 /** Takes screenshots until one satisfies `accept` or `withinMs` has passed. */
 async function waitForFrame(
