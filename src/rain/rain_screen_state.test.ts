@@ -507,6 +507,35 @@ describe('applying settings', () => {
     expect(state.rainDrops).toHaveLength(1);
     expect(mute).not.toHaveBeenCalled();
   });
+
+  it('decodes the picture again when the screen changes density, and only then', async () => {
+    await openSettings({
+      WANDER_MODE: 'false',
+      AUTO_THUNDER: 'false',
+      BACKGROUND_TYPE: JSON.stringify(JSON.stringify(option('NIGHT_BACKGROUND'))),
+    });
+    await loadSounds();
+    services.assets.set('assets/images/night.webp', new Uint8Array([1]).buffer);
+    const random = new ScriptedRandom();
+    const state = laidOutState(random);
+    initialise(state, random);
+    const first = state.backgroundDrawer as ImageBackgroundDrawer;
+    expect(first.pixelRatio).toBe(1);
+    random.push(0, 0.99);
+    state.update();
+    expect(state.backgroundDrawer).toBe(first);
+
+    services.display.devicePixelRatio = 2;
+    random.push(0, 0.99);
+    state.update();
+    const second = state.backgroundDrawer as ImageBackgroundDrawer;
+    expect(second).not.toBe(first);
+    expect(second.pixelRatio).toBe(2);
+    await vi.waitFor(() => expect(services.images.regionCalls).toHaveLength(2));
+    // Twice 1000x500, capped at the 1920x960 of the 1920x1080 picture that show.
+    expect(services.images.regionCalls[1].region).toMatchObject({ width: 1920, height: 960 });
+    expect(services.images.regionCalls[0].region).toMatchObject({ width: W, height: H });
+  });
 });
 
 /** Counts the paints a state asks its view for, and its rebuilds. */

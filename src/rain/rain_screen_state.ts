@@ -178,6 +178,9 @@ export abstract class RainScreenState extends BaseScreenState {
     } else if (size && (size.width !== this.boardWidth || size.height !== this.boardHeight)) {
       this._measure(size.width, size.height);
       this.onBoardResized();
+    } else if (this._decodedForAnotherDensity()) {
+      // Moved to a screen of another density: the picture is decoded again for its pixels.
+      this.onBoardResized();
     }
 
     const random = this.random;
@@ -402,6 +405,14 @@ export abstract class RainScreenState extends BaseScreenState {
     this.rainRate = rate;
     await this.soundManager.setVolume(this.rainVolume);
     await this.soundManager.setRate(this.rainRate);
+  }
+
+  private _decodedForAnotherDensity(): boolean {
+    const drawer = this.backgroundDrawer;
+    return (
+      drawer instanceof ImageBackgroundDrawer &&
+      drawer.pixelRatio !== this.services.display.devicePixelRatio
+    );
   }
 
   private _updateRadiant(): void {
