@@ -18,6 +18,8 @@ interface Lit {
   bottom: number;
   /** Lit pixels inside the settings button's box. */
   underGear: number;
+  /** Dark, partly opaque pixels: the shadow around the text. */
+  shadow: number;
 }
 
 /** The clock's lit pixels on the rain layer (white text over its dark shadow), in CSS pixels. */
@@ -36,10 +38,12 @@ function litPixels(page: Page): Promise<Lit> {
       right: -1,
       bottom: -1,
       underGear: 0,
+      shadow: 0,
     };
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         const i = (y * width + x) * 4;
+        if (data[i + 3] > 40 && data[i] < 64) lit.shadow++;
         // Bright once laid over black: the text, not its shadow.
         if ((data[i] * data[i + 3]) / 255 < 128) continue;
         const [cx, cy] = [x / scale, y / scale];
@@ -92,6 +96,8 @@ for (const [width, height] of [
           expect(lit.right, where).toBeLessThanOrEqual(width - MARGIN);
           expect(lit.bottom, where).toBeLessThanOrEqual(height - MARGIN);
           expect(lit.underGear, where).toBe(0);
+          // A soft dark shadow around the letters keeps them readable on the light gradient.
+          expect(lit.shadow, where).toBeGreaterThan(lit.count / 4);
           // Each corner's clock is in its corner.
           const [cx, cy] = [(lit.left + lit.right) / 2, (lit.top + lit.bottom) / 2];
           expect(cx < width / 2, where).toBe(corner.endsWith('LEFT'));
