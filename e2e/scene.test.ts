@@ -41,22 +41,30 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const background of ['file', 'asset'] as const) {
-  test(`a 4:3 picture (${background}) fills a 2:1 scene, stretched`, async ({ page }) => {
+  test(`a 4:3 picture (${background}) covers a 2:1 scene, centred, its proportions kept`, async ({
+    page,
+  }) => {
     await mount(page, { width: 600, height: 300, background });
     await expect.poll(() => pixel(page, 1, 1)).not.toEqual([0, 0, 0, 0]);
 
-    // Each 40x30 corner patch of the 400x300 picture becomes 60x30: the corners keep their
-    // colours (a crop would cut the patches off, a letterbox would leave black bars) ...
-    expectColor(await pixel(page, 0, 0), [255, 0, 0]);
-    expectColor(await pixel(page, 599, 0), [0, 255, 0]);
-    expectColor(await pixel(page, 0, 299), [0, 0, 255]);
-    expectColor(await pixel(page, 599, 299), [255, 255, 0]);
-    // ... and the patches are stretched sideways only.
-    expectColor(await pixel(page, 55, 25), [255, 0, 0]);
-    expectColor(await pixel(page, 65, 15), [128, 128, 128]);
-    expectColor(await pixel(page, 55, 35), [128, 128, 128]);
-    expectColor(await pixel(page, 300, 150), [128, 128, 128]);
-    await page.screenshot({ path: test.info().outputPath('stretched.png') });
+    // Scaled by 1.5 to the scene's width, the picture's rows 50 to 250 show: the corner patches
+    // (its top and bottom 30 rows) are cut off, and no black bar is left ...
+    for (const [x, y] of [
+      [0, 0],
+      [599, 0],
+      [0, 299],
+      [599, 299],
+    ])
+      expectColor(await pixel(page, x, y), [128, 128, 128]);
+    // ... and the middle square stays square: 150x150 around the centre, where stretched it
+    // would be 150 wide and 100 high.
+    expectColor(await pixel(page, 300, 150), [0, 0, 0]);
+    expectColor(await pixel(page, 300, 80), [0, 0, 0]);
+    expectColor(await pixel(page, 300, 220), [0, 0, 0]);
+    expectColor(await pixel(page, 300, 70), [128, 128, 128]);
+    expectColor(await pixel(page, 230, 150), [0, 0, 0]);
+    expectColor(await pixel(page, 220, 150), [128, 128, 128]);
+    await page.screenshot({ path: test.info().outputPath('cover.png') });
   });
 }
 
@@ -137,5 +145,25 @@ test.describe('on a phone screen', () => {
     // A 2-unit line centred on y = 100 covers device rows 198 to 201, fully and only those.
     const column = await page.evaluate(() => window.__scene.alphaColumn(300, 195, 205));
     expect(column).toEqual([0, 0, 0, 255, 255, 255, 255, 0, 0, 0]);
+  });
+
+  test("a picture's hard edge stays hard: it is decoded at device pixels", async ({ page }) => {
+    // The 2400x1200 picture on a 600x300 scene: its edge at x = 1203 falls at device x 601.5.
+    const edge = async (pixelRatio?: number) => {
+      await mount(page, { width: 600, height: 300, background: 'edge', pixelRatio });
+      await expect.poll(() => pixel(page, 599, 150)).not.toEqual([0, 0, 0, 0]);
+      expect(await page.evaluate(() => window.__scene.backingSize())).toEqual([1200, 600]);
+      const row = await page.evaluate(() => window.__scene.redRow(300, 590, 614));
+      // Device pixels between black and white: the width of the edge.
+      return { row, blurred: row.filter((v) => v > 25 && v < 230).length };
+    };
+    const sharp = await edge();
+    await page.screenshot({ path: test.info().outputPath('edge-device-pixels.png') });
+    const soft = await edge(1);
+    expect(sharp.row.slice(0, 10).every((v) => v <= 25)).toBe(true);
+    expect(sharp.row.slice(-10).every((v) => v >= 230)).toBe(true);
+    expect(sharp.blurred, `${sharp.row}`).toBeLessThanOrEqual(1);
+    // Decoded at one pixel per logical pixel, as before, the same edge spreads over several.
+    expect(soft.blurred, `${soft.row}`).toBeGreaterThanOrEqual(2);
   });
 });

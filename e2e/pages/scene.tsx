@@ -31,7 +31,9 @@ import { createWebServices } from '../../src/platform/web_services';
 export interface SceneConfig {
   width: number;
   height: number;
-  background?: 'file' | 'asset' | 'missing-file' | 'radiant';
+  background?: 'file' | 'asset' | 'missing-file' | 'radiant' | 'edge';
+  /** Device pixels per logical pixel the picture is decoded for; the display's by default. */
+  pixelRatio?: number;
   clock?: 'normal' | 'digital' | 'fallback';
   clockPosition?: string;
   /** Horizontal white strokes: [left, right, y]. */
@@ -46,8 +48,12 @@ export interface SceneConfig {
 
 export const PICTURE_PATH = 'backgrounds/fixture-4x3.png';
 export const ASSET_PATH = 'assets/images/fixture-4x3.png';
+export const EDGE_PATH = 'assets/images/fixture-edge.png';
 
-/** A 4:3 picture: mid grey with a 40x30 patch of its own colour in each corner. */
+/**
+ * A 4:3 picture: mid grey with a 40x30 patch of its own colour in each corner and a black
+ * 100x100 square in the middle.
+ */
 async function fixturePicture(): Promise<Blob> {
   const canvas = new OffscreenCanvas(400, 300);
   const ctx = canvas.getContext('2d')!;
@@ -63,6 +69,22 @@ async function fixturePicture(): Promise<Blob> {
     ctx.fillStyle = color;
     ctx.fillRect(x, y, 40, 30);
   }
+  ctx.fillStyle = '#000000';
+  ctx.fillRect(150, 100, 100, 100);
+  return canvas.convertToBlob({ type: 'image/png' });
+}
+
+/**
+ * A 2:1 picture of 2400x1200 pixels, black left of x = 1203 and white from there: a hard edge
+ * that falls between the pixels of a smaller decode.
+ */
+async function edgePicture(): Promise<Blob> {
+  const canvas = new OffscreenCanvas(2400, 1200);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#000000';
+  ctx.fillRect(0, 0, 2400, 1200);
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(1203, 0, 1197, 1200);
   return canvas.convertToBlob({ type: 'image/png' });
 }
 
@@ -92,12 +114,14 @@ function Scene({ config }: { config: SceneConfig }) {
   const [scene] = useState(() => {
     const rect = Rect.fromLTWH(0, 0, config.width, config.height);
     let background: BackgroundDrawer | undefined;
-    if (config.background === 'file')
-      background = new ImageBackgroundDrawer(rect, false, PICTURE_PATH, services);
-    if (config.background === 'asset')
-      background = new ImageBackgroundDrawer(rect, true, ASSET_PATH, services);
+    const ratio = config.pixelRatio ?? services.display.devicePixelRatio;
+    const picture = (isAsset: boolean, path: string) =>
+      new ImageBackgroundDrawer(rect, isAsset, path, services, ratio);
+    if (config.background === 'file') background = picture(false, PICTURE_PATH);
+    if (config.background === 'asset') background = picture(true, ASSET_PATH);
+    if (config.background === 'edge') background = picture(true, EDGE_PATH);
     if (config.background === 'missing-file')
-      background = new ImageBackgroundDrawer(rect, false, 'backgrounds/deleted.jpg', services);
+      background = picture(false, 'backgrounds/deleted.jpg');
     if (config.background === 'radiant') {
       background = new RadiantBackgroundDrawer(rect);
       background.update(0);
@@ -243,6 +267,13 @@ const api = {
     return [...data.data].filter((_, i) => i % 4 === 3);
   },
 
+  /** One row of device pixels, red channel only, from device column `from` to `to`. */
+  redRow(deviceY: number, from: number, to: number): number[] {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="scene"] canvas')!;
+    const data = canvas.getContext('2d')!.getImageData(from, deviceY, to - from, 1);
+    return [...data.data].filter((_, i) => i % 4 === 0);
+  },
+
   backingSize(): [number, number] {
     const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="scene"] canvas')!;
     return [canvas.width, canvas.height];
@@ -364,6 +395,7 @@ const picture = await fixturePicture();
 await services.files.write(PICTURE_PATH, picture);
 await services.files.delete('backgrounds/deleted.jpg');
 bundle.set(ASSET_PATH, await picture.arrayBuffer());
+bundle.set(EDGE_PATH, await (await edgePicture()).arrayBuffer());
 
 window.__scene = api;
 document.body.dataset.ready = 'true';

@@ -1,6 +1,23 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Seeds storage once per test (not again on reload), then starts the app on its scene. */
+/** A built-in background's stored value, as the settings write it (a JSON text in JSON). */
+export function storedBackground(name: string, picture: string): string {
+  const option = {
+    name,
+    iconId: picture,
+    backgroundId: picture,
+    isCustom: false,
+    playCricketSound: false,
+    playOwlSound: false,
+    playForestSound: false,
+  };
+  return JSON.stringify(JSON.stringify(option));
+}
+
+/**
+ * Opens the app with `stored` (JSON texts, by key without the prefix) in fresh storage, seeded once
+ * per test (not again on reload).
+ */
 export async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('seeded')) return;
@@ -10,4 +27,41 @@ export async function openApp(page: Page, stored: Record<string, string> = {}): 
   }, stored);
   await page.goto('./');
   await expect(page.getByTestId('scene')).toBeAttached();
+}
+
+/** How many pixels of the scene's layer (0: the background, 1: the rain) are not transparent. */
+export function paintedPixels(page: Page, layer: 0 | 1): Promise<number> {
+  return page.evaluate((index) => {
+    const canvas = document.querySelectorAll<HTMLCanvasElement>('[data-testid="scene"] canvas')[
+      index
+    ];
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+    return n;
+  }, layer);
+}
+
+/**
+ * Stops the rain with a touch at the very top once it falls, and waits until the last drops
+ * have left the scene: then only the clock is left on the rain layer.
+ */
+export async function stopTheRainAndWait(page: Page, width: number): Promise<void> {
+  await expect.poll(() => paintedPixels(page, 1)).toBeGreaterThan(200);
+  await page.mouse.click(width / 2, 1);
+  // The drops' jitter changes their pixels in every frame: three equal counts in a row mean
+  // nothing moves any more.
+  let last = -1;
+  let same = 0;
+  await expect
+    .poll(
+      async () => {
+        const now = await paintedPixels(page, 1);
+        same = now === last ? same + 1 : 0;
+        last = now;
+        return same >= 2;
+      },
+      { timeout: 10_000, intervals: [250] },
+    )
+    .toBe(true);
 }

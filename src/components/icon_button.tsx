@@ -1,5 +1,10 @@
 import type { CSSProperties, Ref } from 'react';
 
+const PADDING = 8;
+const GLYPH = 24;
+/** The button's width and height: the glyph and its padding. */
+export const ICON_BUTTON_SIZE = GLYPH + 2 * PADDING;
+
 /** A white glyph as a round tap target with the platform's touch feedback. */
 export function IconButton({
   label,
@@ -26,7 +31,7 @@ export function IconButton({
       onClick={onPressed}
       style={{
         position: 'absolute',
-        padding: 8,
+        padding: PADDING,
         margin: 0,
         border: 'none',
         borderRadius: '50%',
@@ -36,7 +41,7 @@ export function IconButton({
         ...style,
       }}
     >
-      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={glyphStyle}>
+      <svg width={GLYPH} height={GLYPH} viewBox="0 0 24 24" aria-hidden="true" style={glyphStyle}>
         <path d={path} fill="#fff" />
       </svg>
     </button>

@@ -3,7 +3,6 @@ import { LoggerUtil } from '../core/logger_utils';
 import type { UiImage } from '../platform/canvas';
 import { errorMessage } from '../platform/crash_reporter';
 import { BitmapImage } from '../platform/image_decoder';
-import { pictureFit } from '../platform/picture_fit';
 import type { PictureServices } from '../platform/services';
 import { useServices } from '../ui/services_context';
 import { Assets } from './assets';
@@ -50,7 +49,13 @@ export function ImageView({ path, width, height, style }: ImageViewProps) {
       width: width ?? element.clientWidth,
       height: height ?? element.clientHeight,
     };
-    const fit = pictureFit(box, window.devicePixelRatio || 1);
+    // Decoded at the box's device pixels, not the photo's own: a strip of camera photos must
+    // not hold a full decode each.
+    const ratio = services.display.devicePixelRatio;
+    const fit = {
+      width: Math.max(1, Math.round(box.width * ratio)),
+      height: Math.max(1, Math.round(box.height * ratio)),
+    };
     setState('loading');
     loadPicture(services, path, fit.width, fit.height).then(
       (image) => {

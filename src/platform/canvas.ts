@@ -1,4 +1,4 @@
-import type { Offset } from './geometry';
+import type { Offset, Rect } from './geometry';
 
 // ---------------------------------------------------------------------------------------------
 // Colours: 32-bit ARGB numbers, alpha in the top byte, always kept unsigned.
@@ -95,13 +95,37 @@ export interface UiImage {
   close(): void;
 }
 
+/** A blurred copy of the glyphs drawn under them. */
+export interface TextShadow {
+  /** ARGB. */
+  readonly color: number;
+  /** Logical pixels. */
+  readonly blurRadius: number;
+  readonly offset: Offset;
+}
+
 export interface TextStyle {
   /** ARGB. */
   readonly color: number;
   /** Logical pixels. */
   readonly fontSize: number;
   readonly fontFamily: string;
+  readonly shadow?: TextShadow;
 }
+
+/** Measures one line of text as it would be drawn. */
+export interface TextMeasurer {
+  /** The advance width of `text` on one line in `style`, in logical pixels. */
+  measureText(text: string, style: TextStyle): number;
+}
+
+/**
+ * A measurer for tests and for layouts made before any canvas exists: every character half the
+ * font size wide.
+ */
+export const estimatingTextMeasurer: TextMeasurer = {
+  measureText: (text, style) => text.length * style.fontSize * 0.5,
+};
 
 export interface TextConstraints {
   minWidth?: number;
@@ -119,6 +143,7 @@ export class TextPainter {
   private _minWidth = 0;
   private _maxWidth = Infinity;
   private _laidOut = false;
+  private _width = 0;
 
   constructor(readonly textDirection: 'ltr' | 'rtl' = 'ltr') {}
 
@@ -148,9 +173,23 @@ export class TextPainter {
     return this._maxWidth;
   }
 
-  layout({ minWidth = 0, maxWidth = Infinity }: TextConstraints = {}): void {
+  /** The laid-out width: the text's own on one line, kept within the constraints. */
+  get width(): number {
+    return this._width;
+  }
+
+  /**
+   * Lays the text out within the constraints, measured by `measurer`: the canvas it will be
+   * painted on measures it exactly.
+   */
+  layout(
+    { minWidth = 0, maxWidth = Infinity }: TextConstraints = {},
+    measurer: TextMeasurer = estimatingTextMeasurer,
+  ): void {
     this._minWidth = minWidth;
     this._maxWidth = maxWidth;
+    const width = measurer.measureText(this._text, this._style);
+    this._width = Math.max(minWidth, Math.min(maxWidth, width));
     this._laidOut = true;
   }
 
@@ -165,11 +204,16 @@ export class TextPainter {
 // The canvas.
 
 /** A 2-D drawing surface in logical pixels, origin top-left. */
-export interface Canvas {
+export interface Canvas extends TextMeasurer {
   /** Fills the whole surface with the paint's colour or shader. */
   drawPaint(paint: Paint): void;
   /** Draws the image unscaled with its top-left corner at `offset`. */
   drawImage(image: UiImage, offset: Offset, paint: Paint): void;
+  /**
+   * Draws the whole image scaled into `dst`, so a picture decoded at device pixels is drawn at
+   * its logical size.
+   */
+  drawImageRect(image: UiImage, dst: Rect, paint: Paint): void;
   /** Always stroked, at the paint's stroke width, whatever its style. */
   drawLine(p1: Offset, p2: Offset, paint: Paint): void;
   /** A disc for fill paints, a ring for stroke paints. */
@@ -181,6 +225,7 @@ export interface Canvas {
 export type CanvasOp =
   | { op: 'paint'; paint: PaintSnapshot }
   | { op: 'image'; image: UiImage; offset: Offset; paint: PaintSnapshot }
+  | { op: 'imageRect'; image: UiImage; dst: Rect; paint: PaintSnapshot }
   | { op: 'line'; p1: Offset; p2: Offset; paint: PaintSnapshot }
   | { op: 'circle'; center: Offset; radius: number; paint: PaintSnapshot }
   | { op: 'text'; text: string; style: TextStyle; offset: Offset; maxWidth: number };
@@ -197,12 +242,20 @@ export class RecordingCanvas implements Canvas {
     this.ops.push({ op: 'image', image, offset: copy(offset), paint: snapshotOf(paint) });
   }
 
+  drawImageRect(image: UiImage, dst: Rect, paint: Paint): void {
+    this.ops.push({ op: 'imageRect', image, dst, paint: snapshotOf(paint) });
+  }
+
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {
     this.ops.push({ op: 'line', p1: copy(p1), p2: copy(p2), paint: snapshotOf(paint) });
   }
 
   drawCircle(center: Offset, radius: number, paint: Paint): void {
     this.ops.push({ op: 'circle', center: copy(center), radius, paint: snapshotOf(paint) });
+  }
+
+  measureText(text: string, style: TextStyle): number {
+    return estimatingTextMeasurer.measureText(text, style);
   }
 
   drawText(text: TextPainter, offset: Offset): void {

@@ -1,4 +1,5 @@
 import { FakeAssetBundle } from './asset_bundle';
+import { FakeDisplay } from './display';
 import { FakeSoundPool } from './fake_sound_pool';
 import { MemoryFileStore } from './file_store';
 import { FakeImageDecoder } from './image_decoder';
@@ -22,6 +23,7 @@ export interface FakeServices extends PlatformServices {
   readonly pageLifecycle: FakePageLifecycle;
   readonly uriLauncher: FakeUriLauncher;
   readonly shareSheet: FakeShareSheet;
+  readonly display: FakeDisplay;
   /** The navigators the system back action was bound to. */
   readonly boundNavigators: AppNavigator[];
   landscapeRequests: number;
@@ -62,6 +64,7 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
     pageLifecycle: new FakePageLifecycle(),
     uriLauncher: new FakeUriLauncher(),
     shareSheet: new FakeShareSheet(),
+    display: new FakeDisplay(),
     landscapeRequests: 0,
   };
   return services;

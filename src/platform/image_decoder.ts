@@ -1,9 +1,22 @@
 import type { UiImage } from './canvas';
+import type { Rect, Size } from './geometry';
+
+/** A part of a picture, in the picture's own pixels, and the pixel size to decode it to. */
+export interface ImageRegion {
+  readonly source: Rect;
+  readonly width: number;
+  readonly height: number;
+}
 
 /** Turns encoded picture bytes into an image of exactly the size asked for. */
 export interface ImageDecoder {
   /** Scales to `targetWidth` × `targetHeight` whatever the picture's own proportions. */
   decode(bytes: ArrayBuffer, targetWidth: number, targetHeight: number): Promise<UiImage>;
+  /**
+   * Decodes the part of the picture that `choose` picks once it knows the picture's own size
+   * (upright, as the user sees it), scaled to the size it gives.
+   */
+  decodeRegion(bytes: ArrayBuffer, choose: (picture: Size) => ImageRegion): Promise<UiImage>;
 }
 
 /** A decoded bitmap, drawable by the web canvas. */
@@ -34,6 +47,25 @@ export class WebImageDecoder implements ImageDecoder {
     });
     return new BitmapImage(bitmap);
   }
+
+  async decodeRegion(bytes: ArrayBuffer, choose: (picture: Size) => ImageRegion): Promise<UiImage> {
+    const whole = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'from-image' });
+    try {
+      const { source, width, height } = choose({ width: whole.width, height: whole.height });
+      const bitmap = await createImageBitmap(
+        whole,
+        Math.round(source.left),
+        Math.round(source.top),
+        Math.max(1, Math.round(source.width)),
+        Math.max(1, Math.round(source.height)),
+        { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' },
+      );
+      return new BitmapImage(bitmap);
+    } finally {
+      // The full-size pixels were only the source of the crop; a camera photo's are many.
+      whole.close();
+    }
+  }
 }
 
 /** An image that only knows its size, for tests. */
@@ -52,13 +84,26 @@ export class FakeImage implements UiImage {
   }
 }
 
-/** Decodes any non-empty bytes to a `FakeImage`; empty bytes fail like a broken picture. */
+/**
+ * Decodes any non-empty bytes to a `FakeImage`; empty bytes fail like a broken picture. Every
+ * picture has the size `pictureSize`, for region decodes.
+ */
 export class FakeImageDecoder implements ImageDecoder {
   readonly calls: Array<{ bytes: ArrayBuffer; targetWidth: number; targetHeight: number }> = [];
+  readonly regionCalls: Array<{ bytes: ArrayBuffer; picture: Size; region: ImageRegion }> = [];
+  pictureSize: Size = { width: 1920, height: 1080 };
 
   async decode(bytes: ArrayBuffer, targetWidth: number, targetHeight: number): Promise<UiImage> {
     this.calls.push({ bytes, targetWidth, targetHeight });
     if (bytes.byteLength === 0) throw new Error('cannot decode an empty picture');
     return new FakeImage(targetWidth, targetHeight, bytes);
+  }
+
+  async decodeRegion(bytes: ArrayBuffer, choose: (picture: Size) => ImageRegion): Promise<UiImage> {
+    if (bytes.byteLength === 0) throw new Error('cannot decode an empty picture');
+    const picture = this.pictureSize;
+    const region = choose(picture);
+    this.regionCalls.push({ bytes, picture, region });
+    return new FakeImage(region.width, region.height, bytes);
   }
 }

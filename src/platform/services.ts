@@ -1,6 +1,7 @@
 import type { LogSink } from '../core/logger_utils';
 import type { AssetBundle } from './asset_bundle';
 import type { CrashReporter } from './crash_reporter';
+import type { Display } from './display';
 import type { FileStore } from './file_store';
 import type { FontLoader } from './fonts';
 import type { ImageDecoder } from './image_decoder';
@@ -46,6 +47,8 @@ export interface PlatformServices {
   /** Mail and store links, opened in the app that handles them. */
   readonly uriLauncher: UriLauncher;
   readonly shareSheet: ShareSheet;
+  /** The device pixel ratio and the reduced-motion preference. */
+  readonly display: Display;
 }
 
 /** The services that read and decode pictures. */

@@ -4,9 +4,10 @@ import {
   type LinearGradient,
   type Paint,
   type TextPainter,
+  type TextStyle,
   type UiImage,
 } from './canvas';
-import type { Offset } from './geometry';
+import type { Offset, Rect } from './geometry';
 import { BitmapImage } from './image_decoder';
 
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -92,6 +93,14 @@ export class WebCanvas implements Canvas {
   }
 
   drawImage(image: UiImage, offset: Offset, paint: Paint): void {
+    this._ctx.drawImage(this._prepareImage(image, paint), offset.x, offset.y);
+  }
+
+  drawImageRect(image: UiImage, dst: Rect, paint: Paint): void {
+    this._ctx.drawImage(this._prepareImage(image, paint), dst.left, dst.top, dst.width, dst.height);
+  }
+
+  private _prepareImage(image: UiImage, paint: Paint): ImageBitmap {
     if (!(image instanceof BitmapImage)) throw new Error('WebCanvas draws only decoded bitmaps');
     this._setAlpha(alphaOf(paint.color) / 255);
     if (this._smoothing !== paint.isAntiAlias) {
@@ -99,7 +108,7 @@ export class WebCanvas implements Canvas {
       this._ctx.imageSmoothingEnabled = paint.isAntiAlias;
       if (paint.isAntiAlias) this._ctx.imageSmoothingQuality = 'high';
     }
-    this._ctx.drawImage(image.bitmap, offset.x, offset.y);
+    return image.bitmap;
   }
 
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {
@@ -121,14 +130,15 @@ export class WebCanvas implements Canvas {
     else ctx.stroke();
   }
 
+  measureText(text: string, style: TextStyle): number {
+    this._setFont(style);
+    return this._ctx.measureText(text).width;
+  }
+
   drawText(text: TextPainter, offset: Offset): void {
     const ctx = this._ctx;
     const style = text.style;
-    const font = `${style.fontSize}px "${style.fontFamily}"`;
-    if (this._font !== font) {
-      this._font = font;
-      ctx.font = font;
-    }
+    this._setFont(style);
     ctx.direction = text.textDirection;
     this._setAlpha(alphaOf(style.color) / 255);
     this._setFill(cssRgb(style.color));
@@ -138,7 +148,29 @@ export class WebCanvas implements Canvas {
     // The block's top is the top of the font's line box, as a text layout measures it.
     const ascent = metrics.fontBoundingBoxAscent;
     const lineHeight = ascent + metrics.fontBoundingBoxDescent;
+    const shadow = style.shadow;
+    if (shadow) {
+      // Shadows ignore the transform: their blur and offset are in device pixels.
+      ctx.shadowColor = cssColor(shadow.color);
+      ctx.shadowBlur = shadow.blurRadius * this._scale;
+      ctx.shadowOffsetX = shadow.offset.x * this._scale;
+      ctx.shadowOffsetY = shadow.offset.y * this._scale;
+    }
     lines.forEach((line, i) => ctx.fillText(line, offset.x, offset.y + ascent + i * lineHeight));
+    if (shadow) {
+      ctx.shadowColor = 'transparent';
+      ctx.shadowBlur = 0;
+      ctx.shadowOffsetX = 0;
+      ctx.shadowOffsetY = 0;
+    }
+  }
+
+  private _setFont(style: TextStyle): void {
+    const font = `${style.fontSize}px "${style.fontFamily}"`;
+    if (this._font !== font) {
+      this._font = font;
+      this._ctx.font = font;
+    }
   }
 
   private _useFill(paint: Paint): void {

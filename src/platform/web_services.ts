@@ -1,6 +1,7 @@
 import type { AppConfig } from '../core/config';
 import { WebAssetBundle } from './asset_bundle';
 import { ConsoleLogger } from './console_logger';
+import { WebDisplay } from './display';
 import { WebFileStore } from './file_store';
 import { WebImageDecoder } from './image_decoder';
 import { LocalCrashReporter } from './local_crash_reporter';
@@ -34,5 +35,6 @@ export function createWebServices(config: AppConfig): PlatformServices {
     pageLifecycle: new WebPageLifecycle(document),
     uriLauncher: new WebUriLauncher(config.storeWebHost),
     shareSheet: new WebShareSheet(),
+    display: new WebDisplay(window),
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServices, type FakeServices } from '../platform/fake_services';
 import type { FakeSoundPool } from '../platform/fake_sound_pool';
+import { alphaOf } from '../platform/canvas';
 import { FakeImage } from '../platform/image_decoder';
 import { MathRandom, ScriptedRandom } from '../platform/random';
 import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
@@ -353,6 +354,53 @@ describe('thunder', () => {
     expect(state.isFlashing).toBe(false);
   });
 
+  it('a thunder while a pattern runs plays its sound but adds no flashes', async () => {
+    vi.useFakeTimers();
+    soundRandom = new ScriptedRandom([2, 0, 1]); // the third thunder, the first, the second
+    const state = new MainScreenState(services, { random: new ScriptedRandom() });
+    const before = pool.calls.length;
+    state.playThunder();
+    await vi.advanceTimersByTimeAsync(100);
+    state.playThunder();
+    expect(pool.calls.slice(before).filter((c) => c.operation === 'play')).toHaveLength(2);
+    // From the first thunder on, the first pattern would light 400-450 and 900-1400 ms; only
+    // the third's steps show (times here count from the second thunder).
+    expect(await flashesAt(state, [320, 700, 850, 1000, 1650, 1750, 1850])).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+    ]);
+    // Once it has run out, the next thunder flashes again.
+    state.playThunder();
+    await vi.advanceTimersByTimeAsync(810);
+    expect(state.isFlashing).toBe(true);
+  });
+
+  it('paints a faint glow instead of the flash when the display asks for less motion', async () => {
+    vi.useFakeTimers();
+    services.display.prefersReducedMotion = true;
+    const random = new ScriptedRandom();
+    const state = laidOutState(random);
+    initialise(state, random);
+    soundRandom = new ScriptedRandom([1]); // the second thunder: lit from 800 ms
+    state.isMute = true;
+    state.intensity = 0;
+    state.playThunder();
+    await vi.advanceTimersByTimeAsync(800);
+    const alphas: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      random.push(0, 0.99);
+      state.update();
+      alphas.push(alphaOf(state.board().flashPaint.color));
+    }
+    expect(alphas).toEqual([19, 39, 58, 77, 77]);
+    state.dispose();
+  });
+
   it('a double tap thunders only above intensity 0.2', () => {
     const state = new MainScreenState(services, { random: new ScriptedRandom() });
     const thunder = vi.spyOn(state, 'playThunder').mockImplementation(() => {});
@@ -458,6 +506,35 @@ describe('applying settings', () => {
     expect(state.clockDrawer).toBeInstanceOf(ClockDrawer);
     expect(state.rainDrops).toHaveLength(1);
     expect(mute).not.toHaveBeenCalled();
+  });
+
+  it('decodes the picture again when the screen changes density, and only then', async () => {
+    await openSettings({
+      WANDER_MODE: 'false',
+      AUTO_THUNDER: 'false',
+      BACKGROUND_TYPE: JSON.stringify(JSON.stringify(option('NIGHT_BACKGROUND'))),
+    });
+    await loadSounds();
+    services.assets.set('assets/images/night.webp', new Uint8Array([1]).buffer);
+    const random = new ScriptedRandom();
+    const state = laidOutState(random);
+    initialise(state, random);
+    const first = state.backgroundDrawer as ImageBackgroundDrawer;
+    expect(first.pixelRatio).toBe(1);
+    random.push(0, 0.99);
+    state.update();
+    expect(state.backgroundDrawer).toBe(first);
+
+    services.display.devicePixelRatio = 2;
+    random.push(0, 0.99);
+    state.update();
+    const second = state.backgroundDrawer as ImageBackgroundDrawer;
+    expect(second).not.toBe(first);
+    expect(second.pixelRatio).toBe(2);
+    await vi.waitFor(() => expect(services.images.regionCalls).toHaveLength(2));
+    // Twice 1000x500, capped at the 1920x960 of the 1920x1080 picture that show.
+    expect(services.images.regionCalls[1].region).toMatchObject({ width: 1920, height: 960 });
+    expect(services.images.regionCalls[0].region).toMatchObject({ width: W, height: H });
   });
 });
 

@@ -1,4 +1,5 @@
 import { Rect } from '../platform/geometry';
+import type { Display } from '../platform/display';
 import type { PageLifecycle } from '../platform/page_lifecycle';
 import { MathRandom, type RandomSource } from '../platform/random';
 import type { PictureServices } from '../platform/services';
@@ -17,11 +18,18 @@ import { RX } from './extension';
 import type { Flashing } from './flashing';
 import { RainBubble } from './rain_bubble';
 import { RainDrop } from './rain_drop';
+import { ThunderFlash } from './thunder_flash';
 
 export const STEP_INTERVAL_MS = 60;
 
-/** The services a rain screen uses: pictures for its background, the page's visibility. */
-export type RainServices = PictureServices & { readonly pageLifecycle: PageLifecycle };
+/**
+ * The services a rain screen uses: pictures for its background, the page's visibility, and the
+ * display's pixel ratio and motion preference.
+ */
+export type RainServices = PictureServices & {
+  readonly pageLifecycle: PageLifecycle;
+  readonly display: Display;
+};
 
 /** What a rain screen's state works with besides its services; tests replace any of them. */
 export interface RainDependencies {
@@ -47,7 +55,11 @@ export abstract class RainScreenState extends BaseScreenState {
   touchPoint = { x: 0, y: 0 };
   intensity = 0.5;
   soundIntensity = 0.5;
+  /** The thunder pattern's step is lit; what the screen shows of it is `flash`. */
   isFlashing = false;
+  /** The flash as painted: limited in rate, and a glow when the user prefers less motion. */
+  readonly flash = new ThunderFlash(STEP_INTERVAL_MS);
+  private _patternTimers: CancelTimer[] = [];
   minDropLength = 0;
   maxDropLength = 0;
   bubbleGrowth = 0;
@@ -130,6 +142,7 @@ export abstract class RainScreenState extends BaseScreenState {
   override dispose(): void {
     this.timer?.();
     this.timer = undefined;
+    this._cancelPattern();
     this._unlistenPage?.();
     this._unlistenPage = undefined;
     this._setBackgroundDrawer(undefined);
@@ -164,6 +177,9 @@ export abstract class RainScreenState extends BaseScreenState {
       this._applyStoredSettings();
     } else if (size && (size.width !== this.boardWidth || size.height !== this.boardHeight)) {
       this._measure(size.width, size.height);
+      this.onBoardResized();
+    } else if (this._decodedForAnotherDensity()) {
+      // Moved to a screen of another density: the picture is decoded again for its pixels.
       this.onBoardResized();
     }
 
@@ -207,6 +223,8 @@ export abstract class RainScreenState extends BaseScreenState {
       if (!bubble.isAlive) deadBubbles++;
     }
     if (deadBubbles > 0) keepAlive(bubbles);
+
+    this.flash.step(this.isFlashing, this.services.display.prefersReducedMotion);
   }
 
   createRainDrop(): RainDrop {
@@ -297,15 +315,28 @@ export abstract class RainScreenState extends BaseScreenState {
     this.showThunder(pattern);
   }
 
-  /** Each step on its own timer from now; patterns are never cancelled, only overlap. */
+  /**
+   * Each step on its own timer from now. While a pattern runs, another thunder only sounds:
+   * overlapping patterns would add up to more flashes in a second than is safe to watch.
+   */
   showThunder(pattern: readonly Flashing[]): void {
+    if (this._patternTimers.length > 0) return;
     let t = 0;
-    for (const step of pattern) {
+    pattern.forEach((step, i) => {
       t += step.delay;
-      this.timers.oneShot(t, () => {
-        this.isFlashing = step.isOn;
-      });
-    }
+      const last = i === pattern.length - 1;
+      this._patternTimers.push(
+        this.timers.oneShot(t, () => {
+          this.isFlashing = step.isOn;
+          if (last) this._patternTimers = [];
+        }),
+      );
+    });
+  }
+
+  private _cancelPattern(): void {
+    for (const cancel of this._patternTimers) cancel();
+    this._patternTimers = [];
   }
 
   // Applying settings.
@@ -319,7 +350,13 @@ export abstract class RainScreenState extends BaseScreenState {
 
   getBackgroundDrawer(option: BackgroundOption, rect: Rect): BackgroundDrawer {
     if (option.name === 'RADIANT_BACKGROUND') return new RadiantBackgroundDrawer(rect);
-    return new ImageBackgroundDrawer(rect, !option.isCustom, option.backgroundId, this.services);
+    return new ImageBackgroundDrawer(
+      rect,
+      !option.isCustom,
+      option.backgroundId,
+      this.services,
+      this.services.display.devicePixelRatio,
+    );
   }
 
   /** Drawers are replaced, never changed: the one replaced lets go of its picture. */
@@ -368,6 +405,14 @@ export abstract class RainScreenState extends BaseScreenState {
     this.rainRate = rate;
     await this.soundManager.setVolume(this.rainVolume);
     await this.soundManager.setRate(this.rainRate);
+  }
+
+  private _decodedForAnotherDensity(): boolean {
+    const drawer = this.backgroundDrawer;
+    return (
+      drawer instanceof ImageBackgroundDrawer &&
+      drawer.pixelRatio !== this.services.display.devicePixelRatio
+    );
   }
 
   private _updateRadiant(): void {

@@ -5,14 +5,14 @@ import { ImageBackgroundDrawer } from './image_background_drawer';
 import { RadiantBackgroundDrawer } from './radiant_background_drawer';
 
 /**
- * Draws a background drawer: the gradient fills the whole canvas; a picture is drawn at the
- * origin once it has loaded, and until then nothing is drawn, so black shows.
+ * Draws a background drawer: the gradient fills the whole canvas; a picture is drawn into the
+ * scene's box once it has loaded, and until then nothing is drawn, so black shows.
  */
 export function paintBackground(canvas: Canvas, drawer: BackgroundDrawer | undefined): void {
   if (drawer instanceof RadiantBackgroundDrawer) {
     canvas.drawPaint(drawer.paint);
   } else if (drawer instanceof ImageBackgroundDrawer && drawer.image) {
-    canvas.drawImage(drawer.image, { x: 0, y: 0 }, drawer.paint);
+    canvas.drawImageRect(drawer.image, drawer.destination, drawer.paint);
   }
 }
 

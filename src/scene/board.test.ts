@@ -98,11 +98,11 @@ describe('Board paint order', () => {
     expect(ops.map((o) => o.op)).toEqual(['paint', 'paint', 'text', 'text']);
   });
 
-  it("draws a loaded picture at the origin with the drawer's paint", async () => {
+  it("draws a loaded picture into the scene's box with the drawer's paint", async () => {
     const background = await imageDrawer(true);
     const ops = paintFrame({ background });
-    expect(ops.map((o) => o.op)).toEqual(['image', 'text', 'text']);
-    expect(ops[0]).toMatchObject({ image: background.image, offset: { x: 0, y: 0 } });
+    expect(ops.map((o) => o.op)).toEqual(['imageRect', 'text', 'text']);
+    expect(ops[0]).toMatchObject({ image: background.image, dst: background.destination });
   });
 
   it('draws no background while the picture is loading, or with no drawer', async () => {
@@ -203,7 +203,7 @@ describe('Board bubbles', () => {
 describe('Board clock', () => {
   it.each([
     ['TOP_LEFT', { x: 40, y: 20 }],
-    ['TOP_RIGHT', { x: 620, y: 20 }],
+    ['TOP_RIGHT', { x: 640, y: 20 }],
     ['BOTTOM_LEFT', { x: 40, y: 300 }],
     ['BOTTOM_RIGHT', { x: 640, y: 300 }],
     ['', { x: 640, y: 300 }],

@@ -71,6 +71,8 @@ export class Board implements CustomPainter {
     showRainBubble: boolean,
     /** Only the jitter of drops and splashes draws from it; tests script it. */
     random: RandomSource = new MathRandom(),
+    /** The flash overlay's colour: 80 % white, or fainter for a glow. */
+    flashColor: number = FLASH_COLOR,
   ) {
     this.random = random;
     this.backgroundDrawer = backgroundDrawer;
@@ -79,7 +81,7 @@ export class Board implements CustomPainter {
     this.rainBubbles = rainBubbles;
     this.isFlashing = isFlashing;
     this.flashPaint = new Paint();
-    this.flashPaint.color = FLASH_COLOR;
+    this.flashPaint.color = flashColor;
     this.flashPaint.style = 'fill';
     this.rainPaint = new Paint();
     this.rainPaint.isAntiAlias = true;

@@ -21,21 +21,30 @@ describe('ImageBackgroundDrawer', () => {
   it.each([
     ['an asset', true, 'assets/images/night.webp'],
     ['a user file', false, 'backgrounds/3f2a.jpg'],
-  ])('decodes %s once, at exactly the scene size', async (_name, isAsset, path) => {
-    if (isAsset) services.assets.set(path, picture);
-    else await services.files.write(path, picture);
+  ])(
+    'decodes %s once, the part covering the scene at its device pixels',
+    async (_name, isAsset, path) => {
+      if (isAsset) services.assets.set(path, picture);
+      else await services.files.write(path, picture);
+      services.images.pictureSize = { width: 4000, height: 3000 };
 
-    const drawer = new ImageBackgroundDrawer(scene, isAsset, path, services);
-    expect(drawer.image).toBeUndefined();
-    expect(drawer.height).toBe(720.4);
-    await vi.waitFor(() => expect(drawer.image).toBeDefined());
+      const drawer = new ImageBackgroundDrawer(scene, isAsset, path, services, 2);
+      expect(drawer.image).toBeUndefined();
+      expect(drawer.height).toBe(720.4);
+      await vi.waitFor(() => expect(drawer.image).toBeDefined());
 
-    expect(services.images.calls).toHaveLength(1);
-    expect(services.images.calls[0]).toMatchObject({ targetWidth: 1280, targetHeight: 720 });
-    expect(new Uint8Array(services.images.calls[0].bytes)).toEqual(new Uint8Array(picture));
-    expect(drawer.image).toBeInstanceOf(FakeImage);
-    expect(services.assets.requested).toEqual(isAsset ? [path] : []);
-  });
+      expect(services.images.regionCalls).toHaveLength(1);
+      const { bytes, region } = services.images.regionCalls[0];
+      expect(new Uint8Array(bytes)).toEqual(new Uint8Array(picture));
+      // 4:3 on 16:9: the full width, the middle 2250 rows, at twice the whole scene pixels.
+      const { left, top, width, height } = region.source;
+      expect([left, top, width, height]).toEqual([0, 375, 4000, 2250]);
+      expect([region.width, region.height]).toEqual([2560, 1440]);
+      expect(drawer.image).toBeInstanceOf(FakeImage);
+      expect(drawer.destination).toMatchObject({ left: 0, top: 0, right: 1280.6, bottom: 720.4 });
+      expect(services.assets.requested).toEqual(isAsset ? [path] : []);
+    },
+  );
 
   it.each([
     ['a deleted user file', false, 'backgrounds/gone.jpg', 'file backgrounds/gone.jpg: not found'],
@@ -71,7 +80,7 @@ describe('ImageBackgroundDrawer', () => {
 
     let land: ((image: FakeImage) => void) | undefined;
     const decode = vi
-      .spyOn(services.images, 'decode')
+      .spyOn(services.images, 'decodeRegion')
       .mockImplementationOnce(() => new Promise((resolve) => (land = resolve)));
     const replaced = new ImageBackgroundDrawer(scene, true, 'assets/images/night.webp', services);
     const revision = replaced.revision;

@@ -1,6 +1,7 @@
 import { mdiCog } from '@mdi/js';
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
-import { IconButton } from '../components/icon_button';
+import { ICON_BUTTON_SIZE, IconButton } from '../components/icon_button';
+import { Rect } from '../platform/geometry';
 import { pageRoute, type Route } from '../platform/navigator';
 import type { PlatformServices } from '../platform/services';
 import { RainScreenState } from '../rain/rain_screen_state';
@@ -66,10 +67,11 @@ export class MainScreenState extends RainScreenState {
 
   setClockType(type: string): void {
     if (!this.boardRect) return;
+    const gear = settingsButtonBox(this.boardRect.width);
     this.clockDrawer =
       type === CLOCK_TYPE_NORMAL
-        ? new ClockDrawer(this.boardRect)
-        : new DigitalClockDrawer(this.boardRect);
+        ? new ClockDrawer(this.boardRect, undefined, gear)
+        : new DigitalClockDrawer(this.boardRect, undefined, gear);
   }
 
   protected override applyScreenSettings(): void {
@@ -98,11 +100,13 @@ export class MainScreenState extends RainScreenState {
       this.clockDrawer,
       this.clockPosition,
       this.boardRect,
-      this.isFlashing,
+      this.flash.isShown,
       this.rainBubbles,
       this.rainDrops,
       this.showClock,
       this.showRainBubble,
+      undefined,
+      this.flash.color,
     );
   }
 }
@@ -156,6 +160,15 @@ function MainScreenView({ state }: { state: MainScreenState }) {
 const GEAR_SHADOW =
   'drop-shadow(0 4px 2.5px rgba(0, 0, 0, 0.1)) drop-shadow(0 2px 1.5px rgba(0, 0, 0, 0.1))';
 
+/** Where the settings button sits over the scene, measured from the top right. */
+const SETTINGS_BUTTON = { top: 20, right: 10 } as const;
+
+/** The settings button's box on a scene `sceneWidth` wide: the clock keeps clear of it. */
+export function settingsButtonBox(sceneWidth: number): Rect {
+  const size = ICON_BUTTON_SIZE;
+  return Rect.fromLTWH(sceneWidth - SETTINGS_BUTTON.right - size, SETTINGS_BUTTON.top, size, size);
+}
+
 function SettingsButton({
   onPressed,
   ref,
@@ -169,7 +182,7 @@ function SettingsButton({
       label="Settings"
       path={mdiCog}
       onPressed={onPressed}
-      style={{ top: 20, right: 10 }}
+      style={SETTINGS_BUTTON}
       glyphStyle={{ filter: GEAR_SHADOW }}
     />
   );

@@ -1,6 +1,7 @@
 // Copies the two clock typefaces out of node_modules into public/assets/fonts/ with their licences
 // and writes the @font-face sheet. Only the files the app uses are shipped: Oswald 400 and 700
-// (latin) for the normal clock and the UI, DSEG7 Classic regular for the digital clock.
+// (latin) for the normal clock and the UI, DSEG14 Classic regular for the digital clock
+// (fourteen segments, so the weekday, the month and AM/PM read as letters).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -30,8 +31,8 @@ const faces = [
   {
     family: 'digi',
     weight: 400,
-    from: join(dsegDir, 'fonts/DSEG7-Classic/DSEG7Classic-Regular.woff2'),
-    file: 'dseg7-classic-regular.woff2',
+    from: join(dsegDir, 'fonts/DSEG14-Classic/DSEG14Classic-Regular.woff2'),
+    file: 'dseg14-classic-regular.woff2',
   },
 ];
 
