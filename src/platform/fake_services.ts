@@ -1,6 +1,7 @@
 import { FakeAssetBundle } from './asset_bundle';
 import { FakeSoundPool } from './fake_sound_pool';
 import { MemoryFileStore } from './file_store';
+import { FakeHttpClient } from './http_client';
 import { FakeImageDecoder } from './image_decoder';
 import { LocalCrashReporter } from './local_crash_reporter';
 import type { AppNavigator } from './navigator';
@@ -22,6 +23,7 @@ export interface FakeServices extends PlatformServices {
   readonly pageLifecycle: FakePageLifecycle;
   readonly uriLauncher: FakeUriLauncher;
   readonly shareSheet: FakeShareSheet;
+  readonly http: FakeHttpClient;
   /** The navigators the system back action was bound to. */
   readonly boundNavigators: AppNavigator[];
   landscapeRequests: number;
@@ -62,6 +64,7 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
     pageLifecycle: new FakePageLifecycle(),
     uriLauncher: new FakeUriLauncher(),
     shareSheet: new FakeShareSheet(),
+    http: new FakeHttpClient(),
     landscapeRequests: 0,
   };
   return services;

@@ -3,6 +3,7 @@ import type { AssetBundle } from './asset_bundle';
 import type { CrashReporter } from './crash_reporter';
 import type { FileStore } from './file_store';
 import type { FontLoader } from './fonts';
+import type { HttpClient } from './http_client';
 import type { ImageDecoder } from './image_decoder';
 import type { AppNavigator } from './navigator';
 import type { Orientation } from './orientation';
@@ -46,6 +47,8 @@ export interface PlatformServices {
   /** Mail and store links, opened in the app that handles them. */
   readonly uriLauncher: UriLauncher;
   readonly shareSheet: ShareSheet;
+  /** The remote catalogue's requests. */
+  readonly http: HttpClient;
 }
 
 /** The services that read and decode pictures. */

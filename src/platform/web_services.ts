@@ -2,6 +2,7 @@ import type { AppConfig } from '../core/config';
 import { WebAssetBundle } from './asset_bundle';
 import { ConsoleLogger } from './console_logger';
 import { WebFileStore } from './file_store';
+import { WebHttpClient } from './http_client';
 import { WebImageDecoder } from './image_decoder';
 import { LocalCrashReporter } from './local_crash_reporter';
 import { WebOrientation } from './orientation';
@@ -34,5 +35,6 @@ export function createWebServices(config: AppConfig): PlatformServices {
     pageLifecycle: new WebPageLifecycle(document),
     uriLauncher: new WebUriLauncher(config.storeWebHost),
     shareSheet: new WebShareSheet(),
+    http: new WebHttpClient(),
   };
 }
