@@ -188,6 +188,7 @@ test('a server that never answers ends in the error view after the time limit', 
   await page.route(CATALOGUE, () => {});
   await openMoreApps(page);
   await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.screenshot({ path: 'test-results/more_apps_loading.png' });
   await page.waitForTimeout(13_000);
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expectErrorView(page);
