@@ -178,6 +178,16 @@ test.describe('a wide screen', () => {
     expect(boxes[8].y).toBeGreaterThan(boxes[0].y + boxes[2].height);
     expect(boxes[8].height).toBeLessThan(boxes[2].height);
     await page.screenshot({ path: 'test-results/more_apps_wide.png', fullPage: true });
+    // The columns follow the window: 850 wide gives 7.
+    await page.setViewportSize({ width: 850, height: 500 });
+    await expect
+      .poll(async () => {
+        const tops = await Promise.all(
+          (await tiles(page).all()).map(async (t) => (await t.boundingBox())!.y),
+        );
+        return tops.filter((y) => y === tops[0]).length;
+      })
+      .toBe(7);
   });
 });
 
