@@ -8,7 +8,8 @@ export interface AppConfig {
 }
 
 export const DEFAULT_CONFIG: AppConfig = {
-  catalogueUrl: 'https://nimbora.app/catalogue/apps.json',
+  // The sample shipped under public/, so a fresh checkout shows a working grid with no network.
+  catalogueUrl: 'catalogue/apps.json',
   feedbackAddress: 'feedback@nimbora.app',
   storeWebHost: 'play.google.com',
   packageName: 'app.nimbora.rain',

@@ -2,6 +2,7 @@ import { FakeAssetBundle } from './asset_bundle';
 import { FakeDisplay } from './display';
 import { FakeSoundPool } from './fake_sound_pool';
 import { MemoryFileStore } from './file_store';
+import { FakeHttpClient } from './http_client';
 import { FakeImageDecoder } from './image_decoder';
 import { LocalCrashReporter } from './local_crash_reporter';
 import type { AppNavigator } from './navigator';
@@ -24,6 +25,7 @@ export interface FakeServices extends PlatformServices {
   readonly uriLauncher: FakeUriLauncher;
   readonly shareSheet: FakeShareSheet;
   readonly display: FakeDisplay;
+  readonly http: FakeHttpClient;
   /** The navigators the system back action was bound to. */
   readonly boundNavigators: AppNavigator[];
   landscapeRequests: number;
@@ -65,6 +67,7 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
     uriLauncher: new FakeUriLauncher(),
     shareSheet: new FakeShareSheet(),
     display: new FakeDisplay(),
+    http: new FakeHttpClient(),
     landscapeRequests: 0,
   };
   return services;

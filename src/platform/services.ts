@@ -4,6 +4,7 @@ import type { CrashReporter } from './crash_reporter';
 import type { Display } from './display';
 import type { FileStore } from './file_store';
 import type { FontLoader } from './fonts';
+import type { HttpClient } from './http_client';
 import type { ImageDecoder } from './image_decoder';
 import type { AppNavigator } from './navigator';
 import type { Orientation } from './orientation';
@@ -49,6 +50,8 @@ export interface PlatformServices {
   readonly shareSheet: ShareSheet;
   /** The device pixel ratio and the reduced-motion preference. */
   readonly display: Display;
+  /** The remote catalogue's requests. */
+  readonly http: HttpClient;
 }
 
 /** The services that read and decode pictures. */

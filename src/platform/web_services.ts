@@ -3,6 +3,7 @@ import { WebAssetBundle } from './asset_bundle';
 import { ConsoleLogger } from './console_logger';
 import { WebDisplay } from './display';
 import { WebFileStore } from './file_store';
+import { WebHttpClient } from './http_client';
 import { WebImageDecoder } from './image_decoder';
 import { LocalCrashReporter } from './local_crash_reporter';
 import { WebOrientation } from './orientation';
@@ -36,5 +37,6 @@ export function createWebServices(config: AppConfig): PlatformServices {
     uriLauncher: new WebUriLauncher(config.storeWebHost),
     shareSheet: new WebShareSheet(),
     display: new WebDisplay(window),
+    http: new WebHttpClient(),
   };
 }

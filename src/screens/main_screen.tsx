@@ -15,8 +15,9 @@ import { CustomPaint, type PaintLayer } from '../ui/custom_paint';
 import { GestureDetector } from '../ui/gesture_detector';
 import type { GestureHandlers } from '../ui/gestures';
 import { useRouteCovered } from '../ui/route_context';
+import { MoreAppsScreen } from './more_apps_screen';
 import { SettingView } from './settings_view';
-import type { SettingCallbacks } from './settings_view_state';
+import type { SettingCallbacks, SettingRoutes } from './settings_view_state';
 
 export type { SettingCallbacks } from './settings_view_state';
 
@@ -125,6 +126,9 @@ export class MainScreen extends BaseScreen<MainScreenState> {
   }
 }
 
+/** The pages the settings panel opens over the scene. */
+const SETTING_ROUTES: SettingRoutes = { moreApps: () => MoreAppsScreen.route() };
+
 /** Renders only when the panel opens or closes; the scene paints itself after every step. */
 function MainScreenView({ state }: { state: MainScreenState }) {
   const covered = useRouteCovered();
@@ -147,7 +151,9 @@ function MainScreenView({ state }: { state: MainScreenState }) {
           style={{ position: 'absolute', inset: 0 }}
         />
       </GestureDetector>
-      {state.isSettingOpen && <SettingView callbacks={state.settingCallbacks} />}
+      {state.isSettingOpen && (
+        <SettingView callbacks={state.settingCallbacks} routes={SETTING_ROUTES} />
+      )}
       {!state.isSettingOpen && (
         <SettingsButton ref={gear} onPressed={() => state.onOpenSettingPressed()} />
       )}
