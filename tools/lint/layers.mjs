@@ -52,9 +52,9 @@ const rule = {
     }
     if (from === undefined || /\.test\.tsx?$/.test(file)) return {};
     const check = (node) => {
-      const spec = node.source?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const to = layerOf(resolve(dirname(file), spec));
+      const specifier = node.source?.value;
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const to = layerOf(resolve(dirname(file), specifier));
       if (to === undefined || to === from) return;
       if (LAYERS.indexOf(to) < LAYERS.indexOf(from)) {
         context.report({
