@@ -1,10 +1,13 @@
 import { FakeAssetBundle } from './asset_bundle';
+import { FakeDeviceInfo } from './device_info';
 import { FakeSoundPool } from './fake_sound_pool';
 import { MemoryFileStore } from './file_store';
 import { FakeImageDecoder } from './image_decoder';
+import { FakeImagePicker } from './image_picker';
 import { LocalCrashReporter } from './local_crash_reporter';
 import type { AppNavigator } from './navigator';
 import { FakePageLifecycle } from './page_lifecycle';
+import { FakePermissions } from './permissions';
 import { MemoryWebStorage, PREFERENCE_KEY_PREFIX, WebPreferenceStore } from './preference_store';
 import type { PlatformServices } from './services';
 import { FakeShareSheet } from './share_sheet';
@@ -22,6 +25,9 @@ export interface FakeServices extends PlatformServices {
   readonly pageLifecycle: FakePageLifecycle;
   readonly uriLauncher: FakeUriLauncher;
   readonly shareSheet: FakeShareSheet;
+  readonly imagePicker: FakeImagePicker;
+  readonly permissions: FakePermissions;
+  readonly deviceInfo: FakeDeviceInfo;
   /** The navigators the system back action was bound to. */
   readonly boundNavigators: AppNavigator[];
   landscapeRequests: number;
@@ -62,6 +68,9 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
     pageLifecycle: new FakePageLifecycle(),
     uriLauncher: new FakeUriLauncher(),
     shareSheet: new FakeShareSheet(),
+    imagePicker: new FakeImagePicker(),
+    permissions: new FakePermissions(),
+    deviceInfo: new FakeDeviceInfo(),
     landscapeRequests: 0,
   };
   return services;

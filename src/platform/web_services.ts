@@ -1,12 +1,15 @@
 import type { AppConfig } from '../core/config';
 import { WebAssetBundle } from './asset_bundle';
 import { ConsoleLogger } from './console_logger';
+import { WebDeviceInfo } from './device_info';
 import { WebFileStore } from './file_store';
 import { WebImageDecoder } from './image_decoder';
+import { chooseImageFile, takeCameraPhoto, WebImagePicker } from './image_picker';
 import { LocalCrashReporter } from './local_crash_reporter';
 import { WebOrientation } from './orientation';
 import { WebPackageInfo } from './package_info';
 import { WebPageLifecycle } from './page_lifecycle';
+import { WebPermissions } from './permissions';
 import { WebPreferenceStore } from './preference_store';
 import { SentryCrashReporter } from './sentry_crash_reporter';
 import type { PlatformServices } from './services';
@@ -17,9 +20,10 @@ import { createSoundPool } from './web_sound_pool';
 
 /** The services of a browser page. Built once, by start-up. */
 export function createWebServices(config: AppConfig): PlatformServices {
+  const files = new WebFileStore();
   return {
     preferences: { open: () => WebPreferenceStore.open(window.localStorage, window) },
-    files: new WebFileStore(),
+    files,
     assets: new WebAssetBundle(document.baseURI),
     images: new WebImageDecoder(),
     soundPool: createSoundPool(),
@@ -34,5 +38,11 @@ export function createWebServices(config: AppConfig): PlatformServices {
     pageLifecycle: new WebPageLifecycle(document),
     uriLauncher: new WebUriLauncher(config.storeWebHost),
     shareSheet: new WebShareSheet(),
+    imagePicker: new WebImagePicker(files, {
+      gallery: () => chooseImageFile(document),
+      camera: () => takeCameraPhoto(document, navigator.mediaDevices),
+    }),
+    permissions: new WebPermissions(),
+    deviceInfo: new WebDeviceInfo(),
   };
 }

@@ -1,19 +1,14 @@
 import { mdiCog } from '@mdi/js';
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { IconButton } from '../components/icon_button';
 import { pageRoute, type Route } from '../platform/navigator';
 import type { PlatformServices } from '../platform/services';
 import { RainScreenState } from '../rain/rain_screen_state';
-import { BackgroundPainter } from '../scene/background_painter';
-import { Board } from '../scene/board';
 import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
 import { AppSettings, CLOCK_TYPE_NORMAL } from '../settings/app_settings';
 import { BaseScreen, screenElement } from '../ui/base_screen';
-import { CustomPaint, type PaintLayer } from '../ui/custom_paint';
-import { GestureDetector } from '../ui/gesture_detector';
-import type { GestureHandlers } from '../ui/gestures';
-import { useRouteCovered } from '../ui/route_context';
+import { RainSceneView } from './rain_scene_view';
 import { SettingView } from './settings_view';
 import type { SettingCallbacks } from './settings_view_state';
 
@@ -21,19 +16,7 @@ export type { SettingCallbacks } from './settings_view_state';
 
 /** The main rain scene: the simulation, the clock, and the settings panel's switch. */
 export class MainScreenState extends RainScreenState {
-  clockDrawer: ClockDrawer | undefined;
   isSettingOpen = false;
-
-  /** The touch routing of the scene. */
-  readonly gestures: GestureHandlers = {
-    onTouchDown: (p) => this.onTapDown(p.x, p.y),
-    onTapUp: () => this.onTapUp(),
-    onTapCancel: () => this.onTapUp(),
-    onDragUpdate: (p) => this.onTapDown(p.x, p.y),
-    onDragEnd: () => this.onTapUp(),
-    onDragCancel: () => this.onTapUp(),
-    onDoubleTap: () => this.onDoubleTap(),
-  };
 
   readonly settingCallbacks: SettingCallbacks = {
     onClose: () => this.onCloseSettingPressed(),
@@ -49,12 +32,6 @@ export class MainScreenState extends RainScreenState {
     onShowClockChanged: (value) => (this.showClock = value),
     onClockPositionChanged: (position) => this.setClockPosition(position),
   };
-
-  /** The background under the rain, then the rain with flash and clock: painted on each step. */
-  readonly sceneLayers: readonly PaintLayer[] = [
-    { painter: () => this.backgroundPainter() },
-    { painter: () => this.board() },
-  ];
 
   onOpenSettingPressed(): void {
     this.setState(() => (this.isSettingOpen = true));
@@ -81,30 +58,6 @@ export class MainScreenState extends RainScreenState {
     super.onBoardResized();
     this.setClockType(AppSettings.clockType);
   }
-
-  /** The background layer's painter; it repaints only when the background changes. */
-  backgroundPainter(): BackgroundPainter {
-    return new BackgroundPainter(this.backgroundDrawer);
-  }
-
-  /**
-   * A fresh painter over the state's own lists, for this build. The background is left to the
-   * layer below (`backgroundPainter`), which shows the same picture without redrawing it every
-   * frame; everything else is painted here, the flash over the background and under the rain.
-   */
-  board(): Board {
-    return new Board(
-      undefined,
-      this.clockDrawer,
-      this.clockPosition,
-      this.boardRect,
-      this.isFlashing,
-      this.rainBubbles,
-      this.rainDrops,
-      this.showClock,
-      this.showRainBubble,
-    );
-  }
 }
 
 export class MainScreen extends BaseScreen<MainScreenState> {
@@ -123,8 +76,6 @@ export class MainScreen extends BaseScreen<MainScreenState> {
 
 /** Renders only when the panel opens or closes; the scene paints itself after every step. */
 function MainScreenView({ state }: { state: MainScreenState }) {
-  const covered = useRouteCovered();
-  useLayoutEffect(() => state.setCovered(covered), [state, covered]);
   // Closing the panel gives the keyboard back to the gear that opened it.
   const gear = useRef<HTMLButtonElement>(null);
   const wasOpen = useRef(false);
@@ -134,15 +85,7 @@ function MainScreenView({ state }: { state: MainScreenState }) {
   }, [state.isSettingOpen]);
   return (
     <div data-testid="main-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <GestureDetector handlers={state.gestures} style={{ position: 'absolute', inset: 0 }}>
-        <CustomPaint
-          layers={state.sceneLayers}
-          repaint={state.sceneRepaint}
-          layoutKey={state.boardKey}
-          data-testid="scene"
-          style={{ position: 'absolute', inset: 0 }}
-        />
-      </GestureDetector>
+      <RainSceneView state={state} />
       {state.isSettingOpen && <SettingView callbacks={state.settingCallbacks} />}
       {!state.isSettingOpen && (
         <SettingsButton ref={gear} onPressed={() => state.onOpenSettingPressed()} />
