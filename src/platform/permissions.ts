@@ -5,7 +5,8 @@ export type AppPermission = 'camera' | 'photos' | 'storage';
  * "denied" may still be asked for (the user has not decided, or said no once);
  * "permanentlyDenied" is never shown again by the system, so asking is pointless.
  */
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
 export interface Permissions {
   status(permission: AppPermission): Promise<PermissionStatus>;
@@ -63,8 +64,9 @@ function browserCameraSources(): BrowserPermissionSources {
   return {
     async queryCamera() {
       try {
-        return (await navigator.permissions.query({ name: 'camera' } as unknown as PermissionDescriptor))
-          .state;
+        return (
+          await navigator.permissions.query({ name: 'camera' } as unknown as PermissionDescriptor)
+        ).state;
       } catch {
         // A browser that cannot tell: the request itself will find out.
         return 'prompt';

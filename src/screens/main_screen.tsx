@@ -1,6 +1,6 @@
 import { mdiCog } from '@mdi/js';
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
-import { IconButton } from '../components/icon_button';
+import { GLYPH_SHADOW, IconButton } from '../components/icon_button';
 import { pageRoute, type Route } from '../platform/navigator';
 import type { PlatformServices } from '../platform/services';
 import { RainScreenState } from '../rain/rain_screen_state';
@@ -9,8 +9,9 @@ import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
 import { AppSettings, CLOCK_TYPE_NORMAL } from '../settings/app_settings';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { RainSceneView } from './rain_scene_view';
+import { AddScreen } from './add_screen';
 import { SettingView } from './settings_view';
-import type { SettingCallbacks } from './settings_view_state';
+import type { SettingCallbacks, SettingRoutes } from './settings_view_state';
 
 export type { SettingCallbacks } from './settings_view_state';
 
@@ -31,6 +32,19 @@ export class MainScreenState extends RainScreenState {
     onColorfulRainChanged: (value) => (this.showColorfulRain = value),
     onShowClockChanged: (value) => (this.showClock = value),
     onClockPositionChanged: (position) => this.setClockPosition(position),
+  };
+
+  readonly settingRoutes: SettingRoutes = {
+    addScreen: (item) => {
+      const route = AddScreen.route({ item });
+      // The editor drives the same loops; leaving it unsaved gives them back to this background.
+      void route.result.then((result) => {
+        if (result === undefined && this.mounted) {
+          void this.updateSoundSettings(AppSettings.backgroundType);
+        }
+      });
+      return route;
+    },
   };
 
   onOpenSettingPressed(): void {
@@ -86,18 +100,15 @@ function MainScreenView({ state }: { state: MainScreenState }) {
   return (
     <div data-testid="main-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <RainSceneView state={state} />
-      {state.isSettingOpen && <SettingView callbacks={state.settingCallbacks} />}
+      {state.isSettingOpen && (
+        <SettingView callbacks={state.settingCallbacks} routes={state.settingRoutes} />
+      )}
       {!state.isSettingOpen && (
         <SettingsButton ref={gear} onPressed={() => state.onOpenSettingPressed()} />
       )}
     </div>
   );
 }
-
-// Two soft shadows under the glyph (offset 0,4 blur 6 spread -1; offset 0,2 blur 4 spread -2):
-// a drop shadow has no spread, so the blur is narrowed instead.
-const GEAR_SHADOW =
-  'drop-shadow(0 4px 2.5px rgba(0, 0, 0, 0.1)) drop-shadow(0 2px 1.5px rgba(0, 0, 0, 0.1))';
 
 function SettingsButton({
   onPressed,
@@ -113,7 +124,7 @@ function SettingsButton({
       path={mdiCog}
       onPressed={onPressed}
       style={{ top: 20, right: 10 }}
-      glyphStyle={{ filter: GEAR_SHADOW }}
+      glyphStyle={{ filter: GLYPH_SHADOW }}
     />
   );
 }
