@@ -26,6 +26,15 @@ export class PreviewImageDialog extends BaseDialog<CustomDialogState> {
     return new CustomDialogState();
   }
 
+  cancelButton(): void {
+    this.onCancel(this.option);
+  }
+
+  /** The picture as a fresh custom background: no ambient sounds until the user picks some. */
+  okButton(): void {
+    this.onSave(customOption(this.option));
+  }
+
   build() {
     const ratio =
       Number.isFinite(screenWidth) && screenWidth > 0 ? screenHeight / screenWidth : 9 / 16;
@@ -40,8 +49,8 @@ export class PreviewImageDialog extends BaseDialog<CustomDialogState> {
           />
         </div>
         <div style={{ ...actionRow, marginTop: 12 }}>
-          <DialogButton label="Cancel" color={RED} onPressed={() => this.onCancel(this.option)} />
-          <DialogButton label="Ok" onPressed={() => this.onSave(customOption(this.option))} />
+          <DialogButton label="Cancel" color={RED} onPressed={() => this.cancelButton()} />
+          <DialogButton label="Ok" onPressed={() => this.okButton()} />
         </div>
       </div>
     );
