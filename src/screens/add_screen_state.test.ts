@@ -63,7 +63,7 @@ function openEditor(item?: BackgroundOption, names = ['name-1', 'name-2', 'name-
   const state = new AddScreenState(services, item, { newName: () => names.shift()! });
   vi.spyOn(state.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
   state.initState();
-  state.bindRoute({ route, navigator });
+  state.bindRoute({ route: route as Route, navigator });
   state.boardKey.report({ width: W, height: H });
   state.update();
   return { state, navigator, route, result };
@@ -351,7 +351,7 @@ describe('leaving the editor', () => {
     const editor = new AddScreenState(services, undefined, { newName: () => 'fresh' });
     vi.spyOn(editor.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
     editor.initState();
-    editor.bindRoute({ route, navigator });
+    editor.bindRoute({ route: route as Route, navigator });
     editor.boardKey.report({ width: W, height: H });
     editor.update();
     const preview = await pickFromGallery(navigator, editor, '/pictures/a.jpg');
