@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './support/app';
 import {
+  crashLog,
   editor,
   fixturePhoto,
   fixtureShares,
@@ -87,4 +88,217 @@ test('a gallery picture, previewed, confirmed and saved, becomes the first custo
   await expect(strip.nth(1)).toContainText('CUSTOM');
   await expect(strip.nth(1).locator('canvas')).toHaveAttribute('data-image-state', 'loaded');
   await page.screenshot({ path: info.outputPath('reloaded.png') });
+});
+
+test('a cancelled file chooser and a text file named photo.jpg each end silently with nothing kept', async ({
+  page,
+}) => {
+  await openApp(page, CALM);
+  await openEditorMenu(page);
+
+  await page.getByRole('button', { name: 'Import picture' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import from gallery' }).click();
+  await (await chooser).setFiles([]);
+  // The flow has ended: its chooser is gone, and nothing was shown.
+  await expect(page.locator('input[type=file]')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await importFromGallery(page, {
+    name: 'photo.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('not a picture at all, only words\n'),
+  });
+  await expect
+    .poll(async () => (await crashLog(page)).log)
+    .toEqual([expect.stringMatching(/^ImagePicker error \/pictures\/.*\.jpg is no picture: /)]);
+  expect((await crashLog(page)).reports).toEqual([]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(editor(page).getByRole('button', { name: 'Save' })).toHaveCount(0);
+  expect(await storedPictures(page)).toEqual([]);
+  // The editor still works: the next picture is previewed.
+  await importFromGallery(page, {
+    name: 'p.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await fixturePhoto(),
+  });
+  await expect(page.getByRole('dialog', { name: 'Preview picture' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await editor(page).getByRole('button', { name: 'Back' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  expect(await stored(page, 'CUSTOM_BACKGROUND_OPTIONS')).toBeNull();
+  expect(await stored(page, 'BACKGROUND_TYPE')).toBeNull();
+});
+
+const FOREST_3 = {
+  name: 'FOREST_3_BACKGROUND',
+  iconId: 'assets/images/forest_3.webp',
+  backgroundId: 'assets/images/forest_3.webp',
+  isCustom: false,
+  playCricketSound: true,
+  playForestSound: true,
+};
+
+test('leaving by the back arrow after a confirmed picture stores nothing and gives the loops back to the main background', async ({
+  page,
+}) => {
+  const loops = () =>
+    page.evaluate(() => {
+      const { forestPlaying, cricketPlaying } = window.__app.streams();
+      return [forestPlaying, cricketPlaying];
+    });
+  await page.addInitScript((forest) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('nimbora.WANDER_MODE', 'false');
+    localStorage.setItem('nimbora.AUTO_THUNDER', 'false');
+    localStorage.setItem('nimbora.BACKGROUND_TYPE', JSON.stringify(JSON.stringify(forest)));
+  }, FOREST_3);
+  await page.goto('./e2e/pages/profiled_app.html');
+  await expect.poll(loops).toEqual([true, true]);
+
+  await openEditorMenu(page);
+  await importFromGallery(page, {
+    name: 'p.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await fixturePhoto(),
+  });
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(editor(page).getByRole('button', { name: 'Save' })).toBeVisible();
+  // The imported picture has no ambient sounds, so the editor stopped them.
+  await expect.poll(loops).toEqual([false, false]);
+
+  await editor(page).getByRole('button', { name: 'Back' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect.poll(loops).toEqual([true, true]);
+  expect(await stored(page, 'CUSTOM_BACKGROUND_OPTIONS')).toBeNull();
+  expect(await stored(page, 'BACKGROUND_TYPE')).toEqual(expect.objectContaining(FOREST_3));
+  await expect(page.getByTestId('background-strip').getByText('CUSTOM')).toHaveCount(0);
+});
+
+test('"Edit" on a custom background, a sound choice and "Save" replace it in place', async ({
+  page,
+}, info) => {
+  const first = {
+    name: '0b6c6a3e-3f47-4d0a-9a61-3f1b2b7e9d10',
+    iconId: '/pictures/first.jpg',
+    backgroundId: '/pictures/first.jpg',
+    isCustom: true,
+  };
+  const second = {
+    name: '5a1e9c2d-7b3f-4e8a-b6d4-1c2e3f4a5b6c',
+    iconId: '/pictures/second.jpg',
+    backgroundId: '/pictures/second.jpg',
+    isCustom: true,
+    playOwlSound: true,
+    showClock: true,
+    clockPosition: 'TOP_LEFT',
+  };
+  const photo = (await fixturePhoto()).toString('base64');
+  await page.goto('e2e/pages/navigator.html');
+  await page.evaluate(
+    async ({ list, photo }) => {
+      const bytes = Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('pictures', { create: true });
+      for (const name of ['first.jpg', 'second.jpg']) {
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+      }
+      localStorage.setItem('nimbora.WANDER_MODE', 'false');
+      localStorage.setItem('nimbora.AUTO_THUNDER', 'false');
+      localStorage.setItem(
+        'nimbora.CUSTOM_BACKGROUND_OPTIONS',
+        JSON.stringify(JSON.stringify(list)),
+      );
+    },
+    { list: [first, second], photo },
+  );
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('background-strip').getByRole('button').nth(2).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Edit' }).click();
+  await expect(editor(page)).toBeVisible();
+  await expect.poll(async () => (await fixtureShares(page)).magenta).toBeGreaterThan(0.4);
+
+  await editor(page).getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Choose sounds' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Choose sounds' });
+  await expect(dialog.getByRole('checkbox')).toHaveText([
+    'Cricket Sound',
+    'Owl Sound',
+    'Forest Sound',
+  ]);
+  await expect(dialog.getByRole('checkbox', { name: 'Owl Sound' })).toBeChecked();
+  await dialog.getByRole('checkbox', { name: 'Cricket Sound' }).click();
+  await expect(dialog.getByRole('checkbox', { name: 'Cricket Sound' })).toBeChecked();
+  await page.screenshot({ path: info.outputPath('sounds.png') });
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toHaveCount(0);
+  await editor(page).getByRole('button', { name: 'Save' }).click();
+  await expect(editor(page)).toHaveCount(0);
+
+  const edited = {
+    ...second,
+    playCricketSound: true,
+    playOwlSound: true,
+    playForestSound: false,
+    showClock: false,
+    clockPosition: '',
+    isMute: false,
+    showColorfulRain: false,
+    showRainBubble: false,
+    wanderMode: true,
+    autoThunder: true,
+  };
+  expect(await stored(page, 'CUSTOM_BACKGROUND_OPTIONS')).toEqual([
+    expect.objectContaining(first),
+    edited,
+  ]);
+  expect(await stored(page, 'BACKGROUND_TYPE')).toEqual(edited);
+  await expect(page.getByTestId('background-strip').getByText('CUSTOM')).toHaveCount(2);
+});
+
+test('while the editor is open both 60 ms steps run; leaving it cancels only its own', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const ticks = new Map<number, number>();
+    const w = window as unknown as { __steps: () => number[][] };
+    w.__steps = () => [...ticks.entries()];
+    const setInterval = window.setInterval.bind(window);
+    const clearInterval = window.clearInterval.bind(window);
+    window.setInterval = ((handler: () => void, ms?: number) => {
+      if (ms !== 60) return setInterval(handler, ms);
+      const id: number = setInterval(() => {
+        ticks.set(id, (ticks.get(id) ?? 0) + 1);
+        handler();
+      }, ms);
+      ticks.set(id, 0);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((id?: number) => {
+      if (id !== undefined) ticks.delete(id);
+      clearInterval(id);
+    }) as typeof window.clearInterval;
+  });
+  const steps = () =>
+    page.evaluate(() => (window as unknown as { __steps: () => number[][] }).__steps());
+  await openApp(page, CALM);
+  await expect.poll(async () => (await steps()).length).toBe(1);
+  const [[mainId]] = await steps();
+
+  await openEditorMenu(page);
+  await expect.poll(async () => (await steps()).length).toBe(2);
+  const before = new Map((await steps()).map(([id, n]) => [id, n]));
+  await page.waitForTimeout(600);
+  const during = new Map((await steps()).map(([id, n]) => [id, n]));
+  for (const [id, count] of during) expect(count - (before.get(id) ?? 0)).toBeGreaterThan(4);
+
+  await editor(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(async () => (await steps()).map(([id]) => id)).toEqual([mainId]);
+  const after = (await steps())[0][1];
+  await page.waitForTimeout(300);
+  expect((await steps())[0][1]).toBeGreaterThan(after + 2);
 });

@@ -83,3 +83,13 @@ export const storedPictures = (page: Page) =>
       return [];
     }
   });
+
+/** The error lines and fatal reports the on-device crash reporter kept. */
+export const crashLog = (page: Page) =>
+  page.evaluate(() => {
+    const store = JSON.parse(localStorage.getItem('nimbora.crash') ?? '{}') as {
+      log?: string[];
+      reports?: unknown[];
+    };
+    return { log: store.log ?? [], reports: store.reports ?? [] };
+  });
