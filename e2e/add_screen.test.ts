@@ -291,6 +291,11 @@ test('while the editor is open both 60 ms steps run; leaving it cancels only its
 
   await openEditorMenu(page);
   await expect.poll(async () => (await steps()).length).toBe(2);
+  // A touch on the scene closes the menu.
+  await expect(page.getByRole('button', { name: 'Choose sounds' })).toBeVisible();
+  await page.getByTestId('editor-scene').click({ position: { x: 400, y: 300 } });
+  await expect(page.getByRole('button', { name: 'Choose sounds' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Import picture' })).toHaveCount(0);
   const before = new Map((await steps()).map(([id, n]) => [id, n]));
   await page.waitForTimeout(600);
   const during = new Map((await steps()).map(([id, n]) => [id, n]));

@@ -48,6 +48,9 @@ export async function openEditorMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Add background' }).click();
   await expect(editor(page)).toBeVisible();
+  // Measured: the spinner has given way to the edit button.
+  await expect(editor(page).getByRole('button', { name: 'Edit' })).toBeVisible();
+  await expect(editor(page).getByRole('progressbar')).toHaveCount(0);
   await editor(page).getByRole('button', { name: 'Edit' }).click();
 }
 

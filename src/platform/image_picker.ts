@@ -112,6 +112,8 @@ export async function takeCameraPhoto(
     inset: '0',
     zIndex: '1000',
     background: '#000',
+    color: '#fff',
+    fontFamily: 'oswald, sans-serif',
   });
   const video = doc.createElement('video');
   video.autoplay = true;
@@ -140,7 +142,7 @@ export async function takeCameraPhoto(
     padding: '8px 12px',
     border: 'none',
     background: 'transparent',
-    color: '#fff',
+    color: 'inherit',
     font: 'inherit',
     fontSize: '16px',
   });
