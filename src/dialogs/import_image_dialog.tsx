@@ -39,22 +39,22 @@ export class ImportImageDialog extends BaseDialog<ImportImageDialogState> {
         <p style={{ margin: 0, fontSize: 16, textAlign: 'center' }}>
           {importHint(screenWidth, screenHeight)}
         </p>
-        <button
-          type="button"
-          className="nimbora-touch-feedback"
-          style={{ ...sourceButton, marginTop: 20 }}
-          onClick={() => this.onCameraPressed()}
-        >
-          Import from camera
-        </button>
-        <button
-          type="button"
-          className="nimbora-touch-feedback"
-          style={{ ...sourceButton, marginTop: 20 }}
-          onClick={() => this.onGalleryPressed()}
-        >
-          Import from gallery
-        </button>
+        {(
+          [
+            ['Import from camera', () => this.onCameraPressed()],
+            ['Import from gallery', () => this.onGalleryPressed()],
+          ] as const
+        ).map(([label, onClick]) => (
+          <button
+            key={label}
+            type="button"
+            className="nimbora-touch-feedback"
+            style={{ ...sourceButton, marginTop: 20 }}
+            onClick={onClick}
+          >
+            {label}
+          </button>
+        ))}
       </div>
     );
   }

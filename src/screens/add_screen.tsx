@@ -38,38 +38,16 @@ function AddScreenView({ state }: { state: AddScreenState }) {
   return (
     <div data-testid="add-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <RainSceneView state={state} testId="editor-scene" />
-      {state.isMenuOpen && (
-        <div style={{ position: 'absolute', right: 20, bottom: 75 }}>
-          {roundButton(
-            HALF_BLACK,
-            'assets/images/icons/ic_image.webp',
-            () => state._handleShowImportImageDialog(),
-            40,
-            { iconSize: 14, label: 'Import picture' },
-          )}
-        </div>
-      )}
-      {state.isMenuOpen && (
-        <div style={{ position: 'absolute', right: 65, bottom: 55 }}>
-          {roundButton(
-            HALF_BLACK,
-            'assets/images/icons/ic_sound.webp',
-            () => state._handleShowSelectSoundDialog(),
-            40,
-            { iconSize: 14, label: 'Choose sounds' },
-          )}
-        </div>
-      )}
-      {state.isInitialized && (
-        <div style={{ position: 'absolute', right: 8, bottom: 8 }}>
-          {roundButton(
-            HALF_BLACK,
-            'assets/images/icons/ic_edit.webp',
-            () => state._handleEditButtonPressed(),
-            60,
-            { iconSize: 18, label: 'Edit' },
-          )}
-        </div>
+      {editorButtons(state).map(
+        (b) =>
+          b.shown && (
+            <div key={b.label} style={{ position: 'absolute', right: b.right, bottom: b.bottom }}>
+              {roundButton(HALF_BLACK, b.icon, b.onTap, b.size, {
+                iconSize: b.iconSize,
+                label: b.label,
+              })}
+            </div>
+          ),
       )}
       <IconButton
         label="Back"
@@ -95,6 +73,42 @@ function AddScreenView({ state }: { state: AddScreenState }) {
       {!state.isInitialized && <Spinner />}
     </div>
   );
+}
+
+/** The round buttons over the scene, bottom right: the menu's two above the edit button. */
+function editorButtons(state: AddScreenState) {
+  return [
+    {
+      label: 'Import picture',
+      shown: state.isMenuOpen,
+      icon: 'assets/images/icons/ic_image.webp',
+      size: 40,
+      iconSize: 14,
+      right: 20,
+      bottom: 75,
+      onTap: () => state._handleShowImportImageDialog(),
+    },
+    {
+      label: 'Choose sounds',
+      shown: state.isMenuOpen,
+      icon: 'assets/images/icons/ic_sound.webp',
+      size: 40,
+      iconSize: 14,
+      right: 65,
+      bottom: 55,
+      onTap: () => state._handleShowSelectSoundDialog(),
+    },
+    {
+      label: 'Edit',
+      shown: state.isInitialized,
+      icon: 'assets/images/icons/ic_edit.webp',
+      size: 60,
+      iconSize: 18,
+      right: 8,
+      bottom: 8,
+      onTap: () => state._handleEditButtonPressed(),
+    },
+  ];
 }
 
 /** The platform's circular progress indicator, stroke 4, centred on the page. */
