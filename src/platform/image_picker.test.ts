@@ -30,6 +30,22 @@ describe('WebImagePicker', () => {
     expect(files.paths).toEqual(['pictures/name-1.jpg', 'pictures/name-2.png']);
     expect(persists).toBe(1);
   });
+
+  it('a write that fails keeps nothing and fails the pick', async () => {
+    const files = new MemoryFileStore();
+    // The store takes the bytes, then reports the disk full, as a write that failed at its close.
+    files.write = async function (path, bytes) {
+      await MemoryFileStore.prototype.write.call(this, path, bytes);
+      throw new DOMException('quota exceeded', 'QuotaExceededError');
+    };
+    const picker = new WebImagePicker(
+      files,
+      { gallery: async () => new Blob([new Uint8Array([1])]), camera: async () => undefined },
+      async () => true,
+    );
+    await expect(picker.pickImage('gallery')).rejects.toThrow('quota exceeded');
+    expect(files.paths).toEqual([]);
+  });
 });
 
 describe('WebPermissions', () => {

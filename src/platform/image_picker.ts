@@ -36,7 +36,13 @@ export class WebImagePicker implements ImagePicker {
     const picture = await this._sources[source]();
     if (!picture) return undefined;
     const path = `${PICTURE_FOLDER}/${this._newName()}${extensionFor(picture.type)}`;
-    await this._files.write(path, picture);
+    try {
+      await this._files.write(path, picture);
+    } catch (error) {
+      // A write that failed half-way must not leave a broken file behind.
+      await this._files.delete(path).catch(() => undefined);
+      throw error;
+    }
     this._askPersistOnce();
     return path;
   }
@@ -149,6 +155,7 @@ export async function takeCameraPhoto(
   close.textContent = 'Close';
   view.append(video, shutter, close);
   doc.body.append(view);
+  shutter.focus();
 
   return new Promise<Blob | undefined>((resolve, reject) => {
     const finish = (result: Blob | undefined, error?: unknown) => {
