@@ -307,3 +307,25 @@ test('while the editor is open both 60 ms steps run; leaving it cancels only its
   await page.waitForTimeout(300);
   expect((await steps())[0][1]).toBeGreaterThan(after + 2);
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('the preview keeps "Ok" in view, the picture at the screen’s proportions', async ({
+    page,
+  }, info) => {
+    await openApp(page, CALM);
+    await openEditorMenu(page);
+    await importFromGallery(page, {
+      name: 'p.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await fixturePhoto(),
+    });
+    const preview = page.getByRole('dialog', { name: 'Preview picture' });
+    await expect(preview.locator('canvas')).toHaveAttribute('data-image-state', 'loaded');
+    await expect(preview.getByRole('button', { name: 'Ok' })).toBeInViewport({ ratio: 1 });
+    const box = (await preview.locator('canvas').boundingBox())!;
+    expect(box.height / box.width).toBeCloseTo(360 / 640, 2);
+    await page.screenshot({ path: info.outputPath('small_preview.png') });
+  });
+});

@@ -6,6 +6,23 @@ import { customOption } from './custom_option';
 import { actionRow, DialogButton } from './dialog_button';
 
 const PREVIEW_WIDTH = 500;
+/** The frame's insets and inner space, the gap and the buttons' row: what the picture leaves. */
+const AROUND_WIDTH = 64 + 40;
+const AROUND_HEIGHT = 48 + 40 + 12 + 32;
+
+/**
+ * The picture's box: 500 wide at the screen's proportions, narrowed on a screen too small for it
+ * so that "Ok" stays in view without scrolling.
+ */
+export function previewSize(width: number, height: number): { width: number; height: number } {
+  const ratio = Number.isFinite(width) && width > 0 ? height / width : 9 / 16;
+  const fits =
+    Number.isFinite(width) && width > 0
+      ? Math.min((height - AROUND_HEIGHT) / ratio, width - AROUND_WIDTH)
+      : PREVIEW_WIDTH;
+  const shown = Math.max(100, Math.min(PREVIEW_WIDTH, Math.floor(fits)));
+  return { width: shown, height: shown * ratio };
+}
 const RED = '#f44336';
 
 class CustomDialogState extends BaseDialogState {}
@@ -36,15 +53,14 @@ export class PreviewImageDialog extends BaseDialog<CustomDialogState> {
   }
 
   build() {
-    const ratio =
-      Number.isFinite(screenWidth) && screenWidth > 0 ? screenHeight / screenWidth : 9 / 16;
+    const box = previewSize(screenWidth, screenHeight);
     return (
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', overflow: 'hidden' }}>
+        <div style={{ display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
           <ImageView
             path={this.option.iconId}
-            width={PREVIEW_WIDTH}
-            height={PREVIEW_WIDTH * ratio}
+            width={box.width}
+            height={box.height}
             style={{ flex: 'none' }}
           />
         </div>
