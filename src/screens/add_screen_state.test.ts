@@ -146,6 +146,14 @@ describe('AddScreenState', () => {
     expect(state.playCricketSound).toBe(false);
   });
 
+  it('the sound dialog’s Cancel closes it and changes nothing', () => {
+    const { state, navigator } = openEditor(MINE);
+    state._handleShowSelectSoundDialog();
+    topDialog(navigator, SelectSoundDialog).onCancel();
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+    expect([state.item, state.hasChanges]).toEqual([MINE, false]);
+  });
+
   it('the sound button does nothing before a picture is confirmed', () => {
     const { state, navigator } = openEditor();
     state._handleShowSelectSoundDialog();
