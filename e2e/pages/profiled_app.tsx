@@ -17,7 +17,14 @@ declare global {
       /** Frames begun on the rain canvas (the scene's top layer). */
       rainPaints(): number;
       setPageVisible(visible: boolean): void;
-      streams(): { count: number; rainStream: number; rainPlaying: boolean; contextTime: number };
+      streams(): {
+        count: number;
+        rainStream: number;
+        rainPlaying: boolean;
+        forestPlaying: boolean;
+        cricketPlaying: boolean;
+        contextTime: number;
+      };
     };
   }
 }
@@ -45,6 +52,8 @@ window.__app = {
     count: pool?.streamCount ?? 0,
     rainStream: SoundManager.instance.rainSoundStreamId,
     rainPlaying: SoundManager.instance.isRainPlaying,
+    forestPlaying: SoundManager.instance.isForestPlaying,
+    cricketPlaying: SoundManager.instance.isCricketPlaying,
     contextTime: pool?.context.currentTime ?? 0,
   }),
 };

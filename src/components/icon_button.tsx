@@ -4,6 +4,10 @@ const PADDING = 8;
 const GLYPH = 24;
 /** The button's width and height: the glyph and its padding. */
 export const ICON_BUTTON_SIZE = GLYPH + 2 * PADDING;
+// Two soft shadows under a glyph over the scene (offset 0,4 blur 6 spread -1; offset 0,2 blur 4
+// spread -2): a drop shadow has no spread, so the blur is narrowed instead.
+export const GLYPH_SHADOW =
+  'drop-shadow(0 4px 2.5px rgba(0, 0, 0, 0.1)) drop-shadow(0 2px 1.5px rgba(0, 0, 0, 0.1))';
 
 /** A white glyph as a round tap target with the platform's touch feedback. */
 export function IconButton({

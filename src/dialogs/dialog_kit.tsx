@@ -2,8 +2,11 @@ import type { ReactNode } from 'react';
 import { DIALOG_TRANSITION_MS, dialogRoute } from '../platform/navigator';
 import type { BackgroundOption } from '../settings/background_option';
 import type { RouteBinding } from '../ui/route_context';
-import { SelectCustomBackgroundDialog } from './select_custom_background_dialog';
 import { dialogElement } from './base_dialog';
+import { ImportImageDialog } from './import_image_dialog';
+import { PreviewImageDialog } from './preview_image_dialog';
+import { SelectCustomBackgroundDialog } from './select_custom_background_dialog';
+import { SelectSoundDialog } from './select_sound_dialog';
 
 /** Black at alpha 138 of 255. */
 export const DIALOG_BARRIER_COLOR = `rgba(0, 0, 0, ${138 / 255})`;
@@ -52,6 +55,41 @@ export function showSelectCustomBackgroundDialog(
 ): Promise<void> {
   return showDialogWithAnimation(
     dialogElement(new SelectCustomBackgroundDialog(option, onSelect, onEdit, onDelete)),
+    context,
+  );
+}
+
+export function showSelectSoundDialog(
+  context: RouteBinding,
+  option: BackgroundOption,
+  onCancel: () => void,
+  onSave: (option: BackgroundOption) => void,
+): Promise<void> {
+  return showDialogWithAnimation(
+    dialogElement(new SelectSoundDialog(option, onCancel, onSave)),
+    context,
+  );
+}
+
+export function showImportImageDialog(
+  context: RouteBinding,
+  onCameraPressed: () => void,
+  onGalleryPressed: () => void,
+): Promise<void> {
+  return showDialogWithAnimation(
+    dialogElement(new ImportImageDialog(onCameraPressed, onGalleryPressed)),
+    context,
+  );
+}
+
+export function showPreviewImageDialog(
+  context: RouteBinding,
+  option: BackgroundOption,
+  onCancel: (option: BackgroundOption) => void,
+  onSave: (option: BackgroundOption) => void,
+): Promise<void> {
+  return showDialogWithAnimation(
+    dialogElement(new PreviewImageDialog(option, onCancel, onSave)),
     context,
   );
 }

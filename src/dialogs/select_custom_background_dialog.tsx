@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
 import { ImageView } from '../components/image_view';
 import { screenHeight, screenWidth } from '../core/app_globals';
-import { BackgroundOption } from '../settings/background_option';
+import type { BackgroundOption } from '../settings/background_option';
 import { BaseDialog, BaseDialogState } from './base_dialog';
+import { customOption } from './custom_option';
 
 const PREVIEW_WIDTH = 300;
 
@@ -21,16 +22,7 @@ export class CustomDialogState extends BaseDialogState {
 
   /** The shown background as a custom record with the dialog's sounds, every other field fresh. */
   private _carried(): BackgroundOption {
-    const option = this.dialog.option;
-    return new BackgroundOption({
-      name: option.name,
-      iconId: option.iconId,
-      backgroundId: option.backgroundId,
-      isCustom: true,
-      playCricketSound: this.playCricketSound,
-      playOwlSound: this.playOwlSound,
-      playForestSound: this.playForestSound,
-    });
+    return customOption(this.dialog.option, this);
   }
 
   selectButton(): void {

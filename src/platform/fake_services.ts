@@ -1,12 +1,15 @@
 import { FakeAssetBundle } from './asset_bundle';
 import { FakeDisplay } from './display';
+import { FakeDeviceInfo } from './device_info';
 import { FakeSoundPool } from './fake_sound_pool';
 import { MemoryFileStore } from './file_store';
 import { FakeHttpClient } from './http_client';
 import { FakeImageDecoder } from './image_decoder';
+import { FakeImagePicker } from './image_picker';
 import { LocalCrashReporter } from './local_crash_reporter';
 import type { AppNavigator } from './navigator';
 import { FakePageLifecycle } from './page_lifecycle';
+import { FakePermissions } from './permissions';
 import { MemoryWebStorage, PREFERENCE_KEY_PREFIX, WebPreferenceStore } from './preference_store';
 import type { PlatformServices } from './services';
 import { FakeShareSheet } from './share_sheet';
@@ -26,6 +29,9 @@ export interface FakeServices extends PlatformServices {
   readonly shareSheet: FakeShareSheet;
   readonly display: FakeDisplay;
   readonly http: FakeHttpClient;
+  readonly imagePicker: FakeImagePicker;
+  readonly permissions: FakePermissions;
+  readonly deviceInfo: FakeDeviceInfo;
   /** The navigators the system back action was bound to. */
   readonly boundNavigators: AppNavigator[];
   landscapeRequests: number;
@@ -68,6 +74,9 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
     shareSheet: new FakeShareSheet(),
     display: new FakeDisplay(),
     http: new FakeHttpClient(),
+    imagePicker: new FakeImagePicker(),
+    permissions: new FakePermissions(),
+    deviceInfo: new FakeDeviceInfo(),
     landscapeRequests: 0,
   };
   return services;

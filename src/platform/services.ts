@@ -2,14 +2,17 @@ import type { LogSink } from '../core/logger_utils';
 import type { AssetBundle } from './asset_bundle';
 import type { CrashReporter } from './crash_reporter';
 import type { Display } from './display';
+import type { DeviceInfo } from './device_info';
 import type { FileStore } from './file_store';
 import type { FontLoader } from './fonts';
 import type { HttpClient } from './http_client';
 import type { ImageDecoder } from './image_decoder';
+import type { ImagePicker } from './image_picker';
 import type { AppNavigator } from './navigator';
 import type { Orientation } from './orientation';
 import type { PackageInfoSource } from './package_info';
 import type { PageLifecycle } from './page_lifecycle';
+import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preference_store';
 import type { ShareSheet } from './share_sheet';
 import type { SoundPool } from './sound_pool';
@@ -52,6 +55,10 @@ export interface PlatformServices {
   readonly display: Display;
   /** The remote catalogue's requests. */
   readonly http: HttpClient;
+  /** Pictures from the gallery or the camera, kept among the user's files. */
+  readonly imagePicker: ImagePicker;
+  readonly permissions: Permissions;
+  readonly deviceInfo: DeviceInfo;
 }
 
 /** The services that read and decode pictures. */

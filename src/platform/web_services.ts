@@ -2,13 +2,16 @@ import type { AppConfig } from '../core/config';
 import { WebAssetBundle } from './asset_bundle';
 import { ConsoleLogger } from './console_logger';
 import { WebDisplay } from './display';
+import { WebDeviceInfo } from './device_info';
 import { WebFileStore } from './file_store';
 import { WebHttpClient } from './http_client';
 import { WebImageDecoder } from './image_decoder';
+import { chooseImageFile, takeCameraPhoto, WebImagePicker } from './image_picker';
 import { LocalCrashReporter } from './local_crash_reporter';
 import { WebOrientation } from './orientation';
 import { WebPackageInfo } from './package_info';
 import { WebPageLifecycle } from './page_lifecycle';
+import { WebPermissions } from './permissions';
 import { WebPreferenceStore } from './preference_store';
 import { SentryCrashReporter } from './sentry_crash_reporter';
 import type { PlatformServices } from './services';
@@ -19,9 +22,10 @@ import { createSoundPool } from './web_sound_pool';
 
 /** The services of a browser page. Built once, by start-up. */
 export function createWebServices(config: AppConfig): PlatformServices {
+  const files = new WebFileStore();
   return {
     preferences: { open: () => WebPreferenceStore.open(window.localStorage, window) },
-    files: new WebFileStore(),
+    files,
     assets: new WebAssetBundle(document.baseURI),
     images: new WebImageDecoder(),
     soundPool: createSoundPool(),
@@ -38,5 +42,11 @@ export function createWebServices(config: AppConfig): PlatformServices {
     shareSheet: new WebShareSheet(),
     display: new WebDisplay(window),
     http: new WebHttpClient(),
+    imagePicker: new WebImagePicker(files, {
+      gallery: () => chooseImageFile(document),
+      camera: () => takeCameraPhoto(document, navigator.mediaDevices),
+    }),
+    permissions: new WebPermissions(),
+    deviceInfo: new WebDeviceInfo(),
   };
 }

@@ -1,16 +1,21 @@
-import { Rect } from '../platform/geometry';
 import type { Display } from '../platform/display';
+import { Rect, type Offset } from '../platform/geometry';
 import type { PageLifecycle } from '../platform/page_lifecycle';
 import { MathRandom, type RandomSource } from '../platform/random';
 import type { PictureServices } from '../platform/services';
 import { browserTimers, type CancelTimer, type Timers } from '../platform/timers';
 import type { BackgroundDrawer } from '../scene/background_drawer';
+import { BackgroundPainter } from '../scene/background_painter';
+import { Board } from '../scene/board';
+import type { ClockDrawer } from '../scene/clock_drawer';
 import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
 import { RadiantBackgroundDrawer } from '../scene/radiant_background_drawer';
 import { AppSettings } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
 import { BaseScreenState } from '../ui/base_screen';
 import { ChangeNotifier } from '../ui/change_notifier';
+import type { PaintLayer } from '../ui/custom_paint';
+import type { GestureHandlers } from '../ui/gestures';
 import { LayoutKey } from '../ui/layout_key';
 import { SoundManager } from '../sound/sound_manager';
 import { COLORFUL_RAIN_COLORS, Constants } from './constants';
@@ -50,6 +55,8 @@ export abstract class RainScreenState extends BaseScreenState {
   boardRect: Rect | undefined;
   isInitialized = false;
   backgroundDrawer: BackgroundDrawer | undefined;
+  /** Only the main screen shows a clock; the editor never sets one. */
+  clockDrawer: ClockDrawer | undefined;
   readonly rainDrops: RainDrop[] = [];
   readonly rainBubbles: RainBubble[] = [];
   touchPoint = { x: 0, y: 0 };
@@ -96,6 +103,23 @@ export abstract class RainScreenState extends BaseScreenState {
   readonly sceneRepaint = new ChangeNotifier();
   private _covered = false;
   private _unlistenPage: (() => void) | undefined;
+
+  /** The touch routing of the scene. */
+  readonly gestures: GestureHandlers = {
+    onTouchDown: (p) => this.onSceneTouchDown(p),
+    onTapUp: () => this.onTapUp(),
+    onTapCancel: () => this.onTapUp(),
+    onDragUpdate: (p) => this.onTapDown(p.x, p.y),
+    onDragEnd: () => this.onTapUp(),
+    onDragCancel: () => this.onTapUp(),
+    onDoubleTap: () => this.onDoubleTap(),
+  };
+
+  /** The background under the rain, then the rain with flash and clock: painted on each step. */
+  readonly sceneLayers: readonly PaintLayer[] = [
+    { painter: () => this.backgroundPainter() },
+    { painter: () => this.board() },
+  ];
 
   constructor(
     protected readonly services: RainServices,
@@ -248,7 +272,38 @@ export abstract class RainScreenState extends BaseScreenState {
     return RX.randomDouble(this.random, a, b);
   }
 
+  /** The background layer's painter; it repaints only when the background changes. */
+  backgroundPainter(): BackgroundPainter {
+    return new BackgroundPainter(this.backgroundDrawer);
+  }
+
+  /**
+   * A fresh painter over the state's own lists, for this build. The background is left to the
+   * layer below (`backgroundPainter`), which shows the same picture without redrawing it every
+   * frame; everything else is painted here, the flash over the background and under the rain.
+   */
+  board(): Board {
+    return new Board(
+      undefined,
+      this.clockDrawer,
+      this.clockPosition,
+      this.boardRect,
+      this.flash.isShown,
+      this.rainBubbles,
+      this.rainDrops,
+      this.showClock,
+      this.showRainBubble,
+      undefined,
+      this.flash.color,
+    );
+  }
+
   // Touch, rain style and wander mode.
+
+  /** A finger lands on the scene; a screen may do more with it first. */
+  protected onSceneTouchDown(position: Offset): void {
+    this.onTapDown(position.x, position.y);
+  }
 
   onTapDown(x: number, y: number): void {
     // Before the scene is measured a height means nothing (it would divide by zero).

@@ -1,0 +1,70 @@
+import { CustomCheckBox } from '../components/custom_check_box';
+import type { BackgroundOption } from '../settings/background_option';
+import { BaseDialog, BaseDialogState } from './base_dialog';
+import { customOption, type AmbientSounds } from './custom_option';
+import { actionRow, DialogButton } from './dialog_button';
+
+const SOUND_CHECKS = [
+  { label: 'Cricket Sound', flag: 'playCricketSound' },
+  { label: 'Owl Sound', flag: 'playOwlSound' },
+  { label: 'Forest Sound', flag: 'playForestSound' },
+] as const;
+
+export class CustomDialogState extends BaseDialogState implements AmbientSounds {
+  playCricketSound: boolean;
+  playOwlSound: boolean;
+  playForestSound: boolean;
+
+  constructor(readonly dialog: SelectSoundDialog) {
+    super();
+    this.playCricketSound = dialog.option.playCricketSound;
+    this.playOwlSound = dialog.option.playOwlSound;
+    this.playForestSound = dialog.option.playForestSound;
+  }
+
+  setFlag(flag: keyof AmbientSounds, value: boolean): void {
+    this.setState(() => (this[flag] = value));
+  }
+
+  saveButton(): void {
+    this.dialog.onSave(customOption(this.dialog.option, this));
+  }
+}
+
+/** The ambient sounds of a background being edited. */
+export class SelectSoundDialog extends BaseDialog<CustomDialogState> {
+  readonly label = 'Choose sounds';
+
+  constructor(
+    readonly option: BackgroundOption,
+    readonly onCancel: () => void,
+    readonly onSave: (option: BackgroundOption) => void,
+  ) {
+    super();
+  }
+
+  createState(): CustomDialogState {
+    return new CustomDialogState(this);
+  }
+
+  build(state: CustomDialogState) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          {SOUND_CHECKS.map(({ label, flag }) => (
+            <CustomCheckBox
+              key={flag}
+              label={label}
+              value={state[flag]}
+              onChanged={(value) => state.setFlag(flag, value)}
+            />
+          ))}
+        </div>
+        <div style={{ ...actionRow, alignSelf: 'stretch', marginTop: 24 }}>
+          <DialogButton label="Cancel" onPressed={() => this.onCancel()} />
+          <DialogButton label="Save" onPressed={() => state.saveButton()} />
+        </div>
+      </div>
+    );
+  }
+}

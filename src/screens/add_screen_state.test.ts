@@ -1,0 +1,416 @@
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggerUtil } from '../core/logger_utils';
+import { ImportImageDialog } from '../dialogs/import_image_dialog';
+import { PreviewImageDialog } from '../dialogs/preview_image_dialog';
+import { SelectSoundDialog } from '../dialogs/select_sound_dialog';
+import type { BaseDialog } from '../dialogs/base_dialog';
+import { createFakeServices, type FakeServices } from '../platform/fake_services';
+import { AppNavigator, pageRoute, type Route } from '../platform/navigator';
+import type { AppPermission, PermissionStatus } from '../platform/permissions';
+import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
+import { AppSettings } from '../settings/app_settings';
+import { BackgroundOption } from '../settings/background_option';
+import { SOUND_CATALOGUE } from '../sound/sound_catalogue';
+import { SoundManager } from '../sound/sound_manager';
+import { AddScreenState } from './add_screen_state';
+import { MainScreenState } from './main_screen';
+
+const W = 850;
+const H = 392;
+const PICTURE = new Uint8Array([1, 2, 3]).buffer;
+
+const MINE = new BackgroundOption({
+  name: '6f0e7c1a-2b1d-4c1e-9a37-0d8f3c5b9e11',
+  iconId: '/pictures/mine.jpg',
+  backgroundId: '/pictures/mine.jpg',
+  isCustom: true,
+  playOwlSound: true,
+  showClock: true,
+  wanderMode: false,
+  clockPosition: 'TOP_LEFT',
+});
+const OTHER = new BackgroundOption({
+  name: '11111111-2222-4333-8444-555555555555',
+  iconId: '/pictures/other.jpg',
+  backgroundId: '/pictures/other.jpg',
+  isCustom: true,
+});
+
+let services: FakeServices;
+let errors: string[];
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+async function start(stored: Record<string, string> = {}): Promise<void> {
+  errors = [];
+  LoggerUtil.initForTests(errors);
+  services = createFakeServices({ WANDER_MODE: 'false', AUTO_THUNDER: 'false', ...stored });
+  await AppSettings.init(await services.preferences.open());
+  for (const entry of SOUND_CATALOGUE) services.assets.set(entry.path, PICTURE.slice(0));
+  await SoundManager.init(services);
+  await settle();
+}
+
+/** An editor over a main page, laid out and stepped once; names come from `names` in order. */
+function openEditor(item?: BackgroundOption, names = ['name-1', 'name-2', 'name-3']) {
+  const navigator = new AppNavigator();
+  navigator.start(pageRoute(() => null));
+  const route: Route<BackgroundOption> = pageRoute(() => null);
+  const result = navigator.push(route);
+  const state = new AddScreenState(services, item, { newName: () => names.shift()! });
+  vi.spyOn(state.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
+  state.initState();
+  state.bindRoute({ route: route as Route, navigator });
+  state.boardKey.report({ width: W, height: H });
+  state.update();
+  return { state, navigator, route, result };
+}
+
+/** The dialog the top route shows. */
+function topDialog<D extends BaseDialog>(
+  navigator: AppNavigator,
+  type: abstract new (...a: never[]) => D,
+): D {
+  const top = navigator.routes[navigator.routes.length - 1];
+  expect(top.kind).toBe('dialog');
+  const dialog = (top.build() as ReactElement<{ dialog: unknown }>).props.dialog;
+  expect(dialog).toBeInstanceOf(type);
+  return dialog as D;
+}
+
+const stored = (key: string) => JSON.parse(JSON.parse(services.storage.getItem(`nimbora.${key}`)!));
+
+/** Picks a picture from the gallery through the import dialog, up to its preview. */
+async function pickFromGallery(navigator: AppNavigator, state: AddScreenState, path: string) {
+  services.imagePicker.answers.push({ path });
+  await services.files.write(path, PICTURE);
+  state._handleShowImportImageDialog();
+  topDialog(navigator, ImportImageDialog).onGalleryPressed();
+  await settle();
+  return topDialog(navigator, PreviewImageDialog);
+}
+
+beforeEach(() => start());
+
+describe('AddScreenState', () => {
+  it.each([
+    ['a new background goes first', [MINE], OTHER, [OTHER.name, MINE.name]],
+    [
+      'an edited one is replaced in place',
+      [OTHER, MINE],
+      MINE.copyWith({ playOwlSound: false }),
+      [OTHER.name, MINE.name],
+    ],
+  ])('applyItem: %s, stored, made current and handed back', async (_name, list, option, names) => {
+    await start({ CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(JSON.stringify(list)) });
+    const { state, navigator, route, result } = openEditor();
+    state.applyItem(option);
+    await settle();
+    expect(stored('CUSTOM_BACKGROUND_OPTIONS').map((o: { name: string }) => o.name)).toEqual(names);
+    expect(stored('CUSTOM_BACKGROUND_OPTIONS')).toContainEqual(option.toJson());
+    expect(stored('BACKGROUND_TYPE')).toEqual(option.toJson());
+    expect(navigator.routes).not.toContain(route);
+    expect(await result).toBe(option);
+  });
+
+  it('a sound choice keeps the name and the picture, resets the rest, and offers Save', async () => {
+    const { state, navigator } = openEditor(MINE);
+    expect(state.hasChanges).toBe(false);
+    state._handleShowSelectSoundDialog();
+    const dialog = topDialog(navigator, SelectSoundDialog);
+    const dialogState = dialog.createState();
+    dialogState.initState();
+    expect([
+      dialogState.playCricketSound,
+      dialogState.playOwlSound,
+      dialogState.playForestSound,
+    ]).toEqual([false, true, false]);
+    dialogState.setFlag('playCricketSound', true);
+    dialogState.setFlag('playOwlSound', false);
+    dialogState.saveButton();
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+    expect(state.hasChanges).toBe(true);
+    expect(state.item!.toJson()).toEqual(
+      new BackgroundOption({
+        name: MINE.name,
+        iconId: MINE.iconId,
+        backgroundId: MINE.backgroundId,
+        isCustom: true,
+        playCricketSound: true,
+      }).toJson(),
+    );
+    // The loops go on as they were; the choice counts once the background is saved.
+    expect(state.playCricketSound).toBe(false);
+  });
+
+  it('the sound dialog’s Cancel closes it and changes nothing', () => {
+    const { state, navigator } = openEditor(MINE);
+    state._handleShowSelectSoundDialog();
+    topDialog(navigator, SelectSoundDialog).onCancel();
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+    expect([state.item, state.hasChanges]).toEqual([MINE, false]);
+  });
+
+  it('the sound button does nothing before a picture is confirmed', () => {
+    const { state, navigator } = openEditor();
+    state._handleShowSelectSoundDialog();
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('a confirmed picture becomes the item under a fresh name, the scene shows it, Save appears', async () => {
+    const { state, navigator } = openEditor();
+    expect(state.backgroundDrawer).toBeUndefined();
+    const preview = await pickFromGallery(navigator, state, '/pictures/a.jpg');
+    expect(preview.option.name).toBe('name-1');
+    preview.okButton();
+    expect(navigator.routes).toHaveLength(2);
+    expect(state.hasChanges).toBe(true);
+    expect(state.item!.toJson()).toEqual(
+      new BackgroundOption({
+        name: 'name-1',
+        iconId: '/pictures/a.jpg',
+        backgroundId: '/pictures/a.jpg',
+        isCustom: true,
+      }).toJson(),
+    );
+    expect(state.backgroundDrawer).toBeInstanceOf(ImageBackgroundDrawer);
+    expect((state.backgroundDrawer as ImageBackgroundDrawer).imagePath).toBe('/pictures/a.jpg');
+
+    // A second picture in the same visit keeps the first one's name.
+    const second = await pickFromGallery(navigator, state, '/pictures/b.jpg');
+    expect(second.option.name).toBe('name-1');
+  });
+
+  it('a preview dropped before any confirmation leaves no option, and the next pick gets another name', async () => {
+    const { state, navigator } = openEditor();
+    const first = await pickFromGallery(navigator, state, '/pictures/a.jpg');
+    first.cancelButton();
+    expect(navigator.routes).toHaveLength(2);
+    expect([state.item, state.hasChanges, state.backgroundDrawer]).toEqual([
+      undefined,
+      false,
+      undefined,
+    ]);
+    const next = await pickFromGallery(navigator, state, '/pictures/b.jpg');
+    expect(next.option.name).toBe('name-2');
+  });
+
+  it('an edited background keeps its name for a new picture, its sounds reset to off', async () => {
+    const { state, navigator } = openEditor(MINE);
+    const preview = await pickFromGallery(navigator, state, '/pictures/new.jpg');
+    preview.okButton();
+    expect(state.item!.name).toBe(MINE.name);
+    expect(state.item!.playOwlSound).toBe(false);
+    expect(state.playOwlSound).toBe(false);
+  });
+
+  it.each<[string, (s: FakeServices) => void, string | undefined]>([
+    ['a cancelled chooser', (s) => s.imagePicker.answers.push({ cancelled: true }), undefined],
+    [
+      'a failed write',
+      (s) => s.imagePicker.answers.push({ error: new Error('quota exceeded') }),
+      'ImagePicker error Error: quota exceeded',
+    ],
+    [
+      'a file that is no picture',
+      (s) => {
+        s.imagePicker.answers.push({ path: '/pictures/photo.jpg' });
+        void s.files.write('/pictures/photo.jpg', new ArrayBuffer(0));
+      },
+      'ImagePicker error /pictures/photo.jpg is no picture: Error: cannot decode an empty picture',
+    ],
+  ])(
+    'the gallery ends silently on %s: no preview, nothing changed',
+    async (_name, arrange, logged) => {
+      const { state, navigator } = openEditor();
+      arrange(services);
+      await state._handleGalleySelect();
+      expect(navigator.routes).toHaveLength(2);
+      expect([state.item, state.hasChanges]).toEqual([undefined, false]);
+      expect(errors).toEqual(logged ? [logged] : []);
+      expect(services.files.paths).toEqual([]);
+    },
+  );
+
+  type Statuses = Partial<Record<AppPermission, PermissionStatus>>;
+  it.each<[string, number | undefined, Statuses, Statuses, AppPermission[][], boolean]>([
+    [
+      'SDK 33 asks for the camera and photos',
+      33,
+      {},
+      { camera: 'granted', photos: 'granted' },
+      [['camera', 'photos']],
+      true,
+    ],
+    [
+      'SDK 30 asks for the camera and storage',
+      30,
+      {},
+      { camera: 'granted', storage: 'granted' },
+      [['camera', 'storage']],
+      true,
+    ],
+    ['the web asks for the camera alone', undefined, {}, { camera: 'granted' }, [['camera']], true],
+    [
+      'nothing is asked once all is granted',
+      33,
+      { camera: 'granted', photos: 'granted' },
+      {},
+      [],
+      true,
+    ],
+    [
+      'a permanently denied camera is not asked again',
+      33,
+      { camera: 'permanentlyDenied', photos: 'granted' },
+      { camera: 'granted' },
+      [],
+      false,
+    ],
+    [
+      'a refused companion stops the flow',
+      30,
+      {},
+      { camera: 'granted', storage: 'permanentlyDenied' },
+      [['camera', 'storage']],
+      false,
+    ],
+    [
+      'a refused camera stops the flow',
+      33,
+      {},
+      { camera: 'denied', photos: 'granted' },
+      [['camera', 'photos']],
+      false,
+    ],
+  ])('camera permissions: %s', async (_name, sdk, before, answer, requests, photoTaken) => {
+    const { state, navigator } = openEditor();
+    services.deviceInfo.sdkLevel = sdk;
+    Object.assign(services.permissions.statuses, before);
+    services.permissions.afterRequest = answer;
+    services.imagePicker.answers.push({ path: '/pictures/shot.jpg' });
+    await services.files.write('/pictures/shot.jpg', PICTURE);
+    state._handleShowImportImageDialog();
+    topDialog(navigator, ImportImageDialog).onCameraPressed();
+    await settle();
+    expect(services.permissions.requests).toEqual(requests);
+    expect(services.imagePicker.requests).toEqual(photoTaken ? ['camera'] : []);
+    expect(navigator.routes).toHaveLength(photoTaken ? 3 : 2);
+    if (photoTaken)
+      expect(topDialog(navigator, PreviewImageDialog).option.iconId).toBe('/pictures/shot.jpg');
+    expect(errors).toEqual([]);
+  });
+
+  it('a missing camera is logged and changes nothing; a photo after the editor closed is dropped', async () => {
+    const { state, navigator, route } = openEditor();
+    services.permissions.statuses.camera = 'granted';
+    services.imagePicker.answers.push({
+      error: Object.assign(new Error('Requested device not found'), { name: 'NotFoundError' }),
+    });
+    await state._handleCameraPressed();
+    expect(errors).toEqual(['ImagePicker camera error NotFoundError: Requested device not found']);
+    expect(navigator.routes).toHaveLength(2);
+
+    services.imagePicker.answers.push({ path: '/pictures/late.jpg' });
+    await services.files.write('/pictures/late.jpg', PICTURE);
+    const photo = state._handleCameraPressed();
+    navigator.remove(route);
+    await photo;
+    expect(navigator.routes).toHaveLength(1);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('a touch-down closes the menu and reaches the rain', () => {
+    const { state } = openEditor();
+    state._handleEditButtonPressed();
+    expect(state.isMenuOpen).toBe(true);
+    state.gestures.onTouchDown!({ x: W / 2, y: H * 0.8 });
+    expect(state.isMenuOpen).toBe(false);
+    expect(state.intensity).toBeCloseTo(0.8);
+  });
+
+  it('the scene is measured before the edit button shows; an item is applied then, none leaves black', () => {
+    const withItem = openEditor(MINE).state;
+    expect(withItem.isInitialized).toBe(true);
+    expect((withItem.backgroundDrawer as ImageBackgroundDrawer).imagePath).toBe(MINE.backgroundId);
+    expect(openEditor().state.backgroundDrawer).toBeUndefined();
+  });
+});
+
+describe('leaving the editor', () => {
+  async function mainWithEditor() {
+    const forest = AppSettings.defaultBackgroundOptions.find(
+      (o) => o.name === 'FOREST_3_BACKGROUND',
+    )!;
+    AppSettings.setBackgroundType(forest);
+    const main = new MainScreenState(services);
+    vi.spyOn(main.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
+    main.initState();
+    main.boardKey.report({ width: W, height: H });
+    main.update();
+    await settle();
+    const navigator = new AppNavigator();
+    navigator.start(pageRoute(() => null));
+    const route = main.settingRoutes.addScreen!();
+    void navigator.push(route);
+    const editor = new AddScreenState(services, undefined, { newName: () => 'fresh' });
+    vi.spyOn(editor.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
+    editor.initState();
+    editor.bindRoute({ route: route as Route, navigator });
+    editor.boardKey.report({ width: W, height: H });
+    editor.update();
+    const preview = await pickFromGallery(navigator, editor, '/pictures/a.jpg');
+    preview.okButton();
+    await settle();
+    return { main, editor, sm: SoundManager.instance };
+  }
+
+  const streamState = (id: number) => services.soundPool.streams.get(id)?.state;
+
+  it('unsaved, gives the main screen’s loops back to its background', async () => {
+    const { editor, sm } = await mainWithEditor();
+    // The imported picture has no ambient sounds: the editor stopped the forest and crickets.
+    expect([
+      streamState(sm.forestSoundStreamId),
+      streamState(sm.cricketSoundStreamId),
+    ]).not.toContain('playing');
+    editor.close();
+    await settle();
+    expect([streamState(sm.forestSoundStreamId), streamState(sm.cricketSoundStreamId)]).toEqual([
+      'playing',
+      'playing',
+    ]);
+    expect(AppSettings.customBackgroundOptions).toEqual([]);
+  });
+
+  it('saved, leaves the sounds to the background handed back', async () => {
+    const { main, editor } = await mainWithEditor();
+    const update = vi.spyOn(main, 'updateSoundSettings');
+    editor.applyItem(editor.item!);
+    await settle();
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('while it is open both steps run; closing it cancels only its own', async () => {
+    vi.useFakeTimers();
+    try {
+      const main = new MainScreenState(services);
+      const mainSteps = vi.spyOn(main, 'update');
+      main.initState();
+      const editor = new AddScreenState(services, undefined);
+      const editorSteps = vi.spyOn(editor, 'update');
+      editor.initState();
+      await vi.advanceTimersByTimeAsync(600);
+      expect([mainSteps.mock.calls.length, editorSteps.mock.calls.length]).toEqual([10, 10]);
+      editor.dispose();
+      await vi.advanceTimersByTimeAsync(600);
+      expect([mainSteps.mock.calls.length, editorSteps.mock.calls.length]).toEqual([20, 10]);
+      main.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

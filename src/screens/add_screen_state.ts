@@ -1,0 +1,234 @@
+import { LoggerUtil } from '../core/logger_utils';
+import {
+  hideDialog,
+  showImportImageDialog,
+  showPreviewImageDialog,
+  showSelectSoundDialog,
+} from '../dialogs/dialog_kit';
+import { errorMessage } from '../platform/crash_reporter';
+import type { DeviceInfo } from '../platform/device_info';
+import type { Offset } from '../platform/geometry';
+import type { AppPermission, Permissions } from '../platform/permissions';
+import type { PlatformServices } from '../platform/services';
+import {
+  RainScreenState,
+  type RainDependencies,
+  type RainServices,
+} from '../rain/rain_screen_state';
+import { AppSettings } from '../settings/app_settings';
+import { BackgroundOption } from '../settings/background_option';
+import type { RouteBinding } from '../ui/route_context';
+
+/** What the editor uses besides the rain's services: the picker and what the camera needs. */
+export type AddScreenServices = RainServices &
+  Pick<PlatformServices, 'imagePicker' | 'permissions' | 'deviceInfo'>;
+
+export interface AddScreenDependencies extends RainDependencies {
+  /** Names a new background; a version-4 UUID. */
+  newName?: () => string;
+}
+
+/** The size the picked picture is test-decoded at: small, it only has to prove it is a picture. */
+const PROBE_SIZE = 16;
+
+/**
+ * The picture that goes with the camera on this device: read access to images from SDK level 33
+ * on, storage up to 32, none in a browser.
+ */
+export function companionPermission(sdkLevel: number | undefined): AppPermission | undefined {
+  if (sdkLevel === undefined) return undefined;
+  return sdkLevel >= 33 ? 'photos' : 'storage';
+}
+
+/**
+ * Asks for what the camera flow needs, once, and tells whether it may go on. Only a permission
+ * that may still be asked is asked for; a permanently refused one is left alone.
+ */
+export async function settleCameraPermissions(
+  permissions: Permissions,
+  deviceInfo: DeviceInfo,
+): Promise<boolean> {
+  const companion = companionPermission(await deviceInfo.androidSdkLevel());
+  const wanted: AppPermission[] = companion ? ['camera', companion] : ['camera'];
+  const statuses = await Promise.all(wanted.map((p) => permissions.status(p)));
+  if (statuses.includes('denied')) await permissions.request(wanted);
+  if ((await permissions.status('camera')) !== 'granted') return false;
+  return companion === undefined || (await permissions.status(companion)) === 'granted';
+}
+
+/**
+ * The custom-background editor: the same live rain as the main screen, over the picture being
+ * chosen (or black before one), with its own picture and sound choice and Save.
+ */
+export class AddScreenState extends RainScreenState {
+  /** The background being made or edited; replaced by every confirmed change. */
+  item: BackgroundOption | undefined;
+  isMenuOpen = false;
+  hasChanges = false;
+  private _context: RouteBinding = { route: undefined, navigator: undefined };
+  private readonly _newName: () => string;
+
+  constructor(
+    protected override readonly services: AddScreenServices,
+    item: BackgroundOption | undefined,
+    dependencies: AddScreenDependencies = {},
+  ) {
+    super(services, dependencies);
+    this.item = item;
+    this._newName = dependencies.newName ?? (() => crypto.randomUUID());
+  }
+
+  /** The editor's place in the navigation stack, which its dialogs open over and it leaves. */
+  get context(): RouteBinding {
+    return this._context;
+  }
+
+  bindRoute(context: RouteBinding): void {
+    this._context = context;
+  }
+
+  /** The editor's page is still on the stack and running. */
+  get isPageShown(): boolean {
+    const { route, navigator } = this._context;
+    return this.mounted && !!route && !!navigator && navigator.routes.includes(route);
+  }
+
+  protected override applyScreenSettings(): void {
+    if (this.item) this.updateBackground(this.item);
+    // The spinner gives way to the edit button.
+    this.setState();
+  }
+
+  protected override onSceneTouchDown(position: Offset): void {
+    // A drag or a double tap starts with a touch-down too, so this closes the menu for all three.
+    if (this.isMenuOpen) this.setState(() => (this.isMenuOpen = false));
+    super.onSceneTouchDown(position);
+  }
+
+  _handleEditButtonPressed(): void {
+    this.setState(() => (this.isMenuOpen = !this.isMenuOpen));
+  }
+
+  /** Leaves without a result: nothing is stored. */
+  close(): void {
+    const { route, navigator } = this._context;
+    if (route && navigator) navigator.remove(route);
+  }
+
+  _handleShowSelectSoundDialog(): void {
+    const item = this.item;
+    if (!item) return;
+    void showSelectSoundDialog(
+      this._context,
+      item,
+      () => hideDialog(this._context),
+      (option) => {
+        hideDialog(this._context);
+        this.setState(() => {
+          this.hasChanges = true;
+          this.item = option;
+        });
+      },
+    );
+  }
+
+  /** A confirmed picture: the scene switches to it at once, with its sounds. */
+  _handleSaveBackground(option: BackgroundOption): void {
+    this.item = option;
+    hideDialog(this._context);
+    this.setState(() => (this.hasChanges = true));
+    this.updateBackground(option);
+  }
+
+  /** Stores `option` in place of the background of the same name, or first; leaves with it. */
+  applyItem(option: BackgroundOption): void {
+    const list = AppSettings.customBackgroundOptions;
+    const index = list.findIndex((o) => o.name === option.name);
+    if (index < 0) list.unshift(option);
+    else list[index] = option;
+    void AppSettings.setCustomBackgroundOptions(list);
+    AppSettings.setBackgroundType(option);
+    const { route, navigator } = this._context;
+    if (route && navigator) navigator.remove(route, option);
+  }
+
+  _handleShowImportImageDialog(): void {
+    void showImportImageDialog(
+      this._context,
+      () => {
+        hideDialog(this._context);
+        void this._handleCameraPressed();
+      },
+      () => {
+        hideDialog(this._context);
+        void this._handleGalleySelect();
+      },
+    );
+  }
+
+  async _handleGalleySelect(): Promise<void> {
+    try {
+      const path = await this.services.imagePicker.pickImage('gallery');
+      if (!path) return;
+      await this._previewPicture(path);
+    } catch (error) {
+      LoggerUtil.e(`ImagePicker error ${errorMessage(error)}`);
+    }
+  }
+
+  /** Settles the permissions, then takes a photo; a missing or refused camera only logs. */
+  async _handleCameraPressed(): Promise<void> {
+    try {
+      const granted = await settleCameraPermissions(
+        this.services.permissions,
+        this.services.deviceInfo,
+      );
+      if (granted) await this._takePhoto();
+    } catch (error) {
+      LoggerUtil.e(`ImagePicker camera error ${errorMessage(error)}`);
+    }
+  }
+
+  async _takePhoto(): Promise<void> {
+    const path = await this.services.imagePicker.pickImage('camera');
+    if (!this.isPageShown || !path) return;
+    await this._previewPicture(path);
+  }
+
+  /** The option a picked picture makes: under the edited background's name, or a new one. */
+  pictureOption(path: string): BackgroundOption {
+    return new BackgroundOption({
+      name: this.item?.name ?? this._newName(),
+      iconId: path,
+      backgroundId: path,
+      isCustom: true,
+    });
+  }
+
+  /**
+   * Shows the picked picture for confirmation. A file that is no picture the browser can decode
+   * would preview as nothing and, once confirmed, leave a black background for good: it ends the
+   * flow here instead, like a cancel, and is not kept.
+   */
+  private async _previewPicture(path: string): Promise<void> {
+    try {
+      const bytes = await this.services.files.read(path);
+      (await this.services.images.decode(bytes, PROBE_SIZE, PROBE_SIZE)).close();
+    } catch (error) {
+      LoggerUtil.e(`ImagePicker error ${path} is no picture: ${errorMessage(error)}`);
+      await this.services.files.delete(path).catch(() => undefined);
+      return;
+    }
+    if (!this.isPageShown) throw new Error('the editor closed before the preview');
+    const context = this._context;
+    void showPreviewImageDialog(
+      context,
+      this.pictureOption(path),
+      () => hideDialog(context),
+      (option) => {
+        this._handleSaveBackground(option);
+        hideDialog(context);
+      },
+    );
+  }
+}
