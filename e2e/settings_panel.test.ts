@@ -147,7 +147,8 @@ test('a city picture is stored as the background and shown behind the rain', asy
 });
 
 test('touches on the open panel do not reach the rain', async ({ page }) => {
-  await openApp(page, { WANDER_MODE: 'false' });
+  // No thunder: a flash over the patch would read as a change of the gradient.
+  await openApp(page, { WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
   // The gradient follows the touch height, so it shows where a touch went.
   // The median of a patch, so a passing streak does not count.
   const gradientAt = async () => {
@@ -169,7 +170,8 @@ test('touches on the open panel do not reach the rain', async ({ page }) => {
   await page.mouse.up();
   await page.getByRole('button', { name: 'Close' }).click();
   await page.waitForTimeout(300);
-  expect(distance(await gradientAt(), before)).toBeLessThan(6);
+  const after = await gradientAt();
+  expect(distance(after, before), `${before} then ${after}`).toBeLessThan(6);
   // The same touch on the scene itself does change it.
   await page.mouse.click(600, 30);
   await expect.poll(async () => distance(await gradientAt(), before)).toBeGreaterThan(15);
