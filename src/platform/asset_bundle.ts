@@ -1,6 +1,8 @@
 /** Reads the bytes of a packaged asset by its "assets/..." path. */
 export interface AssetBundle {
   load(path: string): Promise<ArrayBuffer>;
+  /** Where the asset is served, for what reads it as it goes (streamed sound). */
+  url(path: string): string;
 }
 
 /** Fetches assets relative to the page, so the app works under any base URL. */
@@ -11,6 +13,10 @@ export class WebAssetBundle implements AssetBundle {
     const response = await fetch(new URL(path, this._baseUrl));
     if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
     return response.arrayBuffer();
+  }
+
+  url(path: string): string {
+    return new URL(path, this._baseUrl).href;
   }
 }
 
@@ -32,5 +38,12 @@ export class FakeAssetBundle implements AssetBundle {
     const bytes = this._files.get(path);
     if (!bytes) throw new Error(`asset ${path}: not found`);
     return bytes;
+  }
+
+  /** The path itself; a missing asset fails here, as its first request would. */
+  url(path: string): string {
+    this.requested.push(path);
+    if (!this._files.has(path)) throw new Error(`asset ${path}: not found`);
+    return path;
   }
 }

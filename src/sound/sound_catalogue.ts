@@ -10,17 +10,33 @@ export interface SoundCatalogueEntry {
   readonly group: SoundGroupList | ThunderSoundField;
   /** Loading waits for this sound before it goes on; the others load in the background. */
   readonly waited: boolean;
+  /**
+   * A loop minutes long: played from the network as it goes rather than held decoded, so it is
+   * loaded as soon as it can start.
+   */
+  readonly streamed: boolean;
 }
 
 export function isThunderField(group: SoundCatalogueEntry['group']): group is ThunderSoundField {
   return group.startsWith('thunder');
 }
 
+const LOOPING_GROUPS: ReadonlySet<SoundCatalogueEntry['group']> = new Set([
+  'rainSoundsList',
+  'cricketSoundList',
+  'forestSoundList',
+]);
+
 const entry = (
   path: string,
   group: SoundCatalogueEntry['group'],
   waited: boolean,
-): SoundCatalogueEntry => ({ path: `assets/audios/${path}`, group, waited });
+): SoundCatalogueEntry => ({
+  path: `assets/audios/${path}`,
+  group,
+  waited,
+  streamed: LOOPING_GROUPS.has(group),
+});
 
 /**
  * Every sound of the app, in load order. The first sound of each group and the three thunders
