@@ -81,15 +81,18 @@ test.describe('offline renders', () => {
       (position(at(to)) - position(at(from))) / (startOf(at(to)) - startOf(at(from)));
 
     expect(speed(0.1, 0.45)).toBeCloseTo(1, 3);
-    expect(speed(rateAt + 0.05, pauseAt - 0.05)).toBeCloseTo(1.5, 3);
+    expect(speed(rateAt + result.rateRampSeconds + 0.01, pauseAt - 0.05)).toBeCloseTo(1.5, 3);
     for (const i of windowsIn(result, pauseAt + fade + 0.005, resumeAt)) {
       expect(result.rmsLeft[i]).toBeLessThan(SILENT_RMS);
     }
-    // It goes on from where it fell silent, at the rate set before the pause.
-    const heldPosition = rateAt + (pauseAt + fade - rateAt) * 1.5;
+    // It goes on from where it fell silent, at the rate set before the pause; the rate rose
+    // linearly over its ramp, which lost half the ramp's length at the difference of rates.
+    const rampLoss = (result.rateRampSeconds / 2) * (1.5 - 1);
+    const heldPosition = rateAt + (pauseAt + fade - rateAt) * 1.5 - rampLoss;
     for (const t of [resumeAt + 0.05, resumeAt + 0.2, resumeAt + 0.4]) {
       const expected = heldPosition + (startOf(at(t)) - resumeAt) * 1.5;
-      expect(Math.abs(position(at(t)) - expected), `position at ${t} s`).toBeLessThan(0.001);
+      // The rate is a block-rate parameter, so its ramp advances in 128-frame steps.
+      expect(Math.abs(position(at(t)) - expected), `position at ${t} s`).toBeLessThan(0.003);
     }
   });
 
@@ -123,7 +126,7 @@ test.describe('offline renders', () => {
     { at: 0.5, op: 'pause' },
     { at: 0.5, op: 'setVolume', left: 0, right: 0 },
   ] as const) {
-    test(`${step.op} fades out over about 20 ms instead of cutting the sound`, async ({ page }) => {
+    test(`${step.op} fades out over about 50 ms instead of cutting the sound`, async ({ page }) => {
       const result = await render(page, {
         sound: 'tone',
         sampleRate: 44100,
@@ -131,13 +134,15 @@ test.describe('offline renders', () => {
         steps: [{ at: 0, op: 'play', repeat: -1, rate: 1 }, step],
       });
       const t = result.stepTimes[1];
-      // A linear ramp: nearly full at its start, about half way through at 10 ms.
+      const fade = result.fadeSeconds;
+      expect(fade).toBeCloseTo(0.05, 3);
+      // A linear ramp: nearly full at its start, about half way through at its middle.
       const firstAfter = result.rmsLeft[windowFrom(result, t)];
-      const midFade = result.rmsLeft[windowFrom(result, t + 0.009)];
+      const midFade = result.rmsLeft[windowFrom(result, t + fade * 0.45)];
       expect(firstAfter).toBeGreaterThan(TONE_RMS * 0.8);
       expect(midFade).toBeGreaterThan(TONE_RMS * 0.3);
       expect(midFade).toBeLessThan(TONE_RMS * 0.7);
-      for (const i of windowsIn(result, t + 0.021, 1)) {
+      for (const i of windowsIn(result, t + fade + 0.001, 1)) {
         expect(result.rmsLeft[i]).toBeLessThan(SILENT_RMS);
       }
     });
@@ -155,7 +160,7 @@ test.describe('offline renders', () => {
     });
     const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
     const before = windowsIn(result, 0, 0.5);
-    const after = windowsIn(result, 0.53, 1);
+    const after = windowsIn(result, 0.5 + result.fadeSeconds + 0.005, 1);
     for (const i of before) expect(result.rmsRight[i]).toBeCloseTo(result.rmsLeft[i], 4);
     const leftBefore = mean(before.map((i) => result.rmsLeft[i]));
     for (const i of after) {

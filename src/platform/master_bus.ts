@@ -1,67 +1,50 @@
 /** The loudest any output sample may be, in dBFS: under full scale, where phones distort. */
 export const OUTPUT_CEILING_DBFS = -1;
-
-const LIMIT_THRESHOLD_DB = -4;
-const LIMIT_RATIO = 20;
+/** Below this the limiter passes the mix untouched; every file alone peaks under it but thunder. */
+export const LIMITER_KNEE_DBFS = -4;
 
 /**
- * Where every stream is mixed before it reaches the speakers: one master gain, a fast
- * compressor acting as a limiter, and a clipper that no sample can pass. The compressor does
- * the audible work on the rare loud overlaps (thunder over rain, forest and crickets); the
- * clipper only catches what slips past the compressor's attack, so its curve is linear up to
- * just under the ceiling.
+ * Where every stream is mixed before it reaches the speakers: one master gain, then a limiter
+ * that no sample can pass. The limiter is a static soft knee (a wave shaper): exact below the
+ * knee, so ordinary listening is bit-for-bit the mix, and bending smoothly into the ceiling
+ * above it, where only the rare overlaps of thunder with every loop arrive. It adds no delay and
+ * needs no set-up, unlike a compressor (which in Web Audio also raises the whole mix by an
+ * engine-specific make-up gain and delays it by its look-ahead).
  */
 export class MasterBus {
   readonly input: GainNode;
-  private readonly _limiter: DynamicsCompressorNode;
-  private readonly _makeupCancel: GainNode;
-  private readonly _clipper: WaveShaperNode;
+  private readonly _limiter: WaveShaperNode;
 
   constructor(context: BaseAudioContext, output: AudioNode) {
     this.input = new GainNode(context, { gain: 1 });
-    this._limiter = new DynamicsCompressorNode(context, {
-      threshold: LIMIT_THRESHOLD_DB,
-      knee: 0,
-      ratio: LIMIT_RATIO,
-      attack: 0.001,
-      release: 0.2,
-    });
-    // Web Audio's compressor raises its whole output by a make-up gain derived from its
-    // settings; taking it back off keeps the mix at the level its files were mastered to.
-    this._makeupCancel = new GainNode(context, { gain: 1 / compressorMakeupGain() });
-    this._clipper = new WaveShaperNode(context, { curve: ceilingCurve(), oversample: 'none' });
-    this.input.connect(this._limiter).connect(this._makeupCancel).connect(this._clipper);
-    this._clipper.connect(output);
+    this._limiter = new WaveShaperNode(context, { curve: ceilingCurve(), oversample: 'none' });
+    this.input.connect(this._limiter).connect(output);
   }
 
   dispose(): void {
     this.input.disconnect();
     this._limiter.disconnect();
-    this._makeupCancel.disconnect();
-    this._clipper.disconnect();
   }
-}
-
-/** The make-up gain the Web Audio compressor applies: (1 / its gain at full scale) ^ 0.6. */
-export function compressorMakeupGain(): number {
-  const outputAtFullScaleDb = LIMIT_THRESHOLD_DB + (0 - LIMIT_THRESHOLD_DB) / LIMIT_RATIO;
-  const fullRangeGain = 10 ** (outputAtFullScaleDb / 20);
-  return (1 / fullRangeGain) ** 0.6;
 }
 
 /**
- * A transfer curve over −1..1 that is the identity below the knee and bends smoothly (tanh)
- * into the ceiling above it, so the output can never pass the ceiling.
+ * The limiter's transfer curve over −1..1: the identity up to the knee, then a tanh bend that
+ * approaches the ceiling and never reaches it. Inputs beyond ±1 take the end values.
  */
-export function ceilingCurve(points = 4097): Float32Array<ArrayBuffer> {
-  const ceiling = 10 ** (OUTPUT_CEILING_DBFS / 20) * 0.995;
-  const knee = ceiling * 0.8;
+export function ceilingCurve(points = 8193): Float32Array<ArrayBuffer> {
+  // A hair under the ceiling, so interpolation between curve points cannot reach it.
+  const ceiling = 10 ** (OUTPUT_CEILING_DBFS / 20) * 0.999;
+  const knee = 10 ** (LIMITER_KNEE_DBFS / 20);
   const curve = new Float32Array(points);
   for (let i = 0; i < points; i++) {
     const x = (i / (points - 1)) * 2 - 1;
-    const a = Math.abs(x);
-    const y = a <= knee ? a : knee + (ceiling - knee) * Math.tanh((a - knee) / (ceiling - knee));
-    curve[i] = Math.sign(x) * y;
+    curve[i] = Math.sign(x) * limited(Math.abs(x), knee, ceiling);
   }
   return curve;
+}
+
+function limited(a: number, knee: number, ceiling: number): number {
+  if (a <= knee) return a;
+  const room = ceiling - knee;
+  return knee + room * Math.tanh((a - knee) / room);
 }
