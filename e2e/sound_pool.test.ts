@@ -81,18 +81,16 @@ test.describe('offline renders', () => {
       (position(at(to)) - position(at(from))) / (startOf(at(to)) - startOf(at(from)));
 
     expect(speed(0.1, 0.45)).toBeCloseTo(1, 3);
-    expect(speed(rateAt + result.rateRampSeconds + 0.01, pauseAt - 0.05)).toBeCloseTo(1.5, 3);
+    expect(speed(rateAt + 0.05, pauseAt - 0.05)).toBeCloseTo(1.5, 3);
     for (const i of windowsIn(result, pauseAt + fade + 0.005, resumeAt)) {
       expect(result.rmsLeft[i]).toBeLessThan(SILENT_RMS);
     }
-    // It goes on from where it fell silent, at the rate set before the pause; the rate rose
-    // linearly over its ramp, which lost half the ramp's length at the difference of rates.
-    const rampLoss = (result.rateRampSeconds / 2) * (1.5 - 1);
-    const heldPosition = rateAt + (pauseAt + fade - rateAt) * 1.5 - rampLoss;
-    for (const t of [resumeAt + 0.05, resumeAt + 0.2, resumeAt + 0.4]) {
+    // It goes on from where it fell silent, at the rate set before the pause.
+    const heldPosition = rateAt + (pauseAt + fade - rateAt) * 1.5;
+    // Probed once the fade-in is over, since the fade scales the ramp's value.
+    for (const t of [resumeAt + fade + 0.02, resumeAt + 0.2, resumeAt + 0.4]) {
       const expected = heldPosition + (startOf(at(t)) - resumeAt) * 1.5;
-      // The rate is a block-rate parameter, so its ramp advances in 128-frame steps.
-      expect(Math.abs(position(at(t)) - expected), `position at ${t} s`).toBeLessThan(0.003);
+      expect(Math.abs(position(at(t)) - expected), `position at ${t} s`).toBeLessThan(0.001);
     }
   });
 

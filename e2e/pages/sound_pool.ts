@@ -3,7 +3,6 @@
 import toneUrl from '../fixtures/tone_441hz_1s.mp3?url';
 import { WebAssetBundle } from '../../src/platform/asset_bundle';
 import { readMp3GaplessInfo } from '../../src/platform/gapless_trim';
-import { RATE_RAMP_SECONDS } from '../../src/platform/streamed_loop';
 import { FADE_SECONDS, WebSoundPool } from '../../src/platform/web_sound_pool';
 import { SOUND_CATALOGUE } from '../../src/sound/sound_catalogue';
 
@@ -32,7 +31,6 @@ export interface OfflineResult {
   /** The context time at which each step ran. */
   stepTimes: number[];
   fadeSeconds: number;
-  rateRampSeconds: number;
   loadedFrames: number;
   /** Analysis windows are one period of the tone fixture, so its RMS does not ripple. */
   windowSeconds: number;
@@ -135,7 +133,6 @@ async function runOffline(run: OfflineRun): Promise<OfflineResult> {
   const result: OfflineResult = {
     stepTimes,
     fadeSeconds: FADE_SECONDS,
-    rateRampSeconds: RATE_RAMP_SECONDS,
     windowSeconds: window / run.sampleRate,
     loadedFrames: pool.soundFormat(soundId)?.frames ?? -1,
     rmsLeft: [],

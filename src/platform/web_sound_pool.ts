@@ -10,7 +10,6 @@ import { MasterBus } from './master_bus';
 import { SOUND_POOL_MAX_STREAMS, streamToEvict, type SoundPool } from './sound_pool';
 import {
   newMediaElement,
-  RATE_RAMP_SECONDS,
   releaseMediaElement,
   StreamedLoop,
   whenPlayable,
@@ -178,16 +177,12 @@ export class WebSoundPool implements SoundPool {
     const segment = stream.segment;
     const newRate = clampRate(rate);
     if (segment) {
+      // One-offs keep their rate; a jump there is heard as no click, and keeping it a step keeps
+      // the position exact. The loops, whose rate follows every touch, ramp theirs.
       const now = this.context.currentTime;
-      const oldRate = stream.rate;
-      // The rate ramps linearly over RATE_RAMP_SECONDS, which covers the mean of the two rates;
-      // moving the anchor to the ramp's middle keeps the position exact from its end on.
-      stream.playedSeconds = stream.positionAt(now) + (RATE_RAMP_SECONDS / 2) * oldRate;
-      stream.anchor = now + RATE_RAMP_SECONDS / 2;
-      const param = segment.source.playbackRate;
-      param.cancelScheduledValues(now);
-      param.setValueAtTime(oldRate, now);
-      param.linearRampToValueAtTime(newRate, now + RATE_RAMP_SECONDS);
+      stream.playedSeconds = stream.positionAt(now);
+      stream.anchor = now;
+      segment.source.playbackRate.setValueAtTime(newRate, now);
       stream.rate = newRate;
       this._scheduleEnd(stream, segment, now);
     } else {
