@@ -73,8 +73,8 @@ test.describe('offline renders', () => {
     });
     const [, rateAt, pauseAt, resumeAt] = result.stepTimes;
     const fade = result.fadeSeconds;
-    // The ramp's sample value is its position ÷ 2 s.
-    const position = (i: number) => result.firstLeft[i] * 2;
+    // The ramp's sample value is its position ÷ 4 s.
+    const position = (i: number) => result.firstLeft[i] * 4;
     const at = (t: number) => windowFrom(result, t);
     const startOf = (i: number) => i * result.windowSeconds;
     const speed = (from: number, to: number) =>
@@ -166,6 +166,20 @@ test.describe('offline renders', () => {
       expect(result.rmsRight[i] / result.rmsLeft[i]).toBeCloseTo(0.25, 2);
     }
   });
+});
+
+test('with every loop, an owl and two thunders at full volume, no output sample passes -1 dBFS', async ({
+  page,
+}) => {
+  await openPage(page);
+  const mix = await page.evaluate(() => window.soundPoolPage.loudestMix());
+  const db = (v: number) => 20 * Math.log10(v);
+  console.log(
+    `loudest mix: ${db(mix.rawPeak).toFixed(2)} dBFS summed, ${db(mix.poolPeak).toFixed(2)} dBFS out`,
+  );
+  // The check means something only if the plain sum would have passed the ceiling.
+  expect(db(mix.rawPeak)).toBeGreaterThan(-1);
+  expect(db(mix.poolPeak)).toBeLessThanOrEqual(-1);
 });
 
 test.describe('realtime', () => {
