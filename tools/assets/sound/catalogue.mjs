@@ -26,16 +26,21 @@ const rain = (name) => ({
   render: (rng, fs, n) => renderRain(rng, fs, n, RAINS[name]),
 });
 
-const thunder = (name, seconds, timing) => ({
+// Mono: a thunder fills the whole sky rather than sitting in one place, and a mono buffer halves
+// what three long one-offs hold decoded.
+const thunder = (name, seconds, firstFlash) => ({
   name,
   seconds,
-  timing,
-  channels: 2,
+  firstFlash,
+  channels: 1,
   loop: false,
-  kbps: 192,
+  kbps: 64,
   // Thunder is meant to be the loudest thing in the app.
   level: { peakDbfs: -1.5 },
-  render: (rng, fs, n) => renderThunder(rng, fs, n, THUNDERS[name]),
+  render: (rng, fs, n) => {
+    const [left, right] = renderThunder(rng, fs, n, THUNDERS[name]);
+    return [left.map((v, i) => (v + right[i]) / 2)];
+  },
 });
 
 const cricket = (name) => ({
@@ -76,11 +81,10 @@ export const SOUNDS = [
   rain('rain_3'),
   rain('rain_5'),
   rain('rain_6'),
-  // Each thunder is heard in time with its flash pattern (lit from 0.3 to 1.45 s; from 0.8 to
-  // 2.7 s and at 2.8 s; from 0.7 to 1.9 s).
-  thunder('thunder_1', 6.0, { loudFrom: 0.3, loudTo: 1.5 }),
-  thunder('thunder_2', 7.2, { crackAt: 0.8, rollsPast: 2.7 }),
-  thunder('thunder_3', 6.2, { loudFrom: 0.7, loudTo: 1.9 }),
+  // Each thunder is heard after the first flash of its pattern (at 0.3 s, 0.8 s and 0.7 s).
+  thunder('thunder_1', 15.5, 0.3),
+  thunder('thunder_2', 16.5, 0.8),
+  thunder('thunder_3', 14.5, 0.7),
   {
     name: 'frog',
     seconds: 2.6,
