@@ -195,11 +195,12 @@ export class WebSoundPool implements SoundPool {
     this._loops.get(streamId)?.loop.seek(seconds);
   }
 
-  /** Seconds of media the streamed loops hold buffered. */
-  get bufferedLoopSeconds(): number {
-    let seconds = 0;
-    for (const l of this._loops.values()) seconds += l.loop.bufferedSeconds;
-    return seconds;
+  /** Seconds of media each streamed loop holds buffered, in start order. */
+  bufferedLoops(): Array<{ streamId: number; bufferedSec: number }> {
+    return [...this._loops].map(([streamId, l]) => ({
+      streamId,
+      bufferedSec: l.loop.bufferedSeconds,
+    }));
   }
 
   private _playLoop(url: string, rate: number): number {

@@ -121,10 +121,19 @@ async function main() {
       { NIMBORA_TEST_PAGES: '1' },
     );
     const port = await freePort();
-    server = spawn(process.execPath, [join(root, 'tools/serve.mjs'), outDir, String(port)], {
-      cwd: root,
-      stdio: 'ignore',
-    });
+    server = spawn(
+      process.execPath,
+      [
+        join(root, 'node_modules/vite/bin/vite.js'),
+        'preview',
+        '--outDir',
+        outDir,
+        '--port',
+        String(port),
+        '--strictPort',
+      ],
+      { cwd: root, stdio: 'ignore' },
+    );
     const base = `http://localhost:${port}/`;
     await waitForServer(base);
 

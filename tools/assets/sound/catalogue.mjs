@@ -1,6 +1,6 @@
 // The 21 sounds: where each goes, how long it is, how it is mastered and how it is made.
-// Lengths are kept short enough that all of them decoded at 48 kHz stay under 64 MB (the
-// ambient one-offs are mono for that reason, and because each is one voice in one place).
+// The one-offs are decoded whole when they load, so they are mono (each is one voice in one
+// place, and thunder fills the whole sky) and short; the loops are streamed.
 import { CRICKETS, renderCrickets } from './crickets.mjs';
 import { FORESTS, renderForest } from './forest.mjs';
 import { renderFrog } from './frog.mjs';
@@ -16,12 +16,20 @@ export const AMBIENT_LUFS = -30;
 /** One-offs never peak above this, measured on the decoded file. */
 export const ONE_OFF_PEAK_DBFS = -1;
 
+/**
+ * Loops long enough that their repeat is never learnt: listeners pick up repeated noise within
+ * a few cycles of up to about 20 s. They are streamed, not decoded whole, so their length costs
+ * only disk: 128 kbit/s is transparent for noise-like beds at this level.
+ */
+export const BED_SECONDS = 180;
+export const CRICKET_SECONDS = 60;
+
 const rain = (name) => ({
   name,
-  seconds: 15.2,
+  seconds: BED_SECONDS,
   channels: 2,
   loop: true,
-  kbps: 256,
+  kbps: 128,
   level: { integratedLufs: RAIN_LUFS },
   render: (rng, fs, n) => renderRain(rng, fs, n, RAINS[name]),
 });
@@ -45,10 +53,10 @@ const thunder = (name, seconds, firstFlash) => ({
 
 const cricket = (name) => ({
   name,
-  seconds: 8.2,
+  seconds: CRICKET_SECONDS,
   channels: 1,
   loop: true,
-  kbps: 160,
+  kbps: 80,
   level: { integratedLufs: AMBIENT_LUFS },
   render: (rng, fs, n) => renderCrickets(rng, fs, n, CRICKETS[name]),
 });
@@ -66,10 +74,10 @@ const owl = (name, seconds) => ({
 
 const forest = (name) => ({
   name,
-  seconds: 16,
+  seconds: BED_SECONDS,
   channels: 2,
   loop: true,
-  kbps: 256,
+  kbps: 128,
   level: { integratedLufs: AMBIENT_LUFS },
   render: (rng, fs, n) => renderForest(rng, fs, n, FORESTS[name]),
 });
