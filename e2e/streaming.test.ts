@@ -12,31 +12,35 @@ async function openPage(page: Page): Promise<void> {
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
 }
 
-/** RMS level in dB of each `windowSec` window of the two channels. */
-function windowLevelsDb(left: number[], right: number[], fs: number, windowSec: number) {
-  const w = Math.round(fs * windowSec);
-  const levels: number[] = [];
-  for (let start = 0; start + w <= left.length; start += w) {
-    let sum = 0;
-    for (let i = start; i < start + w; i++) sum += left[i] ** 2 + right[i] ** 2;
-    levels.push(10 * Math.log10(sum / (2 * w) + 1e-30));
-  }
-  return levels;
-}
+const worstDip = (heard: number[], reference: number[]) =>
+  Math.min(...heard.map((db, k) => db - reference[k]));
 
-test('measure seam', async ({ page }) => {
-  test.setTimeout(120_000);
-  await openPage(page);
-  const rec = await page.evaluate(() => window.streamingPage.recordSeam('rain_2', 9, 10));
-  const levels = windowLevelsDb(rec.left, rec.right, rec.sampleRate, 0.05);
-  console.log(rec.left.length / rec.sampleRate, rec.durationSec);
-  console.log(levels.map((l) => l.toFixed(1)).join(' '));
-  let maxStep = 0;
-  let sumStep = 0;
-  for (let i = 1; i < rec.left.length; i++) {
-    const d = Math.abs(rec.left[i] - rec.left[i - 1]);
-    maxStep = Math.max(maxStep, d);
-    sumStep += d;
-  }
-  console.log('max/mean step', maxStep / (sumStep / rec.left.length));
-});
+for (const name of ['rain_2', 'rain_6']) {
+  test(`${name} plays across its loop point with no dip, click or drop-out on the master bus`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openPage(page);
+    const rec = await page.evaluate((n) => window.streamingPage.recordSeam(n, 9, 10), name);
+    const dip = worstDip(rec.heardDb, rec.expectedDb);
+    test.info().annotations.push({
+      type: 'seam',
+      description:
+        `${name}: crossfade ${rec.crossfadeFrom.toFixed(2)}-${rec.crossfadeTo.toFixed(2)} s, ` +
+        `worst 50 ms window ${dip.toFixed(2)} dB against the file's own level, ` +
+        `largest step ${rec.stepRatioSeam.toFixed(1)} mean steps at the seam and ` +
+        `${rec.stepRatioElsewhere.toFixed(1)} elsewhere, quiet ${rec.longestQuietMs} ms`,
+    });
+    // The seam lies inside the recording, with steady playing on either side.
+    expect(rec.crossfadeFrom).toBeGreaterThan(1);
+    expect(rec.crossfadeTo).toBeLessThan(rec.heardDb.length * rec.windowSec - 1);
+    // Every 50 ms window is as loud as the file's content at the positions played, faded with
+    // equal power; a plain linear fade of the same parts would dip by about 3 dB.
+    expect(dip).toBeGreaterThan(-1);
+    expect(worstDip(rec.linearDb, rec.expectedDb)).toBeLessThan(-2);
+    // Rain steps far more than three mean steps at every drop, so the seam's largest step is
+    // held to the largest of the steady playing around it (with room for one more drop).
+    expect(rec.stepRatioSeam).toBeLessThanOrEqual(1.5 * rec.stepRatioElsewhere);
+    expect(rec.longestQuietMs).toBeLessThanOrEqual(5);
+  });
+}

@@ -1,9 +1,16 @@
 // Plays the app's streamed loops through the real pool in a realtime context, for
 // e2e/streaming.test.ts: a recording of the master bus's output across a loop's seam, and what
 // the whole catalogue holds in memory while three loops play.
+import { longestQuietMs } from '../../tools/assets/sound/checks.mjs';
 import { WebAssetBundle } from '../../src/platform/asset_bundle';
 import { WebSoundPool } from '../../src/platform/web_sound_pool';
 import { SOUND_CATALOGUE } from '../../src/sound/sound_catalogue';
+
+/** One render quantum of the master bus's output and the audio-clock time it began. */
+interface Block {
+  at: number;
+  channels: Float32Array[];
+}
 
 const bundle = new WebAssetBundle(new URL('../../', document.baseURI).href);
 
@@ -12,7 +19,7 @@ const RECORDER = `
 class Recorder extends AudioWorkletProcessor {
   process(inputs, outputs) {
     const input = inputs[0];
-    if (input.length > 0) this.port.postMessage(input.map((c) => c.slice(0)));
+    if (input.length > 0) this.port.postMessage({ at: currentTime, channels: input.map((c) => c.slice(0)) });
     for (let c = 0; c < outputs[0].length; c++) if (input[c]) outputs[0][c].set(input[c]);
     return true;
   }
@@ -23,7 +30,7 @@ registerProcessor('recorder', Recorder);
 async function newPool(): Promise<{
   pool: WebSoundPool;
   context: AudioContext;
-  recording: Float32Array[][];
+  recording: Block[];
   recorder: AudioWorkletNode;
 }> {
   const context = new AudioContext({ sampleRate: 48000 });
@@ -34,8 +41,8 @@ async function newPool(): Promise<{
     numberOfOutputs: 1,
     outputChannelCount: [2],
   });
-  const recording: Float32Array[][] = [];
-  recorder.port.onmessage = (e: MessageEvent<Float32Array[]>) => recording.push(e.data);
+  const recording: Block[] = [];
+  recorder.port.onmessage = (e: MessageEvent<Block>) => recording.push(e.data);
   recorder.connect(context.destination);
   const pool = new WebSoundPool({ createContext: () => context, output: () => recorder });
   await context.resume();
@@ -46,43 +53,128 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface SeamRecording {
   sampleRate: number;
-  /** The recording's left and right channels, as plain arrays. */
-  left: number[];
-  right: number[];
-  durationSec: number;
+  windowSec: number;
+  /** Per window across the recording: the level heard, in dB. */
+  heardDb: number[];
+  /**
+   * Per window: the level an equal-power crossfade of the file's own content at the positions
+   * played would have, in dB; the same as heard outside the crossfade.
+   */
+  expectedDb: number[];
+  /** The same for a plain linear crossfade, which dips where the two parts are uncorrelated. */
+  linearDb: number[];
+  /** Where the crossfade lies in the recording, in seconds. */
+  crossfadeFrom: number;
+  crossfadeTo: number;
+  /** Longest stretch below -60 dBFS (ms), and the largest sample step over the mean step. */
+  longestQuietMs: number;
+  stepRatioSeam: number;
+  stepRatioElsewhere: number;
+}
+
+function windowPower(channels: Float32Array[], from: number, to: number): number {
+  let sum = 0;
+  let count = 0;
+  for (const ch of channels) {
+    for (let i = Math.max(0, from); i < Math.min(ch.length, to); i++) sum += ch[i] * ch[i];
+    count += Math.max(0, Math.min(ch.length, to) - Math.max(0, from));
+  }
+  return count > 0 ? sum / count : 0;
+}
+
+/** The largest |step| over the mean |step| of each channel, worst channel. */
+function stepRatio(
+  channels: Float32Array[],
+  from: number,
+  to: number,
+  meanSteps: number[],
+): number {
+  let worst = 0;
+  channels.forEach((ch, c) => {
+    for (let i = Math.max(1, from); i < Math.min(ch.length, to); i++) {
+      worst = Math.max(worst, Math.abs(ch[i] - ch[i - 1]) / meanSteps[c]);
+    }
+  });
+  return worst;
 }
 
 /**
- * Plays `name` as a loop from `beforeEnd` seconds before its end and records `seconds` of the
- * master bus, so the crossfade back to the start lies inside the recording.
+ * Plays `name` as a loop, moves it to `beforeEnd` seconds before its end and records `seconds`
+ * of the master bus, so the crossfade back to the start lies inside the recording; then
+ * compares what was heard with what the file itself holds at the positions played.
  */
-async function recordSeam(name: string, beforeEnd: number, seconds: number): Promise<SeamRecording> {
+async function recordSeam(
+  name: string,
+  beforeEnd: number,
+  seconds: number,
+): Promise<SeamRecording> {
+  const url = bundle.url(`assets/audios/${name}.mp3`);
   const { pool, context, recording } = await newPool();
-  const id = await pool.loadStreamed(bundle.url(`assets/audios/${name}.mp3`));
-  const probe = new Audio(bundle.url(`assets/audios/${name}.mp3`));
-  await new Promise((resolve) => probe.addEventListener('loadedmetadata', resolve, { once: true }));
-  const durationSec = probe.duration;
-  probe.removeAttribute('src');
+  const file = await context.decodeAudioData(await bundle.load(`assets/audios/${name}.mp3`));
+  const content = Array.from({ length: file.numberOfChannels }, (_, c) => file.getChannelData(c));
+  const id = await pool.loadStreamed(url);
   const stream = await pool.play(id, -1, 1);
-  // Let it settle at its start, then jump to near the end and record from there.
   await wait(1500);
-  pool.seekLoop(stream, durationSec - beforeEnd);
-  await wait(400);
+  pool.seekLoop(stream, file.duration - beforeEnd);
+  await wait(300);
   recording.length = 0;
   await wait(seconds * 1000);
+  const fade = pool.lastCrossfade(stream);
   await pool.dispose();
+  if (!fade) throw new Error('no crossfade happened while recording');
+
   const blocks = recording.splice(0);
-  const left: number[] = [];
-  const right: number[] = [];
-  for (const block of blocks) {
-    for (const v of block[0]) left.push(v);
-    for (const v of block[1] ?? block[0]) right.push(v);
+  const fs = context.sampleRate;
+  const startAt = blocks[0].at;
+  const frames = blocks.length * 128;
+  const heard = [0, 1].map(() => new Float32Array(frames));
+  blocks.forEach((b, k) => {
+    heard[0].set(b.channels[0], k * 128);
+    heard[1].set(b.channels[1] ?? b.channels[0], k * 128);
+  });
+  const windowSec = 0.05;
+  const w = Math.round(windowSec * fs);
+  const fadeFrom = fade.at - startAt;
+  const fadeTo = fadeFrom + fade.seconds;
+  // The outgoing element's position at time t of the recording, and the incoming one's.
+  const outgoingAt = (t: number) => fade.outgoingSec + (t - fadeFrom);
+  const incomingAt = (t: number) => t - fadeFrom;
+  const heardDb: number[] = [];
+  const expectedDb: number[] = [];
+  const linearDb: number[] = [];
+  for (let start = 0; start + w <= frames; start += w) {
+    const t = (start + w / 2) / fs;
+    heardDb.push(10 * Math.log10(windowPower(heard, start, start + w) + 1e-30));
+    const a = Math.round(outgoingAt(start / fs) * fs);
+    const b = Math.round(incomingAt(start / fs) * fs);
+    const [pa, pb] = [windowPower(content, a, a + w), windowPower(content, b, b + w)];
+    const x = Math.min(1, Math.max(0, (t - fadeFrom) / fade.seconds));
+    const p = Math.cos((x * Math.PI) / 2) ** 2 * pa + Math.sin((x * Math.PI) / 2) ** 2 * pb;
+    const linear = (1 - x) ** 2 * pa + x ** 2 * pb;
+    expectedDb.push(10 * Math.log10(p + 1e-30));
+    linearDb.push(10 * Math.log10(linear + 1e-30));
   }
+  const meanSteps = heard.map((ch) => {
+    let sum = 0;
+    for (let i = 1; i < ch.length; i++) sum += Math.abs(ch[i] - ch[i - 1]);
+    return sum / (ch.length - 1);
+  });
+  const seamFrom = Math.round((fadeFrom - 0.2) * fs);
+  const seamTo = Math.round((fadeTo + 0.2) * fs);
   return {
-    sampleRate: context.sampleRate,
-    left,
-    right,
-    durationSec,
+    sampleRate: fs,
+    windowSec,
+    heardDb,
+    expectedDb,
+    linearDb,
+    crossfadeFrom: fadeFrom,
+    crossfadeTo: fadeTo,
+    longestQuietMs: longestQuietMs(heard, fs),
+    stepRatioSeam: stepRatio(heard, seamFrom, seamTo, meanSteps),
+    stepRatioElsewhere: Math.max(
+      stepRatio(heard, 0, seamFrom, meanSteps),
+      stepRatio(heard, seamTo, frames, meanSteps),
+    ),
   };
 }
 

@@ -8,12 +8,7 @@ import {
 } from './gapless_trim';
 import { MasterBus } from './master_bus';
 import { SOUND_POOL_MAX_STREAMS, streamToEvict, type SoundPool } from './sound_pool';
-import {
-  newMediaElement,
-  releaseMediaElement,
-  StreamedLoop,
-  whenPlayable,
-} from './streamed_loop';
+import { newMediaElement, releaseMediaElement, StreamedLoop, whenPlayable } from './streamed_loop';
 
 /** Makes the pool's one audio context; tests pass a suspended or an offline one. */
 export type AudioContextFactory = () => BaseAudioContext;
@@ -193,6 +188,11 @@ export class WebSoundPool implements SoundPool {
   /** Moves a streamed loop to `seconds` into its sound (diagnostics and tests). */
   seekLoop(streamId: number, seconds: number): void {
     this._loops.get(streamId)?.loop.seek(seconds);
+  }
+
+  /** The last crossfade of a streamed loop back to its start (diagnostics and tests). */
+  lastCrossfade(streamId: number): StreamedLoop['lastCrossfade'] {
+    return this._loops.get(streamId)?.loop.lastCrossfade;
   }
 
   /** Seconds of media each streamed loop holds buffered, in start order. */
