@@ -295,12 +295,12 @@ for (const [sampleRate, slackFrames] of [
   [48000, 0],
   [44100, 1],
 ]) {
-  test(`the app's 21 sounds decode to their exact content at ${sampleRate} Hz`, async ({
+  test(`the app's 7 one-offs decode to their exact content at ${sampleRate} Hz`, async ({
     page,
   }) => {
     await openPage(page);
     const catalogue = await page.evaluate((r) => window.soundPoolPage.loadCatalogue(r), sampleRate);
-    expect(catalogue.sounds).toHaveLength(21);
+    expect(catalogue.sounds).toHaveLength(7);
     for (const sound of catalogue.sounds) {
       expect(sound.contentFrames, sound.path).toBeGreaterThan(0);
       expect(Math.abs(sound.frames - sound.contentFrames), sound.path).toBeLessThanOrEqual(

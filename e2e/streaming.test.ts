@@ -44,3 +44,24 @@ for (const name of ['rain_2', 'rain_6']) {
     expect(rec.longestQuietMs).toBeLessThanOrEqual(5);
   });
 }
+
+test('with every sound loaded and three loops playing, the sounds hold at most 32 MB; the files take at most 40 MB', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openPage(page);
+  const m = await page.evaluate(() => window.streamingPage.catalogueMemory(15));
+  const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+  test.info().annotations.push({
+    type: 'memory',
+    description:
+      `decoded ${mb(m.decodedBytes)} MB + buffered media ${mb(m.bufferedBytes)} MB ` +
+      `(${m.loops.map((l) => `${l.path} ${l.bufferedSec.toFixed(1)} s`).join(', ')}); ` +
+      `files ${mb(m.filesBytes)} MB`,
+  });
+  console.log(test.info().annotations.at(-1)!.description);
+  expect(m.loops).toHaveLength(3);
+  for (const loop of m.loops) expect(loop.bufferedSec, loop.path).toBeGreaterThan(0);
+  expect(m.decodedBytes + m.bufferedBytes).toBeLessThanOrEqual(32e6);
+  expect(m.filesBytes).toBeLessThanOrEqual(40e6);
+});

@@ -249,7 +249,7 @@ class Realtime {
   }
 }
 
-/** Loads the app's own 21 sounds through the asset bundle into one pool. */
+/** Loads the app's decoded sounds (the one-offs; the loops are streamed) into one pool. */
 async function loadCatalogue(sampleRate: number): Promise<{
   decodedBytes: number;
   sounds: Array<{
@@ -266,7 +266,7 @@ async function loadCatalogue(sampleRate: number): Promise<{
   const context = new OfflineAudioContext({ numberOfChannels: 2, length: 128, sampleRate });
   const pool = new WebSoundPool({ createContext: () => context });
   const sounds = [];
-  for (const { path } of SOUND_CATALOGUE) {
+  for (const { path } of SOUND_CATALOGUE.filter((e) => !e.streamed)) {
     const bytes = await bundle.load(path);
     const id = await pool.load(bytes);
     const info = readMp3GaplessInfo(bytes);

@@ -48,8 +48,8 @@ export class FakeSoundPool implements SoundPool {
     });
   }
 
-  loadStreamed(url: string): Promise<number> {
-    return this._call('loadStreamed', [url], () => {
+  loadStreamed(url: string, keepReady = false): Promise<number> {
+    return this._call('loadStreamed', [url, keepReady], () => {
       const id = this._nextSoundId++;
       this.loadedBytes.set(id, url);
       return id;

@@ -9,9 +9,10 @@ export interface SoundPool {
   load(bytes: ArrayBuffer): Promise<number>;
   /**
    * A long loop played from `url` as it goes, never held decoded; yields a positive sound id
-   * once the sound can start playing at once. Plays like a loaded sound.
+   * once the sound can start playing at once. Plays like a loaded sound. `keepReady` keeps what
+   * was fetched for its first play, for a loop that is about to be played.
    */
-  loadStreamed(url: string): Promise<number>;
+  loadStreamed(url: string, keepReady?: boolean): Promise<number>;
   /**
    * Starts a stream and yields its id. `repeat` −1 loops until stopped; a count n ≥ 0 plays the
    * sound once and then n more times. `rate` 1.0 is normal speed (from 0.5 to 2.0; values

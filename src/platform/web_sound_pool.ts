@@ -44,6 +44,8 @@ export class WebSoundPool implements SoundPool {
   private readonly _sounds = new Map<number, AudioBuffer>();
   /** Long loops, by the address they are streamed from. */
   private readonly _streamedSounds = new Map<number, string>();
+  /** Media elements loaded for a loop's first play, so that it starts without a fetch. */
+  private readonly _ready = new Map<number, HTMLAudioElement>();
   /** In start order, so the first entry is the oldest stream. */
   private readonly _streams = new Map<number, Stream>();
   private readonly _loops = new Map<number, LoopStream>();
@@ -73,21 +75,29 @@ export class WebSoundPool implements SoundPool {
     return id;
   }
 
-  async loadStreamed(url: string): Promise<number> {
+  async loadStreamed(url: string, keepReady = false): Promise<number> {
     if (!(this.context instanceof AudioContext)) {
       throw new Error('streamed sounds need a realtime audio context');
     }
-    // Loaded means it can start at once: its first seconds are fetched and decodable. The
-    // element is let go then, so loops not yet playing hold no buffer and take no bandwidth
-    // from the sounds that start first; the fetched part stays in the HTTP cache.
+    // Loaded means it can start at once: its first seconds are fetched and decodable. Unless
+    // it is about to play, the element is let go then, so loops not yet playing hold no buffer
+    // and take no bandwidth from the sounds that start first.
     const probe = newMediaElement(url);
     try {
       await whenPlayable(probe);
-    } finally {
+    } catch (error) {
       releaseMediaElement(probe);
+      throw error;
     }
     const id = this._nextSoundId++;
     this._streamedSounds.set(id, url);
+    if (keepReady) {
+      // A hint to fetch no further until it plays.
+      probe.preload = 'metadata';
+      this._ready.set(id, probe);
+    } else {
+      releaseMediaElement(probe);
+    }
     return id;
   }
 
@@ -102,7 +112,11 @@ export class WebSoundPool implements SoundPool {
       if (this._loops.has(evicted)) this._stopLoop(evicted);
       else this._stop(evicted);
     }
-    if (url !== undefined) return this._playLoop(url, rate);
+    if (url !== undefined) {
+      const ready = this._ready.get(soundId);
+      this._ready.delete(soundId);
+      return this._playLoop(url, rate, ready);
+    }
     if (!buffer) throw new Error(`no sound with id ${soundId}`);
     // Any negative count loops; a count that is no number plays once.
     const plays = repeat < 0 ? Infinity : Number.isFinite(repeat) ? Math.floor(repeat) + 1 : 1;
@@ -203,8 +217,9 @@ export class WebSoundPool implements SoundPool {
     }));
   }
 
-  private _playLoop(url: string, rate: number): number {
-    const loop = new StreamedLoop(this.context as AudioContext, url, clampRate(rate));
+  private _playLoop(url: string, rate: number, ready: HTMLAudioElement | undefined): number {
+    if (ready) ready.preload = 'auto';
+    const loop = new StreamedLoop(this.context as AudioContext, url, clampRate(rate), ready);
     const stream = new LoopStream(this.context, loop);
     stream.merger.connect(this._output);
     const id = this._nextStreamId++;
@@ -255,6 +270,8 @@ export class WebSoundPool implements SoundPool {
   async dispose(): Promise<void> {
     for (const id of [...this._streams.keys()]) this._stop(id);
     for (const id of [...this._loops.keys()]) this._stopLoop(id);
+    for (const element of this._ready.values()) releaseMediaElement(element);
+    this._ready.clear();
     this._unlocker?.dispose();
     this._bus.dispose();
     if (typeof AudioContext !== 'undefined' && this.context instanceof AudioContext) {

@@ -100,8 +100,13 @@ describe('loading', () => {
     const manager = SoundManager.instance;
     expect([...manager.soundMap.keys()]).toEqual(WAITED);
     expect(manager.rainSoundsList).toHaveLength(1);
-    // All 21 were started, in catalogue order.
-    expect(bundle.requested).toEqual(ALL_PATHS);
+    // All 21 were started: the waited ones first, the others once those had arrived.
+    expect(bundle.requested).toEqual([...WAITED, ...BACKGROUND]);
+    expect(WAITED.map((p) => p.replace(/.*\//, ''))).toEqual([
+      'rain_1.mp3',
+      'cricket_1.mp3',
+      'forest.mp3',
+    ]);
     await vi.advanceTimersByTimeAsync(100);
     expect(manager.soundMap.size).toBe(21);
   });
@@ -109,8 +114,13 @@ describe('loading', () => {
   it('the loops are streamed from their address and the one-offs decoded from their bytes', async () => {
     await initLoaded();
     const streamed = SOUND_CATALOGUE.filter((e) => /rain|cricket|forest/.test(e.path));
-    expect(pool.callsOf('loadStreamed').map(loadedPath)).toEqual(streamed.map((e) => e.path));
+    expect(pool.callsOf('loadStreamed').map(loadedPath).sort()).toEqual(
+      streamed.map((e) => e.path).sort(),
+    );
     expect(pool.callsOf('load')).toHaveLength(21 - streamed.length);
+    // Only the loops the first screen starts keep what they fetched for their first play.
+    const keptReady = pool.callsOf('loadStreamed').filter((c) => c.args[1] === true);
+    expect(keptReady.map(loadedPath)).toEqual(WAITED);
   });
 
   it.each([
@@ -144,7 +154,7 @@ describe('loading', () => {
 
   it('a pass that starts while a waited sound is still loading waits for that same load', async () => {
     vi.useFakeTimers();
-    pool.delayMs = (call) => (loadedPath(call) === audio('thunder_2') ? 100 : 0);
+    pool.delayMs = (call) => (loadedPath(call) === audio('cricket_1') ? 100 : 0);
     const first = SoundManager.init({ soundPool: pool, assets: bundle });
     await vi.advanceTimersByTimeAsync(0);
     const completed = vi.fn();
@@ -154,52 +164,39 @@ describe('loading', () => {
     await vi.advanceTimersByTimeAsync(1);
     await Promise.all([first, second]);
     expect(completed).toHaveBeenCalledTimes(1);
-    expect(loads().filter((c) => loadedPath(c) === audio('thunder_2'))).toHaveLength(1);
+    expect(loads().filter((c) => loadedPath(c) === audio('cricket_1'))).toHaveLength(1);
   });
 
   it.each([
-    ['rain_1', 'missing', -1],
-    ['thunder_2', 'missing', 1],
-    ['thunder_2', 'undecodable', 1],
+    ['rain_1', 'missing'],
+    ['cricket_1', 'missing'],
+    ['forest', 'unplayable'],
   ])(
-    'a waited sound (%s) that is %s ends the pass there, with its error and no callback',
-    async (name, fault, thunder1Loaded) => {
+    'a waited sound (%s) that is %s ends the pass with its error, no callback and no other load',
+    async (name, fault) => {
       const failing = audio(name);
       if (fault === 'missing') bundle.delete(failing);
       else
         pool.failure = (c) =>
-          c.operation === 'load' && loadedPath(c) === failing
+          c.operation === 'loadStreamed' && loadedPath(c) === failing
             ? new Error(`${failing}: bad`)
             : undefined;
-      const upToFailing = ALL_PATHS.slice(0, ALL_PATHS.indexOf(failing) + 1);
       const completed = vi.fn();
       await expect(SoundManager.init({ soundPool: pool, assets: bundle })).rejects.toThrow(failing);
       const manager = SoundManager.instance;
-      expect(bundle.requested).toEqual(upToFailing);
+      // The waited loads start together; none of the others was started.
+      expect(bundle.requested).toEqual(WAITED);
       await expect(manager.loadResources({ onLoadResourcesCompleted: completed })).rejects.toThrow(
         failing,
       );
       expect(completed).not.toHaveBeenCalled();
       await settle();
-      expect(Math.sign(manager.thunder1SoundId)).toBe(thunder1Loaded);
-      expect([manager.thunder2SoundId, manager.thunder3SoundId]).toEqual([-1, -1]);
+      expect(bundle.requested.filter((p) => BACKGROUND.includes(p))).toEqual([]);
+      expect([manager.thunder1SoundId, manager.thunder2SoundId, manager.thunder3SoundId]).toEqual([
+        -1, -1, -1,
+      ]);
     },
   );
-
-  it('a missing "assets/audios/rain_1.mp3" starts no other load and leaves the thunder ids at -1', async () => {
-    bundle.delete(audio('rain_1'));
-    await expect(SoundManager.init({ soundPool: pool, assets: bundle })).rejects.toThrow(
-      'rain_1.mp3',
-    );
-    const manager = SoundManager.instance;
-    await settle();
-    expect(bundle.requested).toEqual([audio('rain_1')]);
-    expect(pool.calls).toEqual([]);
-    expect(manager.soundMap.size).toBe(0);
-    expect([manager.thunder1SoundId, manager.thunder2SoundId, manager.thunder3SoundId]).toEqual([
-      -1, -1, -1,
-    ]);
-  });
 
   it('a failing background load is logged, left out, and tried again by the next pass', async () => {
     const logged = vi.spyOn(LoggerUtil, 'e');
@@ -398,10 +395,9 @@ describe('playback', () => {
 
   it('before the thunders have loaded, playRandomThunderSound returns -1 and fails quietly', async () => {
     const logged = vi.spyOn(LoggerUtil, 'e');
-    bundle.delete(audio('thunder_1'));
-    await expect(
-      SoundManager.init({ soundPool: pool, assets: bundle }, () => random),
-    ).rejects.toThrow();
+    for (const n of [1, 2, 3]) bundle.delete(audio(`thunder_${n}`));
+    await SoundManager.init({ soundPool: pool, assets: bundle }, () => random);
+    await settle();
     random.push(2);
     expect(SoundManager.instance.playRandomThunderSound()).toBe(-1);
     await settle();

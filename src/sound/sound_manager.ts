@@ -79,24 +79,32 @@ export class SoundManager {
   }
 
   /**
-   * Loads every sound not yet in `soundMap`, in catalogue order, waiting only for the waited
-   * ones. A sound still loading from an earlier pass is joined, never loaded again, so each id
-   * is recorded once. A failing waited load ends the pass with its error and no callback.
+   * Loads every sound not yet in `soundMap`: the waited ones first, all at once, and once they
+   * are all recorded the others, in catalogue order, without waiting for them. A sound still
+   * loading from an earlier pass is joined, never loaded again, so each id is recorded once. A
+   * failing waited load ends the pass with its error and no callback, before any other load.
    */
   async loadResources({
     onLoadResourcesCompleted,
   }: { onLoadResourcesCompleted?: () => void } = {}): Promise<void> {
-    for (const entry of SOUND_CATALOGUE) {
-      if (this.soundMap.has(entry.path)) continue;
-      const loading = this._loading.get(entry.path) ?? this._startLoading(entry);
-      if (entry.waited) await loading;
+    const missing = SOUND_CATALOGUE.filter((e) => !this.soundMap.has(e.path));
+    // Started together, the waited loads share the link instead of queueing behind each other.
+    const waited = missing
+      .filter((e) => e.waited)
+      .map((e) => this._loading.get(e.path) ?? this._startLoading(e));
+    for (const loading of waited) await loading;
+    for (const entry of missing) {
+      if (!entry.waited && !this.soundMap.has(entry.path) && !this._loading.has(entry.path)) {
+        this._startLoading(entry);
+      }
     }
     onLoadResourcesCompleted?.();
   }
 
   async loadResource(path: string): Promise<number> {
     const entry = SOUND_CATALOGUE.find((e) => e.path === path);
-    if (entry?.streamed) return this._pool.loadStreamed(this._assets.url(path));
+    // The waited loops are the ones the first screen starts: their first seconds are kept.
+    if (entry?.streamed) return this._pool.loadStreamed(this._assets.url(path), entry.waited);
     const bytes = await this._assets.load(path);
     return this._pool.load(bytes);
   }

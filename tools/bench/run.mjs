@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../chromium_path.mjs';
 import { benchMainScreenCpu, MAIN_SCREEN_CPU } from './main_screen_cpu.mjs';
+import { benchStartTime, START_TIME } from './start_time.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const PAGE_TIMEOUT_MS = 10 * 60_000;
@@ -104,7 +105,7 @@ async function main() {
   const pages = readdirSync(join(root, 'e2e/pages'))
     .filter((f) => /^bench_.*\.html$/.test(f))
     .map((f) => f.replace(/\.html$/, ''))
-    .concat(MAIN_SCREEN_CPU)
+    .concat(MAIN_SCREEN_CPU, START_TIME)
     .filter((name) => wanted.length === 0 || wanted.includes(name))
     .sort();
   if (pages.length === 0) throw new Error('no benchmark page found (e2e/pages/bench_*.html)');
@@ -149,7 +150,9 @@ async function main() {
         const result =
           name === MAIN_SCREEN_CPU
             ? await benchMainScreenCpu(browser, base)
-            : await runBenchPage(browser, base, name);
+            : name === START_TIME
+              ? await benchStartTime(browser, base)
+              : await runBenchPage(browser, base, name);
         console.log(`${result.title ?? name}`);
         printTable(result.rows ?? []);
         for (const note of result.notes ?? []) console.log(`  ${note}`);
