@@ -6,14 +6,15 @@ import type { SoundMeasure } from './pages/sounds';
 
 // The catalogue's 21 files: loops (seconds min, max) and one-offs.
 const LOOPS: [string, number, number][] = [
-  ['rain_1', 15, 30],
-  ['rain_2', 15, 30],
-  ['rain_3', 15, 30],
-  ['rain_5', 15, 30],
-  ['rain_6', 15, 30],
-  ...[1, 2, 3, 4, 5, 6, 7].map((k): [string, number, number] => [`cricket_${k}`, 8, 20]),
-  ['forest', 15, 30],
-  ['forest_2', 15, 30],
+  // Long enough that their repeat is never learnt: three minutes, crickets one.
+  ['rain_1', 180, 181],
+  ['rain_2', 180, 181],
+  ['rain_3', 180, 181],
+  ['rain_5', 180, 181],
+  ['rain_6', 180, 181],
+  ...[1, 2, 3, 4, 5, 6, 7].map((k): [string, number, number] => [`cricket_${k}`, 60, 61]),
+  ['forest', 180, 181],
+  ['forest_2', 180, 181],
 ];
 const ONE_OFFS: [string, number, number][] = [
   ['thunder_1', 11, 21],

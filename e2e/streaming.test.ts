@@ -65,3 +65,16 @@ test('with every sound loaded and three loops playing, the sounds hold at most 3
   expect(m.decodedBytes + m.bufferedBytes).toBeLessThanOrEqual(32e6);
   expect(m.filesBytes).toBeLessThanOrEqual(40e6);
 });
+
+test('the server answers Range requests for the sounds and compresses the page', async ({
+  request,
+}) => {
+  const part = await request.get('assets/audios/rain_1.mp3', {
+    headers: { Range: 'bytes=100-199' },
+  });
+  expect(part.status()).toBe(206);
+  expect(part.headers()['content-range']).toMatch(/^bytes 100-199\/\d+$/);
+  expect((await part.body()).length).toBe(100);
+  const pageResponse = await request.get('./', { headers: { 'Accept-Encoding': 'gzip, br' } });
+  expect(pageResponse.headers()['content-encoding']).toMatch(/gzip|br/);
+});

@@ -132,6 +132,9 @@ async function main() {
         '--port',
         String(port),
         '--strictPort',
+        // Vite allows one preview per project unless told otherwise; a benchmark may run
+        // while `npm start` serves.
+        '--bypass-lock',
       ],
       { cwd: root, stdio: 'ignore' },
     );
