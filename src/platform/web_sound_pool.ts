@@ -392,10 +392,7 @@ export class WebSoundPool implements SoundPool {
   private _release(stream: Stream): void {
     if (stream.released) return;
     stream.released = true;
-    stream.splitter.disconnect();
-    stream.left.disconnect();
-    stream.right.disconnect();
-    stream.merger.disconnect();
+    stream.disconnect();
     this._nodeCount -= Stream.NODES;
   }
 }
@@ -413,13 +410,30 @@ interface Segment {
   endsAt: number;
 }
 
-/** One playing instance of a sound, with its left and right volumes. */
-class Stream {
-  static readonly NODES = 4;
+/** A stream's left and right volumes: its input split into two gains and merged again. */
+class StereoVolume {
   readonly splitter: ChannelSplitterNode;
   readonly left: GainNode;
   readonly right: GainNode;
   readonly merger: ChannelMergerNode;
+
+  constructor(context: BaseAudioContext) {
+    this.splitter = new ChannelSplitterNode(context, { numberOfOutputs: 2 });
+    this.left = new GainNode(context);
+    this.right = new GainNode(context);
+    this.merger = new ChannelMergerNode(context, { numberOfInputs: 2 });
+    this.splitter.connect(this.left, 0).connect(this.merger, 0, 0);
+    this.splitter.connect(this.right, 1).connect(this.merger, 0, 1);
+  }
+
+  disconnect(): void {
+    for (const node of [this.splitter, this.left, this.right, this.merger]) node.disconnect();
+  }
+}
+
+/** One playing instance of a sound, with its left and right volumes. */
+class Stream extends StereoVolume {
+  static readonly NODES = 4;
   /** Content played up to `anchor`, in seconds of the sound, repetitions counted. */
   playedSeconds = 0;
   /** Context time from which the current segment plays at `rate`. */
@@ -437,12 +451,7 @@ class Stream {
     readonly totalSeconds: number,
     public rate: number,
   ) {
-    this.splitter = new ChannelSplitterNode(context, { numberOfOutputs: 2 });
-    this.left = new GainNode(context);
-    this.right = new GainNode(context);
-    this.merger = new ChannelMergerNode(context, { numberOfInputs: 2 });
-    this.splitter.connect(this.left, 0).connect(this.merger, 0, 0);
-    this.splitter.connect(this.right, 1).connect(this.merger, 0, 1);
+    super(context);
   }
 
   hasSounded(now: number): boolean {
@@ -459,13 +468,9 @@ class Stream {
 }
 
 /** A streamed loop with its fade (pause, resume, stop) and its left and right volumes. */
-class LoopStream {
+class LoopStream extends StereoVolume {
   readonly looping = true;
   readonly fade: GainNode;
-  readonly splitter: ChannelSplitterNode;
-  readonly left: GainNode;
-  readonly right: GainNode;
-  readonly merger: ChannelMergerNode;
   private _startedAt = Infinity;
   private _pauseTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -473,14 +478,9 @@ class LoopStream {
     context: BaseAudioContext,
     readonly loop: StreamedLoop,
   ) {
+    super(context);
     this.fade = new GainNode(context, { gain: 0 });
-    this.splitter = new ChannelSplitterNode(context, { numberOfOutputs: 2 });
-    this.left = new GainNode(context);
-    this.right = new GainNode(context);
-    this.merger = new ChannelMergerNode(context, { numberOfInputs: 2 });
     loop.output.connect(this.fade).connect(this.splitter);
-    this.splitter.connect(this.left, 0).connect(this.merger, 0, 0);
-    this.splitter.connect(this.right, 1).connect(this.merger, 0, 1);
   }
 
   hasSounded(now: number): boolean {
@@ -507,9 +507,8 @@ class LoopStream {
     setTimeout(
       () => {
         this.loop.dispose();
-        for (const node of [this.fade, this.splitter, this.left, this.right, this.merger]) {
-          node.disconnect();
-        }
+        this.fade.disconnect();
+        this.disconnect();
       },
       FADE_SECONDS * 1000 + 20,
     );
