@@ -210,6 +210,27 @@ test.describe('realtime', () => {
     await expect.poll(rms).toBeGreaterThan(TONE_RMS * 0.8);
   });
 
+  test('a full pool gives up its oldest one-off for a new one and keeps the loop sounding', async ({
+    page,
+  }) => {
+    const heard = await page.evaluate(async () => {
+      const rt = await window.soundPoolPage.createRealtime(false);
+      await rt.load('high', 'tone');
+      await rt.play('high', -1);
+      // Ten one-offs of five seconds each: one more than there is room for beside the loop.
+      // Quiet, so that together with the loop they stay under the limiter's knee.
+      for (let i = 0; i < 10; i++) {
+        const id = await rt.play('tone', 4);
+        await rt.pool.setVolume(id, 0.02, 0.02);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return { loop: rt.amplitudeAt(1500), streams: rt.pool.streamCount };
+    });
+    expect(heard.streams).toBe(10);
+    // The loop plays at 0.5 under the limiter's knee, alone in its band.
+    expect(heard.loop).toBeGreaterThan(0.4);
+  });
+
   test('after 1,000 one-off plays no more than 10 streams are alive, and none once they end', async ({
     page,
   }) => {
