@@ -78,3 +78,15 @@ test('the server answers Range requests for the sounds and compresses the page',
   const pageResponse = await request.get('./', { headers: { 'Accept-Encoding': 'gzip, br' } });
   expect(pageResponse.headers()['content-encoding']).toMatch(/gzip|br/);
 });
+
+test('a streamed loop started before any touch is silent, and sounds from the first touch on', async ({
+  page,
+}) => {
+  await openPage(page);
+  const state = await page.evaluate(() => window.streamingPage.playBeforeAnyGesture('rain_3'));
+  expect(state).toBe('suspended');
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => window.streamingPage.rms())).toBe(0);
+  await page.mouse.click(10, 10);
+  await expect.poll(() => page.evaluate(() => window.streamingPage.rms())).toBeGreaterThan(0.005);
+});

@@ -230,13 +230,58 @@ async function catalogueMemory(seconds: number): Promise<MemoryFigure> {
   return figure;
 }
 
+let listening: AnalyserNode | undefined;
+
+let gestureSeen = false;
+// Installed before any pool exists, so it runs before the pool's own listeners, as the browser's
+// check would.
+for (const type of ['pointerdown', 'pointerup', 'click', 'keydown']) {
+  window.addEventListener(type, (e) => (gestureSeen ||= e.isTrusted), true);
+}
+
+/**
+ * Loads and plays a streamed loop as on a first visit before any touch; `rms` then tells
+ * whether it is heard. Headless Chromium applies no autoplay policy, so this one emulates it:
+ * until the page has seen a real gesture the context stays suspended and media elements refuse
+ * to play, as browsers do.
+ */
+async function playBeforeAnyGesture(name: string): Promise<string> {
+  const context = new AudioContext();
+  await context.suspend();
+  const resume = context.resume.bind(context);
+  context.resume = () => (gestureSeen ? resume() : new Promise<void>(() => {}));
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (gestureSeen) return play.call(this);
+    return Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+  };
+  const analyser = new AnalyserNode(context, { fftSize: 2048 });
+  analyser.connect(context.destination);
+  listening = analyser;
+  const pool = new WebSoundPool({ createContext: () => context, output: () => analyser });
+  const id = await pool.loadStreamed(bundle.url(`assets/audios/${name}.mp3`));
+  await pool.play(id, -1, 1);
+  return context.state;
+}
+
+function rms(): number {
+  if (!listening) return 0;
+  const data = new Float32Array(listening.fftSize);
+  listening.getFloatTimeDomainData(data);
+  return Math.sqrt(data.reduce((sum, v) => sum + v * v, 0) / data.length);
+}
+
 export interface StreamingPage {
   recordSeam: typeof recordSeam;
   catalogueMemory: typeof catalogueMemory;
+  playBeforeAnyGesture: typeof playBeforeAnyGesture;
+  rms: typeof rms;
 }
 
 (window as unknown as { streamingPage: StreamingPage }).streamingPage = {
   recordSeam,
   catalogueMemory,
+  playBeforeAnyGesture,
+  rms,
 };
 document.body.dataset.ready = 'true';
