@@ -6,15 +6,16 @@ import type { SoundMeasure } from './pages/sounds';
 
 // The catalogue's 21 files: loops (seconds min, max) and one-offs.
 const LOOPS: [string, number, number][] = [
-  // Long enough that their repeat is never learnt: three minutes, crickets one.
-  ['rain_1', 180, 181],
-  ['rain_2', 180, 181],
-  ['rain_3', 180, 181],
-  ['rain_5', 180, 181],
-  ['rain_6', 180, 181],
-  ...[1, 2, 3, 4, 5, 6, 7].map((k): [string, number, number] => [`cricket_${k}`, 60, 61]),
-  ['forest', 180, 181],
-  ['forest_2', 180, 181],
+  // Long enough that their repeat is never learnt: a turn of the player, which crossfades into
+  // the start 5.5 s before the end, lasts three minutes (crickets one) or more.
+  ['rain_1', 185.5, 190],
+  ['rain_2', 185.5, 190],
+  ['rain_3', 185.5, 190],
+  ['rain_5', 185.5, 190],
+  ['rain_6', 185.5, 190],
+  ...[1, 2, 3, 4, 5, 6, 7].map((k): [string, number, number] => [`cricket_${k}`, 65.5, 70]),
+  ['forest', 185.5, 190],
+  ['forest_2', 185.5, 190],
 ];
 const ONE_OFFS: [string, number, number][] = [
   ['thunder_1', 11, 21],

@@ -26,11 +26,14 @@ for (const name of ['rain_2', 'rain_6']) {
     test.info().annotations.push({
       type: 'seam',
       description:
-        `${name}: crossfade ${rec.crossfadeFrom.toFixed(2)}-${rec.crossfadeTo.toFixed(2)} s, ` +
+        `${name}: a turn of ${rec.turnSec.toFixed(2)} s, ` +
+        `crossfade ${rec.crossfadeFrom.toFixed(2)}-${rec.crossfadeTo.toFixed(2)} s, ` +
         `worst 50 ms window ${dip.toFixed(2)} dB against the file's own level, ` +
         `largest step ${rec.stepRatioSeam.toFixed(1)} mean steps at the seam and ` +
         `${rec.stepRatioElsewhere.toFixed(1)} elsewhere, quiet ${rec.longestQuietMs} ms`,
     });
+    // Never heard again sooner than three minutes on.
+    expect(rec.turnSec).toBeGreaterThanOrEqual(180);
     // The seam lies inside the recording, with steady playing on either side.
     expect(rec.crossfadeFrom).toBeGreaterThan(1);
     expect(rec.crossfadeTo).toBeLessThan(rec.heardDb.length * rec.windowSec - 1);

@@ -63,6 +63,8 @@ export interface SeamRecording {
   expectedDb: number[];
   /** The same for a plain linear crossfade, which dips where the two parts are uncorrelated. */
   linearDb: number[];
+  /** How long one turn of the loop lasts: where in the file the crossfade to its start began. */
+  turnSec: number;
   /** Where the crossfade lies in the recording, in seconds. */
   crossfadeFrom: number;
   crossfadeTo: number;
@@ -167,6 +169,7 @@ async function recordSeam(
     heardDb,
     expectedDb,
     linearDb,
+    turnSec: fade.outgoingSec,
     crossfadeFrom: fadeFrom,
     crossfadeTo: fadeTo,
     longestQuietMs: longestQuietMs(heard, fs),
