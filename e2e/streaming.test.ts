@@ -7,6 +7,9 @@ declare global {
   }
 }
 
+// Realtime recordings: one at a time, so they do not take the audio thread from each other.
+test.describe.configure({ mode: 'serial' });
+
 async function openPage(page: Page): Promise<void> {
   await page.goto('e2e/pages/streaming.html');
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
