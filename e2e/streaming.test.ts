@@ -62,11 +62,16 @@ test('with every sound loaded and three loops playing, the sounds hold at most 3
     type: 'memory',
     description:
       `decoded ${mb(m.decodedBytes)} MB + buffered media ${mb(m.bufferedBytes)} MB ` +
-      `(${m.loops.map((l) => `${l.path} ${l.bufferedSec.toFixed(1)} s`).join(', ')}); ` +
+      `(${m.loops.map((l) => `${l.path}${l.playing ? '' : ' (ready)'} ${l.bufferedSec.toFixed(1)} s`).join(', ')}); ` +
       `files ${mb(m.filesBytes)} MB`,
   });
   console.log(test.info().annotations.at(-1)!.description);
-  expect(m.loops).toHaveLength(3);
+  // Three playing, and the two waited loops not played kept ready.
+  expect(m.loops.filter((l) => l.playing)).toHaveLength(3);
+  expect(m.loops.filter((l) => !l.playing).map((l) => l.path)).toEqual([
+    'assets/audios/cricket_1.mp3',
+    'assets/audios/forest.mp3',
+  ]);
   for (const loop of m.loops) expect(loop.bufferedSec, loop.path).toBeGreaterThan(0);
   expect(m.decodedBytes + m.bufferedBytes).toBeLessThanOrEqual(32e6);
   expect(m.filesBytes).toBeLessThanOrEqual(40e6);

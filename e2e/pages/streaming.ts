@@ -184,15 +184,16 @@ async function recordSeam(
 export interface MemoryFigure {
   decodedBytes: number;
   bufferedBytes: number;
-  /** Per playing loop: seconds buffered by its two media elements, and its file's bytes/s. */
-  loops: Array<{ path: string; bufferedSec: number; bytesPerSec: number }>;
+  /** Per loop element set: seconds buffered, and its file's bytes per second. */
+  loops: Array<{ path: string; playing: boolean; bufferedSec: number; bytesPerSec: number }>;
   filesBytes: number;
 }
 
 /**
- * Loads every sound of the catalogue as the app does (loops streamed, one-offs decoded), plays
- * a rain, a forest and a cricket loop for `seconds`, and adds up what is held: the decoded
- * buffers, and the media the loops' elements have buffered, at their files' byte rates.
+ * Loads every sound of the catalogue as the app does (loops streamed, the waited ones kept
+ * ready for their first play; one-offs decoded), plays a rain, a forest and a cricket loop for
+ * `seconds`, and adds up what is held: the decoded buffers, and the media the loops' elements
+ * have buffered, at their files' byte rates.
  */
 async function catalogueMemory(seconds: number): Promise<MemoryFigure> {
   const { pool } = await newPool();
@@ -205,23 +206,24 @@ async function catalogueMemory(seconds: number): Promise<MemoryFigure> {
     const size = Number(head.headers.get('content-length'));
     filesBytes += size;
     if (entry.streamed) {
-      ids.set(entry.path, await pool.loadStreamed(url));
+      ids.set(entry.path, await pool.loadStreamed(url, entry.waited));
       const probe = new Audio(url);
       await new Promise((r) => probe.addEventListener('loadedmetadata', r, { once: true }));
-      bytesPerSec.set(entry.path, size / probe.duration);
+      bytesPerSec.set(url, size / probe.duration);
       probe.removeAttribute('src');
     } else {
       ids.set(entry.path, await pool.load(await bundle.load(entry.path)));
     }
   }
-  const playing = ['rain_2', 'forest', 'cricket_1'].map((n) => `assets/audios/${n}.mp3`);
-  const streams = [];
-  for (const path of playing) streams.push(await pool.play(ids.get(path)!, -1, 1));
+  // rain_1 is kept ready and played, the others of the waited loops stay ready unplayed.
+  const playing = ['rain_1', 'forest_2', 'cricket_3'].map((n) => `assets/audios/${n}.mp3`);
+  for (const path of playing) await pool.play(ids.get(path)!, -1, 1);
   await wait(seconds * 1000);
-  const loops = pool.bufferedLoops().map((l, k) => ({
-    path: playing[k],
+  const loops = pool.bufferedLoops().map((l) => ({
+    path: l.url.replace(/^.*\/(assets\/)/, '$1'),
+    playing: l.playing,
     bufferedSec: l.bufferedSec,
-    bytesPerSec: bytesPerSec.get(playing[k])!,
+    bytesPerSec: bytesPerSec.get(l.url)!,
   }));
   const figure = {
     decodedBytes: pool.decodedBytes,

@@ -48,6 +48,15 @@ export function newMediaElement(url: string): HTMLAudioElement {
   return element;
 }
 
+/** Seconds of media an element holds buffered. */
+export function bufferedSecondsOf(element: HTMLMediaElement): number {
+  let seconds = 0;
+  for (let i = 0; i < element.buffered.length; i++) {
+    seconds += element.buffered.end(i) - element.buffered.start(i);
+  }
+  return seconds;
+}
+
 /** Lets go of a media element's buffer and download. */
 export function releaseMediaElement(element: HTMLMediaElement): void {
   element.pause();
@@ -80,7 +89,7 @@ export class StreamedLoop {
 
   constructor(
     private readonly _context: AudioContext,
-    url: string,
+    readonly url: string,
     rate: number,
     /** An element already made for this sound and ready to play, to start without delay. */
     primed?: HTMLAudioElement,
@@ -147,13 +156,7 @@ export class StreamedLoop {
 
   /** Seconds of media the two elements hold buffered ahead and behind. */
   get bufferedSeconds(): number {
-    let seconds = 0;
-    for (const { element } of this._voices) {
-      for (let i = 0; i < element.buffered.length; i++) {
-        seconds += element.buffered.end(i) - element.buffered.start(i);
-      }
-    }
-    return seconds;
+    return this._voices.reduce((sum, v) => sum + bufferedSecondsOf(v.element), 0);
   }
 
   dispose(): void {

@@ -8,7 +8,13 @@ import {
 } from './gapless_trim';
 import { MasterBus } from './master_bus';
 import { SOUND_POOL_MAX_STREAMS, streamToEvict, type SoundPool } from './sound_pool';
-import { newMediaElement, releaseMediaElement, StreamedLoop, whenPlayable } from './streamed_loop';
+import {
+  bufferedSecondsOf,
+  newMediaElement,
+  releaseMediaElement,
+  StreamedLoop,
+  whenPlayable,
+} from './streamed_loop';
 
 /** Makes the pool's one audio context; tests pass a suspended or an offline one. */
 export type AudioContextFactory = () => BaseAudioContext;
@@ -209,12 +215,22 @@ export class WebSoundPool implements SoundPool {
     return this._loops.get(streamId)?.loop.lastCrossfade;
   }
 
-  /** Seconds of media each streamed loop holds buffered, in start order. */
-  bufferedLoops(): Array<{ streamId: number; bufferedSec: number }> {
-    return [...this._loops].map(([streamId, l]) => ({
-      streamId,
+  /**
+   * Seconds of media each streamed loop holds buffered, playing ones in start order, then the
+   * elements kept ready for a first play.
+   */
+  bufferedLoops(): Array<{ url: string; playing: boolean; bufferedSec: number }> {
+    const playing = [...this._loops.values()].map((l) => ({
+      url: l.loop.url,
+      playing: true,
       bufferedSec: l.loop.bufferedSeconds,
     }));
+    const ready = [...this._ready].map(([soundId, element]) => ({
+      url: this._streamedSounds.get(soundId)!,
+      playing: false,
+      bufferedSec: bufferedSecondsOf(element),
+    }));
+    return [...playing, ...ready];
   }
 
   private _playLoop(url: string, rate: number, ready: HTMLAudioElement | undefined): number {
