@@ -24,7 +24,8 @@ export default defineConfig({
   },
   webServer: {
     // The e2e build includes the test pages under e2e/pages/, which the app build leaves out.
-    command: `npx vite build --outDir ${outDir} --emptyOutDir && node tools/serve.mjs ${outDir} ${port}`,
+    // Vite's own preview server answers Range requests, which streamed sounds need.
+    command: `npx vite build --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
     env: { NIMBORA_TEST_PAGES: '1' },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,

@@ -73,8 +73,8 @@ test.describe('offline renders', () => {
     });
     const [, rateAt, pauseAt, resumeAt] = result.stepTimes;
     const fade = result.fadeSeconds;
-    // The ramp's sample value is its position ÷ 2 s.
-    const position = (i: number) => result.firstLeft[i] * 2;
+    // The ramp's sample value is its position ÷ 4 s.
+    const position = (i: number) => result.firstLeft[i] * 4;
     const at = (t: number) => windowFrom(result, t);
     const startOf = (i: number) => i * result.windowSeconds;
     const speed = (from: number, to: number) =>
@@ -87,7 +87,8 @@ test.describe('offline renders', () => {
     }
     // It goes on from where it fell silent, at the rate set before the pause.
     const heldPosition = rateAt + (pauseAt + fade - rateAt) * 1.5;
-    for (const t of [resumeAt + 0.05, resumeAt + 0.2, resumeAt + 0.4]) {
+    // Probed once the fade-in is over, since the fade scales the ramp's value.
+    for (const t of [resumeAt + fade + 0.02, resumeAt + 0.2, resumeAt + 0.4]) {
       const expected = heldPosition + (startOf(at(t)) - resumeAt) * 1.5;
       expect(Math.abs(position(at(t)) - expected), `position at ${t} s`).toBeLessThan(0.001);
     }
@@ -123,7 +124,7 @@ test.describe('offline renders', () => {
     { at: 0.5, op: 'pause' },
     { at: 0.5, op: 'setVolume', left: 0, right: 0 },
   ] as const) {
-    test(`${step.op} fades out over about 20 ms instead of cutting the sound`, async ({ page }) => {
+    test(`${step.op} fades out over about 50 ms instead of cutting the sound`, async ({ page }) => {
       const result = await render(page, {
         sound: 'tone',
         sampleRate: 44100,
@@ -131,13 +132,15 @@ test.describe('offline renders', () => {
         steps: [{ at: 0, op: 'play', repeat: -1, rate: 1 }, step],
       });
       const t = result.stepTimes[1];
-      // A linear ramp: nearly full at its start, about half way through at 10 ms.
+      const fade = result.fadeSeconds;
+      expect(fade).toBeCloseTo(0.05, 3);
+      // A linear ramp: nearly full at its start, about half way through at its middle.
       const firstAfter = result.rmsLeft[windowFrom(result, t)];
-      const midFade = result.rmsLeft[windowFrom(result, t + 0.009)];
+      const midFade = result.rmsLeft[windowFrom(result, t + fade * 0.45)];
       expect(firstAfter).toBeGreaterThan(TONE_RMS * 0.8);
       expect(midFade).toBeGreaterThan(TONE_RMS * 0.3);
       expect(midFade).toBeLessThan(TONE_RMS * 0.7);
-      for (const i of windowsIn(result, t + 0.021, 1)) {
+      for (const i of windowsIn(result, t + fade + 0.001, 1)) {
         expect(result.rmsLeft[i]).toBeLessThan(SILENT_RMS);
       }
     });
@@ -155,7 +158,7 @@ test.describe('offline renders', () => {
     });
     const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
     const before = windowsIn(result, 0, 0.5);
-    const after = windowsIn(result, 0.53, 1);
+    const after = windowsIn(result, 0.5 + result.fadeSeconds + 0.005, 1);
     for (const i of before) expect(result.rmsRight[i]).toBeCloseTo(result.rmsLeft[i], 4);
     const leftBefore = mean(before.map((i) => result.rmsLeft[i]));
     for (const i of after) {
@@ -163,6 +166,20 @@ test.describe('offline renders', () => {
       expect(result.rmsRight[i] / result.rmsLeft[i]).toBeCloseTo(0.25, 2);
     }
   });
+});
+
+test('with every loop, an owl and two thunders at full volume, no output sample passes -1 dBFS', async ({
+  page,
+}) => {
+  await openPage(page);
+  const mix = await page.evaluate(() => window.soundPoolPage.loudestMix());
+  const db = (v: number) => 20 * Math.log10(v);
+  console.log(
+    `loudest mix: ${db(mix.rawPeak).toFixed(2)} dBFS summed, ${db(mix.poolPeak).toFixed(2)} dBFS out`,
+  );
+  // The check means something only if the plain sum would have passed the ceiling.
+  expect(db(mix.rawPeak)).toBeGreaterThan(-1);
+  expect(db(mix.poolPeak)).toBeLessThanOrEqual(-1);
 });
 
 test.describe('realtime', () => {
@@ -191,6 +208,27 @@ test.describe('realtime', () => {
     expect(await rms()).toBeLessThan(SILENT_RMS);
     await call('resume');
     await expect.poll(rms).toBeGreaterThan(TONE_RMS * 0.8);
+  });
+
+  test('a full pool gives up its oldest one-off for a new one and keeps the loop sounding', async ({
+    page,
+  }) => {
+    const heard = await page.evaluate(async () => {
+      const rt = await window.soundPoolPage.createRealtime(false);
+      await rt.load('high', 'tone');
+      await rt.play('high', -1);
+      // Ten one-offs of five seconds each: one more than there is room for beside the loop.
+      // Quiet, so that together with the loop they stay under the limiter's knee.
+      for (let i = 0; i < 10; i++) {
+        const id = await rt.play('tone', 4);
+        await rt.pool.setVolume(id, 0.02, 0.02);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return { loop: rt.amplitudeAt(1500), streams: rt.pool.streamCount };
+    });
+    expect(heard.streams).toBe(10);
+    // The loop plays at 0.5 under the limiter's knee, alone in its band.
+    expect(heard.loop).toBeGreaterThan(0.4);
   });
 
   test('after 1,000 one-off plays no more than 10 streams are alive, and none once they end', async ({
@@ -278,12 +316,12 @@ for (const [sampleRate, slackFrames] of [
   [48000, 0],
   [44100, 1],
 ]) {
-  test(`the app's 21 sounds decode to their exact content at ${sampleRate} Hz`, async ({
+  test(`the app's 7 one-offs decode to their exact content at ${sampleRate} Hz`, async ({
     page,
   }) => {
     await openPage(page);
     const catalogue = await page.evaluate((r) => window.soundPoolPage.loadCatalogue(r), sampleRate);
-    expect(catalogue.sounds).toHaveLength(21);
+    expect(catalogue.sounds).toHaveLength(7);
     for (const sound of catalogue.sounds) {
       expect(sound.contentFrames, sound.path).toBeGreaterThan(0);
       expect(Math.abs(sound.frames - sound.contentFrames), sound.path).toBeLessThanOrEqual(

@@ -1,21 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
+import { thunderShape } from '../tools/assets/sound/checks.mjs';
+import { Constants } from '../src/rain/constants';
+import type { Flashing } from '../src/rain/flashing';
 import type { SoundMeasure } from './pages/sounds';
 
 // The catalogue's 21 files: loops (seconds min, max) and one-offs.
 const LOOPS: [string, number, number][] = [
-  ['rain_1', 15, 30],
-  ['rain_2', 15, 30],
-  ['rain_3', 15, 30],
-  ['rain_5', 15, 30],
-  ['rain_6', 15, 30],
-  ...[1, 2, 3, 4, 5, 6, 7].map((k): [string, number, number] => [`cricket_${k}`, 8, 20]),
-  ['forest', 15, 30],
-  ['forest_2', 15, 30],
+  // Long enough that their repeat is never learnt: a turn of the player, which crossfades into
+  // the start 5.5 s before the end, lasts three minutes (crickets one) or more.
+  ['rain_1', 185.5, 190],
+  ['rain_2', 185.5, 190],
+  ['rain_3', 185.5, 190],
+  ['rain_5', 185.5, 190],
+  ['rain_6', 185.5, 190],
+  ...[1, 2, 3, 4, 5, 6, 7].map((k): [string, number, number] => [`cricket_${k}`, 65.5, 70]),
+  ['forest', 185.5, 190],
+  ['forest_2', 185.5, 190],
 ];
 const ONE_OFFS: [string, number, number][] = [
-  ['thunder_1', 4, 10],
-  ['thunder_2', 4, 10],
-  ['thunder_3', 4, 10],
+  ['thunder_1', 11, 21],
+  ['thunder_2', 11, 21],
+  ['thunder_3', 11, 21],
   ['owl_1', 1.5, 4],
   ['owl_2', 1.5, 4],
   ['owl_3', 1.5, 4],
@@ -71,44 +76,42 @@ test.describe('one-offs', () => {
   }
 });
 
-/** Start times (s) of the 50 ms windows within `db` of the loudest. */
-function loudWindows(m: SoundMeasure, db: number): number[] {
-  return m.levelDb.flatMap((level, k) => (level >= -db ? [k * 0.05] : []));
+/** When a pattern first lights the sky, in seconds from its start. */
+function firstFlashSec(pattern: readonly Flashing[]): number {
+  let ms = 0;
+  for (const step of pattern) {
+    ms += step.delay;
+    if (step.isOn) return ms / 1000;
+  }
+  throw new Error('a pattern that never flashes');
 }
 
-function levelBetween(m: SoundMeasure, from: number, to: number): number {
-  const slice = m.levelDb.slice(Math.round(from / 0.05), Math.round(to / 0.05));
-  return 10 * Math.log10(slice.reduce((s, db) => s + 10 ** (db / 10), 0) / slice.length);
-}
-
-test.describe('thunder lines up with its flash pattern', () => {
-  // [name, first flash (s), last flash ends (s)]: the loud parts (within 6 dB of the loudest
-  // 50 ms) fall between the two, and before the first flash it is at most a far grumble.
-  const spans: [string, number, number][] = [
-    ['thunder_1', 0.3, 1.5],
-    ['thunder_3', 0.7, 1.9],
+test.describe('thunder comes after its light', () => {
+  const thunders: [string, readonly Flashing[]][] = [
+    ['thunder_1', Constants.thunder1Pattern],
+    ['thunder_2', Constants.thunder2Pattern],
+    ['thunder_3', Constants.thunder3Pattern],
   ];
-  for (const [name, from, to] of spans) {
-    test(`${name} is loud only between ${from} and ${to} s`, async ({ page }) => {
+  for (const [name, pattern] of thunders) {
+    test(`${name} rises 0.5 to 1.5 s after its first flash, breaks sharply, rolls 10 to 20 s and carries 20 % in 100-700 Hz`, async ({
+      page,
+    }) => {
       const m = await measureSound(page, name);
-      const loud = loudWindows(m, 6);
-      expect(Math.min(...loud)).toBeGreaterThanOrEqual(from - 0.02);
-      // A window starting at `to` already lies past it.
-      expect(Math.max(...loud) + 0.05).toBeLessThanOrEqual(to + 0.001);
-      expect(levelBetween(m, 0, from - 0.05), 'before the first flash').toBeLessThan(-20);
+      const shape = thunderShape(m.levelDb);
+      const flash = firstFlashSec(pattern);
+      test.info().annotations.push({
+        type: 'shape',
+        description: `${name}: first flash ${flash} s, ${JSON.stringify(shape)}, ${(m.phoneBandShare * 100).toFixed(1)} % in 100-700 Hz`,
+      });
+      expect(shape.riseSec - flash).toBeGreaterThanOrEqual(0.5);
+      expect(shape.riseSec - flash).toBeLessThanOrEqual(1.5);
+      expect(shape.beforeDb, 'level before the rise').toBeLessThan(-25);
+      expect(shape.attackSec, 'from the rise to within 6 dB of the loudest').toBeLessThanOrEqual(
+        0.25,
+      );
+      expect(shape.rollSec).toBeGreaterThanOrEqual(10);
+      expect(shape.rollSec).toBeLessThanOrEqual(20);
+      expect(m.phoneBandShare).toBeGreaterThanOrEqual(0.2);
     });
   }
-
-  test('thunder_2 cracks near 0.8 s and rolls on past 2.7 s', async ({ page }) => {
-    const m = await measureSound(page, 'thunder_2');
-    const onset = loudWindows(m, 10)[0];
-    expect(onset).toBeGreaterThanOrEqual(0.75);
-    expect(onset).toBeLessThanOrEqual(0.85);
-    // A crack, not a swell: from a far grumble to nearly full level within one window.
-    expect(levelBetween(m, 0, onset - 0.05)).toBeLessThan(-20);
-    expect(m.levelDb[Math.round(onset / 0.05)]).toBeGreaterThan(-6);
-    // Still thundering after the long flash, and still audible a second later.
-    expect(levelBetween(m, 2.7, 3.5)).toBeGreaterThan(-12);
-    expect(levelBetween(m, 3.7, 4.5)).toBeGreaterThan(-25);
-  });
 });

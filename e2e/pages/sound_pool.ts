@@ -9,7 +9,10 @@ import { SOUND_CATALOGUE } from '../../src/sound/sound_catalogue';
 /** The LAME-encoded fixture: one second of 0.5 · sin(2π · 441 · t). */
 export const TONE_HZ = 441;
 export const TONE_AMPLITUDE = 0.5;
-/** The ramp fixture: 2 s whose sample value is its own position ÷ 2 s, so output tells position. */
+/**
+ * The ramp fixture: 2 s whose sample value is its own position ÷ 4 s, so output tells position.
+ * It stays under the master bus's limiter knee, where the output is the mix exactly.
+ */
 export const RAMP_SECONDS = 2;
 
 export type FixtureName = 'tone' | 'ramp' | 'high' | 'beep';
@@ -49,7 +52,7 @@ async function fixtureBytes(name: FixtureName): Promise<ArrayBuffer> {
     case 'tone':
       return (await fetch(toneUrl)).arrayBuffer();
     case 'ramp':
-      return wav(44100, RAMP_SECONDS * 44100, (n, length) => n / length);
+      return wav(44100, RAMP_SECONDS * 44100, (n, length) => (0.5 * n) / length);
     case 'high':
       // 750 whole periods: loops without a seam of its own.
       return wav(44100, 22050, (n) => 0.5 * Math.sin((2 * Math.PI * 1500 * n) / 44100));
@@ -246,7 +249,7 @@ class Realtime {
   }
 }
 
-/** Loads the app's own 21 sounds through the asset bundle into one pool. */
+/** Loads the app's decoded sounds (the one-offs; the loops are streamed) into one pool. */
 async function loadCatalogue(sampleRate: number): Promise<{
   decodedBytes: number;
   sounds: Array<{
@@ -263,7 +266,7 @@ async function loadCatalogue(sampleRate: number): Promise<{
   const context = new OfflineAudioContext({ numberOfChannels: 2, length: 128, sampleRate });
   const pool = new WebSoundPool({ createContext: () => context });
   const sounds = [];
-  for (const { path } of SOUND_CATALOGUE) {
+  for (const { path } of SOUND_CATALOGUE.filter((e) => !e.streamed)) {
     const bytes = await bundle.load(path);
     const id = await pool.load(bytes);
     const info = readMp3GaplessInfo(bytes);
@@ -278,7 +281,63 @@ async function loadCatalogue(sampleRate: number): Promise<{
   return { decodedBytes: pool.decodedBytes, sounds };
 }
 
+/**
+ * Rain, forest, crickets, an owl and the loudest thunder twice, 20 ms apart, all at full volume,
+ * rendered offline twice: through the pool (master bus and limiter) and as a plain sum of the
+ * same decoded files, which is what the speakers got before there was a bus.
+ */
+async function loudestMix(): Promise<{ poolPeak: number; rawPeak: number; seconds: number }> {
+  const sampleRate = 48000;
+  const seconds = 8;
+  const bundle = new WebAssetBundle(new URL('../../', document.baseURI).href);
+  const parts: Array<[string, number, boolean]> = [
+    ['rain_2', 0, true],
+    ['forest_2', 0, true],
+    ['cricket_3', 0, true],
+    ['owl_2', 1.0, false],
+    ['thunder_2', 0.5, false],
+    ['thunder_2', 0.52, false],
+  ];
+  const context = new OfflineAudioContext({
+    numberOfChannels: 2,
+    length: seconds * sampleRate,
+    sampleRate,
+  });
+  const pool = new WebSoundPool({ createContext: () => context });
+  const raw = new OfflineAudioContext({
+    numberOfChannels: 2,
+    length: seconds * sampleRate,
+    sampleRate,
+  });
+  for (const [name, at, loop] of parts) {
+    const bytes = await bundle.load(`assets/audios/${name}.mp3`);
+    const id = await pool.load(bytes);
+    const start = async () => {
+      await pool.play(id, loop ? -1 : 0, 1);
+      await context.resume();
+    };
+    if (at === 0) await pool.play(id, loop ? -1 : 0, 1);
+    else void context.suspend(at).then(start);
+    const source = new AudioBufferSourceNode(raw, {
+      buffer: await raw.decodeAudioData(bytes.slice(0)),
+      loop,
+    });
+    source.connect(raw.destination);
+    source.start(at);
+  }
+  const peakOf = (buffer: AudioBuffer) => {
+    let peak = 0;
+    for (let c = 0; c < buffer.numberOfChannels; c++) {
+      for (const v of buffer.getChannelData(c)) peak = Math.max(peak, Math.abs(v));
+    }
+    return peak;
+  };
+  const [mixed, summed] = await Promise.all([context.startRendering(), raw.startRendering()]);
+  return { poolPeak: peakOf(mixed), rawPeak: peakOf(summed), seconds };
+}
+
 export interface SoundPoolPage {
+  loudestMix: typeof loudestMix;
   runOffline: typeof runOffline;
   createRealtime: (blocked: boolean) => Promise<Realtime>;
   realtime?: Realtime;
@@ -287,6 +346,7 @@ export interface SoundPoolPage {
 }
 
 const api: SoundPoolPage = {
+  loudestMix,
   runOffline,
   createRealtime: async (blocked) => (api.realtime = await Realtime.create(blocked)),
   gestureSeen: () => gestureSeen,

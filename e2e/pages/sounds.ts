@@ -3,6 +3,7 @@
 // and a short-time level curve.
 
 import { levelCurveDb, longestQuietMs, seamSteps } from '../../tools/assets/sound/checks.mjs';
+import { bandEnergyFraction } from '../../tools/assets/sound/spectrum.mjs';
 
 const DECODE_RATE = 48000;
 /** Below this a sample counts as the decoder's silence. */
@@ -23,6 +24,8 @@ export interface SoundMeasure {
   peakDbfs: number;
   /** RMS of all channels in 50 ms windows, in dB below the loudest window. */
   levelDb: number[];
+  /** The share of the energy between 100 and 700 Hz, what a phone speaker plays. */
+  phoneBandShare: number;
 }
 
 function measure(buffer: AudioBuffer): SoundMeasure {
@@ -49,6 +52,9 @@ function measure(buffer: AudioBuffer): SoundMeasure {
     longestQuietMs: longestQuietMs(content, buffer.sampleRate),
     peakDbfs: 20 * Math.log10(peak),
     levelDb: levelCurveDb(all, buffer.sampleRate),
+    // Asked of the one-offs only; the minutes-long loops would take long to transform.
+    phoneBandShare:
+      n <= 30 * buffer.sampleRate ? bandEnergyFraction(all, buffer.sampleRate, 100, 700) : NaN,
   };
 }
 

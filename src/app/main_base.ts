@@ -49,7 +49,7 @@ export async function init(
     CrashReporting.initLogging(services.console);
     // The settings; a value that cannot be read takes its default, so the result is not needed.
     await AppSettings.init(storage);
-    // The sounds: waits for one of each group and the three thunders; the rest load behind.
+    // The sounds: waits for the first sound of each loop; the rest load behind.
     await SoundManager.init(services);
     // Landscape, either way round.
     await services.orientation.setLandscape();

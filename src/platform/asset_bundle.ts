@@ -1,6 +1,8 @@
 /** Reads the bytes of a packaged asset by its "assets/..." path. */
 export interface AssetBundle {
   load(path: string): Promise<ArrayBuffer>;
+  /** Where the asset is served, for what reads it as it goes (streamed sound). */
+  url(path: string): string;
 }
 
 /**
@@ -25,6 +27,10 @@ export class WebAssetBundle implements AssetBundle {
     if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
     return response.arrayBuffer();
   }
+
+  url(path: string): string {
+    return new URL(path, this._baseUrl).href;
+  }
 }
 
 /** An in-memory bundle for tests; a missing path fails like a missing asset. */
@@ -45,5 +51,12 @@ export class FakeAssetBundle implements AssetBundle {
     const bytes = this._files.get(path);
     if (!bytes) throw new Error(`asset ${path}: not found`);
     return bytes;
+  }
+
+  /** The path itself; a missing asset fails here, as its first request would. */
+  url(path: string): string {
+    this.requested.push(path);
+    if (!this._files.has(path)) throw new Error(`asset ${path}: not found`);
+    return path;
   }
 }

@@ -1,7 +1,7 @@
-import type { SoundPool } from './sound_pool';
+import { SOUND_POOL_MAX_STREAMS, streamToEvict, type SoundPool } from './sound_pool';
 
 export type SoundPoolOperation =
-  'load' | 'play' | 'stop' | 'pause' | 'resume' | 'setVolume' | 'setRate';
+  'load' | 'loadStreamed' | 'play' | 'stop' | 'pause' | 'resume' | 'setVolume' | 'setRate';
 
 /** One call the pool received, in the order received. */
 export interface SoundPoolCall {
@@ -17,6 +17,7 @@ export interface SoundPoolCall {
 export interface FakeStream {
   readonly soundId: number;
   readonly repeat: number;
+  readonly looping: boolean;
   rate: number;
   leftVolume: number;
   rightVolume: number;
@@ -29,8 +30,8 @@ export interface FakeStream {
  */
 export class FakeSoundPool implements SoundPool {
   readonly calls: SoundPoolCall[] = [];
-  /** What each load was given, by sound id. */
-  readonly loadedBytes = new Map<number, ArrayBuffer>();
+  /** What each load was given, by sound id: the bytes, or the address of a streamed sound. */
+  readonly loadedBytes = new Map<number, ArrayBuffer | string>();
   readonly streams = new Map<number, FakeStream>();
   /** Milliseconds before a call completes; 0 completes it on the next microtask. */
   delayMs: (call: SoundPoolCall) => number = () => 0;
@@ -47,13 +48,26 @@ export class FakeSoundPool implements SoundPool {
     });
   }
 
+  loadStreamed(url: string, keepReady = false): Promise<number> {
+    return this._call('loadStreamed', [url, keepReady], () => {
+      const id = this._nextSoundId++;
+      this.loadedBytes.set(id, url);
+      return id;
+    });
+  }
+
   play(soundId: number, repeat: number, rate: number): Promise<number> {
     return this._call('play', [soundId, repeat, rate], () => {
       if (!this.loadedBytes.has(soundId)) throw new Error(`no sound with id ${soundId}`);
+      // Fake one-offs never finish, so every stream not stopped holds its place.
+      const live = [...this.streams].filter(([, s]) => s.state !== 'stopped');
+      if (live.length >= SOUND_POOL_MAX_STREAMS)
+        this.streams.get(streamToEvict(live)!)!.state = 'stopped';
       const id = this._nextStreamId++;
       this.streams.set(id, {
         soundId,
         repeat,
+        looping: repeat < 0,
         rate,
         leftVolume: 1,
         rightVolume: 1,

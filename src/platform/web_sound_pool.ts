@@ -6,15 +6,26 @@ import {
   silenceContentRange,
   type ContentRange,
 } from './gapless_trim';
-import { SOUND_POOL_MAX_STREAMS, type SoundPool } from './sound_pool';
+import { MasterBus } from './master_bus';
+import { SOUND_POOL_MAX_STREAMS, streamToEvict, type SoundPool } from './sound_pool';
+import {
+  bufferedSecondsOf,
+  newMediaElement,
+  releaseMediaElement,
+  StreamedLoop,
+  whenPlayable,
+} from './streamed_loop';
 
 /** Makes the pool's one audio context; tests pass a suspended or an offline one. */
 export type AudioContextFactory = () => BaseAudioContext;
 
 export const createAudioContext: AudioContextFactory = () => new AudioContext();
 
-/** Length of the gain ramps on stop, pause, resume and volume changes, so nothing clicks. */
-export const FADE_SECONDS = 0.02;
+/**
+ * Length of the gain ramps on stop, pause, resume and volume changes, and of rate ramps: long
+ * enough that a touch never clicks, short enough to feel immediate.
+ */
+export const FADE_SECONDS = 0.05;
 
 const MIN_RATE = 0.5;
 const MAX_RATE = 2;
@@ -22,7 +33,7 @@ const MAX_RATE = 2;
 export interface WebSoundPoolOptions {
   maxStreams?: number;
   createContext?: AudioContextFactory;
-  /** Where the streams are mixed; the context's speakers unless a test listens in. */
+  /** Where the master bus sends the mix; the context's speakers unless a test listens in. */
   output?: (context: BaseAudioContext) => AudioNode;
   /** Where gestures that may start sound are heard (realtime contexts only). */
   gestureTarget?: EventTarget;
@@ -32,11 +43,18 @@ export interface WebSoundPoolOptions {
 /** The sound pool on the Web Audio API: one context, a stream per playing instance. */
 export class WebSoundPool implements SoundPool {
   readonly context: BaseAudioContext;
+  /** Every stream passes the master gain and the limiter on its way out. */
+  private readonly _bus: MasterBus;
   private readonly _output: AudioNode;
   private readonly _maxStreams: number;
   private readonly _sounds = new Map<number, AudioBuffer>();
+  /** Long loops, by the address they are streamed from. */
+  private readonly _streamedSounds = new Map<number, string>();
+  /** Media elements loaded for a loop's first play, so that it starts without a fetch. */
+  private readonly _ready = new Map<number, HTMLAudioElement>();
   /** In start order, so the first entry is the oldest stream. */
   private readonly _streams = new Map<number, Stream>();
+  private readonly _loops = new Map<number, LoopStream>();
   private readonly _unlocker: AudioContextUnlocker | undefined;
   private _nextSoundId = 1;
   private _nextStreamId = 1;
@@ -45,7 +63,11 @@ export class WebSoundPool implements SoundPool {
   constructor(options: WebSoundPoolOptions = {}) {
     this._maxStreams = options.maxStreams ?? SOUND_POOL_MAX_STREAMS;
     this.context = (options.createContext ?? createAudioContext)();
-    this._output = options.output?.(this.context) ?? this.context.destination;
+    this._bus = new MasterBus(
+      this.context,
+      options.output?.(this.context) ?? this.context.destination,
+    );
+    this._output = this._bus.input;
     if (typeof AudioContext !== 'undefined' && this.context instanceof AudioContext) {
       this._unlocker = new AudioContextUnlocker(this.context, options.gestureTarget, options.page);
     }
@@ -59,16 +81,53 @@ export class WebSoundPool implements SoundPool {
     return id;
   }
 
-  async play(soundId: number, repeat: number, rate: number): Promise<number> {
-    const buffer = this._sounds.get(soundId);
-    if (!buffer) throw new Error(`no sound with id ${soundId}`);
-    while (this._streams.size >= this._maxStreams) {
-      const [oldestId] = this._streams.keys();
-      this._stop(oldestId);
+  async loadStreamed(url: string, keepReady = false): Promise<number> {
+    if (!(this.context instanceof AudioContext)) {
+      throw new Error('streamed sounds need a realtime audio context');
     }
+    // Loaded means it can start at once: its first seconds are fetched and decodable. Unless
+    // it is about to play, the element is let go then, so loops not yet playing hold no buffer
+    // and take no bandwidth from the sounds that start first.
+    const probe = newMediaElement(url);
+    try {
+      await whenPlayable(probe);
+    } catch (error) {
+      releaseMediaElement(probe);
+      throw error;
+    }
+    const id = this._nextSoundId++;
+    this._streamedSounds.set(id, url);
+    if (keepReady) {
+      // A hint to fetch no further until it plays.
+      probe.preload = 'metadata';
+      this._ready.set(id, probe);
+    } else {
+      releaseMediaElement(probe);
+    }
+    return id;
+  }
+
+  async play(soundId: number, repeat: number, rate: number): Promise<number> {
+    const url = this._streamedSounds.get(soundId);
+    const buffer = this._sounds.get(soundId);
+    if (!buffer && url === undefined) throw new Error(`no sound with id ${soundId}`);
+    while (this._streams.size + this._loops.size >= this._maxStreams) {
+      const all = [...this._streams, ...this._loops] as Array<[number, { looping: boolean }]>;
+      all.sort(([a], [b]) => a - b);
+      const evicted = streamToEvict(all)!;
+      if (this._loops.has(evicted)) this._stopLoop(evicted);
+      else this._stop(evicted);
+    }
+    if (url !== undefined) {
+      const ready = this._ready.get(soundId);
+      this._ready.delete(soundId);
+      return this._playLoop(url, rate, ready);
+    }
+    if (!buffer) throw new Error(`no sound with id ${soundId}`);
     // Any negative count loops; a count that is no number plays once.
     const plays = repeat < 0 ? Infinity : Number.isFinite(repeat) ? Math.floor(repeat) + 1 : 1;
     const stream = new Stream(this.context, buffer, plays * buffer.duration, clampRate(rate));
+    stream.looping = repeat < 0;
     this._nodeCount += Stream.NODES;
     stream.merger.connect(this._output);
     const id = this._nextStreamId++;
@@ -78,10 +137,16 @@ export class WebSoundPool implements SoundPool {
   }
 
   async stop(streamId: number): Promise<void> {
-    this._stop(streamId);
+    if (this._loops.has(streamId)) this._stopLoop(streamId);
+    else this._stop(streamId);
   }
 
   async pause(streamId: number): Promise<void> {
+    const loop = this._loops.get(streamId);
+    if (loop) {
+      loop.pause(this.context.currentTime);
+      return;
+    }
     const stream = this._live(streamId);
     const segment = stream?.segment;
     if (!stream || !segment) return;
@@ -92,6 +157,11 @@ export class WebSoundPool implements SoundPool {
   }
 
   async resume(streamId: number): Promise<void> {
+    const loop = this._loops.get(streamId);
+    if (loop) {
+      loop.resume(this.context.currentTime);
+      return;
+    }
     const stream = this._live(streamId);
     if (!stream || stream.segment) return;
     if (stream.playedSeconds >= stream.totalSeconds) {
@@ -102,21 +172,28 @@ export class WebSoundPool implements SoundPool {
   }
 
   async setVolume(streamId: number, leftVolume: number, rightVolume: number): Promise<void> {
-    const stream = this._live(streamId);
+    const stream = this._loops.get(streamId) ?? this._live(streamId);
     if (!stream || !Number.isFinite(leftVolume) || !Number.isFinite(rightVolume)) return;
     const now = this.context.currentTime;
     // Nothing of the stream has sounded yet, so the new volume can apply from its first sample.
-    const ramp = stream.segment !== undefined && stream.segment.startedAt < now;
+    const ramp = stream.hasSounded(now);
     setGain(stream.left.gain, clamp(leftVolume, 0, 1), now, ramp);
     setGain(stream.right.gain, clamp(rightVolume, 0, 1), now, ramp);
   }
 
   async setRate(streamId: number, rate: number): Promise<void> {
+    const loop = this._loops.get(streamId);
+    if (loop) {
+      if (Number.isFinite(rate)) loop.loop.setRate(clampRate(rate));
+      return;
+    }
     const stream = this._live(streamId);
     if (!stream || !Number.isFinite(rate)) return;
     const segment = stream.segment;
     const newRate = clampRate(rate);
     if (segment) {
+      // One-offs keep their rate; a jump there is heard as no click, and keeping it a step keeps
+      // the position exact. The loops, whose rate follows every touch, ramp theirs.
       const now = this.context.currentTime;
       stream.playedSeconds = stream.positionAt(now);
       stream.anchor = now;
@@ -128,9 +205,55 @@ export class WebSoundPool implements SoundPool {
     }
   }
 
+  /** Moves a streamed loop to `seconds` into its sound (diagnostics and tests). */
+  seekLoop(streamId: number, seconds: number): void {
+    this._loops.get(streamId)?.loop.seek(seconds);
+  }
+
+  /** The last crossfade of a streamed loop back to its start (diagnostics and tests). */
+  lastCrossfade(streamId: number): StreamedLoop['lastCrossfade'] {
+    return this._loops.get(streamId)?.loop.lastCrossfade;
+  }
+
+  /**
+   * Seconds of media each streamed loop holds buffered, playing ones in start order, then the
+   * elements kept ready for a first play.
+   */
+  bufferedLoops(): Array<{ url: string; playing: boolean; bufferedSec: number }> {
+    const playing = [...this._loops.values()].map((l) => ({
+      url: l.loop.url,
+      playing: true,
+      bufferedSec: l.loop.bufferedSeconds,
+    }));
+    const ready = [...this._ready].map(([soundId, element]) => ({
+      url: this._streamedSounds.get(soundId)!,
+      playing: false,
+      bufferedSec: bufferedSecondsOf(element),
+    }));
+    return [...playing, ...ready];
+  }
+
+  private _playLoop(url: string, rate: number, ready: HTMLAudioElement | undefined): number {
+    if (ready) ready.preload = 'auto';
+    const loop = new StreamedLoop(this.context as AudioContext, url, clampRate(rate), ready);
+    const stream = new LoopStream(this.context, loop);
+    stream.merger.connect(this._output);
+    const id = this._nextStreamId++;
+    this._loops.set(id, stream);
+    stream.resume(this.context.currentTime, false);
+    return id;
+  }
+
+  private _stopLoop(streamId: number): void {
+    const stream = this._loops.get(streamId);
+    if (!stream) return;
+    this._loops.delete(streamId);
+    stream.stop(this.context.currentTime);
+  }
+
   /** Streams that can still be addressed (playing or paused). */
   get streamCount(): number {
-    return this._streams.size;
+    return this._streams.size + this._loops.size;
   }
 
   /** Audio nodes the pool has made and not yet released, fading streams included. */
@@ -162,7 +285,11 @@ export class WebSoundPool implements SoundPool {
   /** Stops everything and lets go of the context and the listeners. */
   async dispose(): Promise<void> {
     for (const id of [...this._streams.keys()]) this._stop(id);
+    for (const id of [...this._loops.keys()]) this._stopLoop(id);
+    for (const element of this._ready.values()) releaseMediaElement(element);
+    this._ready.clear();
     this._unlocker?.dispose();
+    this._bus.dispose();
     if (typeof AudioContext !== 'undefined' && this.context instanceof AudioContext) {
       await this.context.close();
     }
@@ -281,10 +408,7 @@ export class WebSoundPool implements SoundPool {
   private _release(stream: Stream): void {
     if (stream.released) return;
     stream.released = true;
-    stream.splitter.disconnect();
-    stream.left.disconnect();
-    stream.right.disconnect();
-    stream.merger.disconnect();
+    stream.disconnect();
     this._nodeCount -= Stream.NODES;
   }
 }
@@ -302,29 +426,14 @@ interface Segment {
   endsAt: number;
 }
 
-/** One playing instance of a sound, with its left and right volumes. */
-class Stream {
-  static readonly NODES = 4;
+/** A stream's left and right volumes: its input split into two gains and merged again. */
+class StereoVolume {
   readonly splitter: ChannelSplitterNode;
   readonly left: GainNode;
   readonly right: GainNode;
   readonly merger: ChannelMergerNode;
-  /** Content played up to `anchor`, in seconds of the sound, repetitions counted. */
-  playedSeconds = 0;
-  /** Context time from which the current segment plays at `rate`. */
-  anchor = 0;
-  segment: Segment | undefined;
-  liveSegments = 0;
-  stopped = false;
-  released = false;
 
-  constructor(
-    context: BaseAudioContext,
-    readonly buffer: AudioBuffer,
-    /** All repetitions together; Infinity for a loop. */
-    readonly totalSeconds: number,
-    public rate: number,
-  ) {
+  constructor(context: BaseAudioContext) {
     this.splitter = new ChannelSplitterNode(context, { numberOfOutputs: 2 });
     this.left = new GainNode(context);
     this.right = new GainNode(context);
@@ -333,12 +442,92 @@ class Stream {
     this.splitter.connect(this.right, 1).connect(this.merger, 0, 1);
   }
 
+  disconnect(): void {
+    for (const node of [this.splitter, this.left, this.right, this.merger]) node.disconnect();
+  }
+}
+
+/** One playing instance of a sound, with its left and right volumes. */
+class Stream extends StereoVolume {
+  static readonly NODES = 4;
+  /** Content played up to `anchor`, in seconds of the sound, repetitions counted. */
+  playedSeconds = 0;
+  /** Context time from which the current segment plays at `rate`. */
+  anchor = 0;
+  segment: Segment | undefined;
+  liveSegments = 0;
+  stopped = false;
+  released = false;
+  looping = false;
+
+  constructor(
+    context: BaseAudioContext,
+    readonly buffer: AudioBuffer,
+    /** All repetitions together; Infinity for a loop. */
+    readonly totalSeconds: number,
+    public rate: number,
+  ) {
+    super(context);
+  }
+
+  hasSounded(now: number): boolean {
+    return this.segment !== undefined && this.segment.startedAt < now;
+  }
+
   /** Where the stream is at context time `time`, if it plays on without change. */
   positionAt(time: number): number {
     const played = this.segment
       ? this.playedSeconds + Math.max(0, time - this.anchor) * this.rate
       : this.playedSeconds;
     return Math.min(played, this.totalSeconds);
+  }
+}
+
+/** A streamed loop with its fade (pause, resume, stop) and its left and right volumes. */
+class LoopStream extends StereoVolume {
+  readonly looping = true;
+  readonly fade: GainNode;
+  private _startedAt = Infinity;
+  private _pauseTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    context: BaseAudioContext,
+    readonly loop: StreamedLoop,
+  ) {
+    super(context);
+    this.fade = new GainNode(context, { gain: 0 });
+    loop.output.connect(this.fade).connect(this.splitter);
+  }
+
+  hasSounded(now: number): boolean {
+    return this._startedAt < now;
+  }
+
+  resume(now: number, fadeIn = true): void {
+    clearTimeout(this._pauseTimer);
+    this._startedAt = Math.min(this._startedAt, now);
+    setGain(this.fade.gain, 1, now, fadeIn);
+    this.loop.play();
+  }
+
+  /** Fades out, then holds the elements, so the stop itself is never heard. */
+  pause(now: number): void {
+    setGain(this.fade.gain, 0, now, true);
+    clearTimeout(this._pauseTimer);
+    this._pauseTimer = setTimeout(() => this.loop.pause(), FADE_SECONDS * 1000 + 20);
+  }
+
+  stop(now: number): void {
+    setGain(this.fade.gain, 0, now, true);
+    clearTimeout(this._pauseTimer);
+    setTimeout(
+      () => {
+        this.loop.dispose();
+        this.fade.disconnect();
+        this.disconnect();
+      },
+      FADE_SECONDS * 1000 + 20,
+    );
   }
 }
 

@@ -296,6 +296,28 @@ describe('rain-sound modulation', () => {
   });
 });
 
+describe('background change', () => {
+  it.each<[number, number, number]>([
+    [0.5, 1.0, 1.5],
+    [0.15, 0.5, 1.0],
+    [0.0, 0.0, 1.0],
+  ])(
+    'the new rain stream at intensity %f plays at volume %f and rate %f',
+    async (intensity, volume, rate) => {
+      const random = new ScriptedRandom();
+      const state = laidOutState(random);
+      initialise(state, random);
+      state.onTapDown(W / 2, intensity * H);
+      state.onTapUp();
+      state.updateBackground(option('FOREST_3_BACKGROUND'));
+      await settle();
+      const rain = pool.streams.get(SoundManager.instance.rainSoundStreamId)!;
+      expect(rain.state).toBe('playing');
+      expect([rain.leftVolume, rain.rightVolume, rain.rate]).toEqual([volume, volume, rate]);
+    },
+  );
+});
+
 describe('thunder', () => {
   const flashesAt = async (state: MainScreenState, times: number[]) => {
     const seen: boolean[] = [];

@@ -427,6 +427,8 @@ export abstract class RainScreenState extends BaseScreenState {
     this.playForestSound = option.playForestSound;
     const sm = this.soundManager;
     await sm.playRainSound();
+    // A new rain stream starts at the pool's defaults; it must sound like the rain it goes with.
+    await this.updateRainSound(this.soundIntensity);
     if (this.playForestSound) await sm.playForestSound();
     else await sm.stopForestSound();
     if (this.playCricketSound) await sm.playCricketSound();

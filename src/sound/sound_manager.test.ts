@@ -23,13 +23,19 @@ function bundleWith(paths: readonly string[]): FakeAssetBundle {
   return b;
 }
 
+/** Streamed loops are loaded by address (the fake bundle's address is the path itself). */
+const sourceText = (source: unknown) =>
+  typeof source === 'string' ? source : new TextDecoder().decode(source as ArrayBuffer);
+
 function loadedPath(call: SoundPoolCall): string {
-  return new TextDecoder().decode(call.args[0] as ArrayBuffer);
+  return sourceText(call.args[0]);
 }
 
 function pathOfSound(soundId: number): string {
-  return new TextDecoder().decode(pool.loadedBytes.get(soundId));
+  return sourceText(pool.loadedBytes.get(soundId));
 }
+
+const loads = () => [...pool.callsOf('load'), ...pool.callsOf('loadStreamed')];
 
 /** Lets every pending zero-delay pool call complete. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -44,7 +50,7 @@ async function initLoaded(): Promise<SoundManager> {
 }
 
 /** Pool calls other than loads. */
-const playbackCalls = () => pool.calls.filter((c) => c.operation !== 'load');
+const playbackCalls = () => pool.calls.filter((c) => !c.operation.startsWith('load'));
 const describeCalls = (calls: SoundPoolCall[]) =>
   calls.map((c) => `${c.operation}(${c.args.join(', ')})`);
 
@@ -94,93 +100,103 @@ describe('loading', () => {
     const manager = SoundManager.instance;
     expect([...manager.soundMap.keys()]).toEqual(WAITED);
     expect(manager.rainSoundsList).toHaveLength(1);
-    // All 21 were started, in catalogue order.
-    expect(pool.callsOf('load').map(loadedPath)).toEqual(ALL_PATHS);
+    // All 21 were started: the waited ones first, the others once those had arrived.
+    expect(bundle.requested).toEqual([...WAITED, ...BACKGROUND]);
+    expect(WAITED.map((p) => p.replace(/.*\//, ''))).toEqual([
+      'rain_1.mp3',
+      'cricket_1.mp3',
+      'forest.mp3',
+    ]);
     await vi.advanceTimersByTimeAsync(100);
     expect(manager.soundMap.size).toBe(21);
   });
 
+  it('the loops are streamed from their address and the one-offs decoded from their bytes', async () => {
+    await initLoaded();
+    const streamed = SOUND_CATALOGUE.filter((e) => /rain|cricket|forest/.test(e.path));
+    expect(pool.callsOf('loadStreamed').map(loadedPath).sort()).toEqual(
+      streamed.map((e) => e.path).sort(),
+    );
+    expect(pool.callsOf('load')).toHaveLength(21 - streamed.length);
+    // Only the loops the first screen starts keep what they fetched for their first play.
+    const keptReady = pool.callsOf('loadStreamed').filter((c) => c.args[1] === true);
+    expect(keptReady.map(loadedPath)).toEqual(WAITED);
+  });
+
   it.each([
-    ['the first pass arrives first', 100, 200, 'first'],
-    ['the second pass arrives first', 100, 10, 'second'],
+    ['the first pass finishes first', 100, 200],
+    ['the second pass finishes first', 100, 10],
   ])(
-    'a second pass while background loads run reloads exactly the missing ones (%s)',
-    async (_name, firstDelayMs, secondDelayMs, keeps) => {
+    'two overlapping passes load each sound once and list each id once (%s)',
+    async (_name, firstDelayMs, secondDelayMs) => {
       vi.useFakeTimers();
       let backgroundDelayMs = firstDelayMs;
       pool.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? backgroundDelayMs : 0);
       await SoundManager.init({ soundPool: pool, assets: bundle });
       const manager = SoundManager.instance;
-      const firstPassLoads = pool.callsOf('load').length;
 
       backgroundDelayMs = secondDelayMs;
       const completed = vi.fn();
       await manager.loadResourcesIfNeeded(completed);
       expect(completed).toHaveBeenCalledTimes(1);
-      expect(manager.soundMap.size).toBe(8);
-      const secondPass = pool.callsOf('load').slice(firstPassLoads);
-      expect(secondPass.map(loadedPath)).toEqual(BACKGROUND);
-
       await vi.advanceTimersByTimeAsync(200);
+
+      expect(loads().map(loadedPath).sort()).toEqual([...ALL_PATHS].sort());
       expect(manager.soundMap.size).toBe(21);
-      // Both ids of a twice-loaded sound sit in its group; the map keeps the first to arrive.
-      expect(manager.rainSoundsList).toHaveLength(1 + 4 + 4);
-      expect(manager.cricketSoundList).toHaveLength(1 + 6 + 6);
-      expect(manager.owlSoundList).toHaveLength(1 + 2 + 2);
-      expect(manager.forestSoundList).toHaveLength(1 + 1 + 1);
+      expect(manager.rainSoundsList).toHaveLength(5);
+      expect(manager.cricketSoundList).toHaveLength(7);
+      expect(manager.owlSoundList).toHaveLength(3);
+      expect(manager.forestSoundList).toHaveLength(2);
       expect(manager.frogSoundList).toHaveLength(1);
-      for (const path of BACKGROUND) {
-        const loads = pool.callsOf('load').filter((c) => loadedPath(c) === path);
-        expect(loads).toHaveLength(2);
-        const expectedId = (keeps === 'first' ? loads[0] : loads[1]).result;
-        expect(manager.soundMap.get(path), path).toBe(expectedId);
-      }
+      for (const [path, id] of manager.soundMap) expect(pathOfSound(id)).toBe(path);
     },
   );
 
+  it('a pass that starts while a waited sound is still loading waits for that same load', async () => {
+    vi.useFakeTimers();
+    pool.delayMs = (call) => (loadedPath(call) === audio('cricket_1') ? 100 : 0);
+    const first = SoundManager.init({ soundPool: pool, assets: bundle });
+    await vi.advanceTimersByTimeAsync(0);
+    const completed = vi.fn();
+    const second = SoundManager.instance.loadResourcesIfNeeded(completed);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(completed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await Promise.all([first, second]);
+    expect(completed).toHaveBeenCalledTimes(1);
+    expect(loads().filter((c) => loadedPath(c) === audio('cricket_1'))).toHaveLength(1);
+  });
+
   it.each([
-    ['rain_1', 'missing', -1],
-    ['thunder_2', 'missing', 1],
-    ['thunder_2', 'undecodable', 1],
+    ['rain_1', 'missing'],
+    ['cricket_1', 'missing'],
+    ['forest', 'unplayable'],
   ])(
-    'a waited sound (%s) that is %s ends the pass there, with its error and no callback',
-    async (name, fault, thunder1Loaded) => {
+    'a waited sound (%s) that is %s ends the pass with its error, no callback and no other load',
+    async (name, fault) => {
       const failing = audio(name);
       if (fault === 'missing') bundle.delete(failing);
       else
         pool.failure = (c) =>
-          c.operation === 'load' && loadedPath(c) === failing
+          c.operation === 'loadStreamed' && loadedPath(c) === failing
             ? new Error(`${failing}: bad`)
             : undefined;
-      const upToFailing = ALL_PATHS.slice(0, ALL_PATHS.indexOf(failing) + 1);
       const completed = vi.fn();
       await expect(SoundManager.init({ soundPool: pool, assets: bundle })).rejects.toThrow(failing);
       const manager = SoundManager.instance;
-      expect(bundle.requested).toEqual(upToFailing);
+      // The waited loads start together; none of the others was started.
+      expect(bundle.requested).toEqual(WAITED);
       await expect(manager.loadResources({ onLoadResourcesCompleted: completed })).rejects.toThrow(
         failing,
       );
       expect(completed).not.toHaveBeenCalled();
       await settle();
-      expect(Math.sign(manager.thunder1SoundId)).toBe(thunder1Loaded);
-      expect([manager.thunder2SoundId, manager.thunder3SoundId]).toEqual([-1, -1]);
+      expect(bundle.requested.filter((p) => BACKGROUND.includes(p))).toEqual([]);
+      expect([manager.thunder1SoundId, manager.thunder2SoundId, manager.thunder3SoundId]).toEqual([
+        -1, -1, -1,
+      ]);
     },
   );
-
-  it('a missing "assets/audios/rain_1.mp3" starts no other load and leaves the thunder ids at -1', async () => {
-    bundle.delete(audio('rain_1'));
-    await expect(SoundManager.init({ soundPool: pool, assets: bundle })).rejects.toThrow(
-      'rain_1.mp3',
-    );
-    const manager = SoundManager.instance;
-    await settle();
-    expect(bundle.requested).toEqual([audio('rain_1')]);
-    expect(pool.calls).toEqual([]);
-    expect(manager.soundMap.size).toBe(0);
-    expect([manager.thunder1SoundId, manager.thunder2SoundId, manager.thunder3SoundId]).toEqual([
-      -1, -1, -1,
-    ]);
-  });
 
   it('a failing background load is logged, left out, and tried again by the next pass', async () => {
     const logged = vi.spyOn(LoggerUtil, 'e');
@@ -363,7 +379,7 @@ describe('playback', () => {
       random.push(draw);
       expect(manager.playRandomThunderSound()).toBe(manager[field]);
       await settle();
-      expect(describeCalls(playbackCalls())).toEqual([`play(${manager[field]}, 1, 1)`]);
+      expect(describeCalls(playbackCalls())).toEqual([`play(${manager[field]}, 0, 1)`]);
     },
   );
 
@@ -379,10 +395,9 @@ describe('playback', () => {
 
   it('before the thunders have loaded, playRandomThunderSound returns -1 and fails quietly', async () => {
     const logged = vi.spyOn(LoggerUtil, 'e');
-    bundle.delete(audio('thunder_1'));
-    await expect(
-      SoundManager.init({ soundPool: pool, assets: bundle }, () => random),
-    ).rejects.toThrow();
+    for (const n of [1, 2, 3]) bundle.delete(audio(`thunder_${n}`));
+    await SoundManager.init({ soundPool: pool, assets: bundle }, () => random);
+    await settle();
     random.push(2);
     expect(SoundManager.instance.playRandomThunderSound()).toBe(-1);
     await settle();
@@ -391,7 +406,7 @@ describe('playback', () => {
     );
   });
 
-  it('an owl call plays a random owl sound once and then once more, unwaited', async () => {
+  it('an owl call plays a random owl sound once, unwaited', async () => {
     const logged = vi.spyOn(LoggerUtil, 'e');
     const manager = await initLoaded();
     random.push(2, 0);
@@ -400,10 +415,27 @@ describe('playback', () => {
     await manager.playRandomOwlSound();
     await settle();
     expect(describeCalls(playbackCalls())).toEqual([
-      `play(${manager.owlSoundList[2]}, 1, 1)`,
-      `play(${manager.owlSoundList[0]}, 1, 1)`,
+      `play(${manager.owlSoundList[2]}, 0, 1)`,
+      `play(${manager.owlSoundList[0]}, 0, 1)`,
     ]);
     expect(logged).toHaveBeenCalledWith('playRandomOwlSound error Error: pool down');
+  });
+
+  it('a play into a full pool of the rain loop and nine one-offs stops the oldest one-off', async () => {
+    const manager = await initLoaded();
+    random.push(0);
+    await manager.playRainSound();
+    for (let k = 0; k < 10; k++) {
+      random.push(k % 3);
+      manager.playRandomThunderSound();
+      await settle();
+    }
+    const thunders = pool
+      .callsOf('play')
+      .slice(1)
+      .map((c) => c.result!);
+    expect(pool.streams.get(thunders[0])!.state).toBe('stopped');
+    expect(pool.playingStreams()).toEqual([manager.rainSoundStreamId, ...thunders.slice(1)]);
   });
 });
 

@@ -5,9 +5,12 @@ import type { PlatformServices } from '../platform/services';
 import type { SoundPool } from '../platform/sound_pool';
 import { isThunderField, SOUND_CATALOGUE, type SoundCatalogueEntry } from './sound_catalogue';
 
-/** Looping plays go on until stopped; one-off plays sound once and then once more. */
+/**
+ * Looping plays go on until stopped. A one-off plays once: the pool counts repeats after the
+ * first play, so a count of 1 would sound the same thunder twice, the second with no flash.
+ */
 const LOOP = -1;
-const ONE_OFF_REPEAT = 1;
+const ONE_OFF_REPEAT = 0;
 const NORMAL_RATE = 1.0;
 
 /**
@@ -26,6 +29,8 @@ export class SoundManager {
 
   /** Asset path → sound id of every completed load: the only record of what is loaded. */
   readonly soundMap = new Map<string, number>();
+  /** Loads under way, so a pass that starts meanwhile joins them instead of loading again. */
+  private readonly _loading = new Map<string, Promise<number>>();
   readonly rainSoundsList: number[] = [];
   thunder1SoundId = -1;
   thunder2SoundId = -1;
@@ -74,37 +79,56 @@ export class SoundManager {
   }
 
   /**
-   * Loads every sound not yet in `soundMap`, in catalogue order, waiting only for the waited
-   * ones. A failing waited load ends the pass with its error and no callback.
+   * Loads every sound not yet in `soundMap`: the waited ones first, all at once, and once they
+   * are all recorded the others, in catalogue order, without waiting for them. A sound still
+   * loading from an earlier pass is joined, never loaded again, so each id is recorded once. A
+   * failing waited load ends the pass with its error and no callback, before any other load.
    */
   async loadResources({
     onLoadResourcesCompleted,
   }: { onLoadResourcesCompleted?: () => void } = {}): Promise<void> {
-    for (const entry of SOUND_CATALOGUE) {
-      if (this.soundMap.has(entry.path)) continue;
-      const loading = this.loadResource(entry.path);
-      if (entry.waited) {
-        this._record(entry, await loading);
-      } else {
-        loading.then(
-          (soundId) => this._record(entry, soundId),
-          // Left out of the map, so the next pass tries it again.
-          (error: unknown) => LoggerUtil.e(`loadResource error ${entry.path}: ${String(error)}`),
-        );
+    const missing = SOUND_CATALOGUE.filter((e) => !this.soundMap.has(e.path));
+    // Started together, the waited loads share the link instead of queueing behind each other.
+    const waited = missing
+      .filter((e) => e.waited)
+      .map((e) => this._loading.get(e.path) ?? this._startLoading(e));
+    for (const loading of waited) await loading;
+    for (const entry of missing) {
+      if (!entry.waited && !this.soundMap.has(entry.path) && !this._loading.has(entry.path)) {
+        this._startLoading(entry);
       }
     }
     onLoadResourcesCompleted?.();
   }
 
   async loadResource(path: string): Promise<number> {
+    const entry = SOUND_CATALOGUE.find((e) => e.path === path);
+    // The waited loops are the ones the first screen starts: their first seconds are kept.
+    if (entry?.streamed) return this._pool.loadStreamed(this._assets.url(path), entry.waited);
     const bytes = await this._assets.load(path);
     return this._pool.load(bytes);
   }
 
+  private _startLoading(entry: SoundCatalogueEntry): Promise<number> {
+    const loading = this.loadResource(entry.path);
+    this._loading.set(entry.path, loading);
+    loading.then(
+      (soundId) => {
+        this._loading.delete(entry.path);
+        this._record(entry, soundId);
+      },
+      (error: unknown) => {
+        // Left out of the map, so the next pass tries it again; a waited pass gets the error.
+        this._loading.delete(entry.path);
+        if (!entry.waited) LoggerUtil.e(`loadResource error ${entry.path}: ${String(error)}`);
+      },
+    );
+    return loading;
+  }
+
   private _record(entry: SoundCatalogueEntry, soundId: number): void {
     if (isThunderField(entry.group)) this[entry.group] = soundId;
-    // A sound loaded twice keeps the id that arrived first.
-    if (!this.soundMap.has(entry.path)) this.soundMap.set(entry.path, soundId);
+    this.soundMap.set(entry.path, soundId);
     if (!isThunderField(entry.group)) this[entry.group].push(soundId);
   }
 

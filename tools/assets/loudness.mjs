@@ -1,6 +1,7 @@
-// `npm run loudness`: decodes every sound under public/assets/audios/ and prints its integrated
-// loudness (ITU-R BS.1770), its loudest 400 ms and its sample peak against the targets, plus the
-// total size and the memory the decoded sounds take at 48 kHz. Exits 1 when a target is missed.
+// `npm run loudness`: decodes every sound under public/assets/audios/ and prints its length,
+// integrated loudness (ITU-R BS.1770), loudness range (EBU Tech 3342), loudest 400 ms, sample
+// and true peak against the targets, plus the total size and the memory the decoded one-offs
+// take at 48 kHz (the loops are streamed). Exits 1 when a target is missed.
 //
 //   node tools/assets/loudness.mjs [file.mp3 …]
 import { readFileSync, statSync } from 'node:fs';
@@ -8,7 +9,7 @@ import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AMBIENT_LUFS, ONE_OFF_PEAK_DBFS, SOUNDS } from './sound/catalogue.mjs';
 import { decodeMp3, requireLame } from './sound/lame.mjs';
-import { measureLoudness } from './sound/loudness_meter.mjs';
+import { loudnessRange, measureLoudness, truePeakDbfs } from './sound/loudness_meter.mjs';
 
 const AUDIO_DIR = fileURLToPath(new URL('../../public/assets/audios/', import.meta.url));
 const DECODE_RATE = 48000;
@@ -43,29 +44,38 @@ function main() {
     const name = basename(file, '.mp3');
     const { fs, channels } = decodeMp3(lame, readFileSync(file));
     const m = measureLoudness(channels, fs);
+    const lra = loudnessRange(channels, fs);
+    const truePeak = truePeakDbfs(channels);
     const target = targetOf(name);
     const ok = target.ok(m);
     if (!ok) failures++;
     const bytes = statSync(file).size;
     totalBytes += bytes;
     const frames48k = Math.round((channels[0].length * DECODE_RATE) / fs);
-    decodedBytes += frames48k * channels.length * 4;
+    const streamed = SOUNDS.find((s) => s.name === name)?.loop ?? false;
+    if (!streamed) decodedBytes += frames48k * channels.length * 4;
     rows.push([
       `${name}.mp3`,
+      `${(channels[0].length / fs).toFixed(2)} s × ${channels.length}`,
       fmt(m.integratedLufs),
+      fmt(lra),
       fmt(m.momentaryMaxLufs),
       fmt(m.peakDbfs),
-      `${(channels[0].length / fs).toFixed(2)} s × ${channels.length}`,
+      fmt(truePeak),
+      `${(bytes / 1e3).toFixed(0)} kB`,
       target.text,
       ok ? 'ok' : 'MISSED',
     ]);
   }
   const head = [
     'file',
+    'length',
     'integrated LUFS',
+    'LRA LU',
     'max momentary LUFS',
     'peak dBFS',
-    'length',
+    'true peak dBTP',
+    'size',
     'target',
     '',
   ];
@@ -75,8 +85,9 @@ function main() {
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows) console.log(line(r));
   console.log(
-    `\n${rows.length} files, ${(totalBytes / 1e6).toFixed(2)} MB; decoded at 48 kHz as 32-bit ` +
-      `float: ${(decodedBytes / 1e6).toFixed(2)} MB (${(decodedBytes / 2 ** 20).toFixed(2)} MiB).`,
+    `\n${rows.length} files, ${(totalBytes / 1e6).toFixed(2)} MB; the one-offs decoded at 48 kHz ` +
+      `as 32-bit float: ${(decodedBytes / 1e6).toFixed(2)} MB ` +
+      `(${(decodedBytes / 2 ** 20).toFixed(2)} MiB); the loops are streamed.`,
   );
   console.log('Mono files are measured as heard, on both speakers.');
   if (failures > 0) {

@@ -11,7 +11,18 @@ import { SAMPLE_RATE, SOUNDS, ONE_OFF_PEAK_DBFS } from './sound/catalogue.mjs';
 import { decodeMp3, encodeMp3, requireLame } from './sound/lame.mjs';
 import { limitPeaks } from './sound/limiter.mjs';
 import { rotateToCalmStart } from './sound/loop_start.mjs';
-import { longestQuietMs, seamSteps, thunderTimingFault } from './sound/checks.mjs';
+import {
+  levelCurveDb,
+  longestQuietMs,
+  seamSteps,
+  thunderShape,
+  thunderShapeFault,
+} from './sound/checks.mjs';
+import { bandEnergyFraction } from './sound/spectrum.mjs';
+
+/** Phone speakers reproduce this band; a thunder must carry enough of itself in it. */
+export const PHONE_BAND_HZ = [100, 700];
+const MIN_PHONE_BAND_SHARE = 0.2;
 import { measureLoudness } from './sound/loudness_meter.mjs';
 import { dbToGain } from './sound/noise.mjs';
 import { Rng } from './sound/random.mjs';
@@ -115,9 +126,16 @@ function main() {
     const reductionDb = setLevel(sound, channels, fs);
     const { bytes, decoded, measured } = encodeChecked(lame, sound, channels, fs);
     const seam = sound.loop ? checkLoop(sound, decoded, fs) : null;
-    if (sound.timing) {
-      const fault = thunderTimingFault(decoded.channels, fs, sound.timing);
+    if (sound.firstFlash !== undefined) {
+      const shape = thunderShape(levelCurveDb(decoded.channels, fs));
+      const share = bandEnergyFraction(decoded.channels, fs, ...PHONE_BAND_HZ);
+      console.log(
+        `${sound.name}: ${JSON.stringify(shape)}, ${(share * 100).toFixed(1)} % in 100-700 Hz`,
+      );
+      const fault = thunderShapeFault(shape, sound.firstFlash);
       if (fault) fail(sound, `out of time with its flashes: ${fault}`);
+      if (share < MIN_PHONE_BAND_SHARE)
+        fail(sound, `only ${(share * 100).toFixed(1)} % in 100-700 Hz`);
     }
     if (sound.loop && Math.abs(measured.integratedLufs - sound.level.integratedLufs) > 0.5) {
       fail(sound, `integrated loudness ${measured.integratedLufs.toFixed(2)} LUFS`);

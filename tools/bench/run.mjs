@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../chromium_path.mjs';
 import { benchMainScreenCpu, MAIN_SCREEN_CPU } from './main_screen_cpu.mjs';
+import { benchStartTime, START_TIME } from './start_time.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const PAGE_TIMEOUT_MS = 10 * 60_000;
@@ -104,7 +105,7 @@ async function main() {
   const pages = readdirSync(join(root, 'e2e/pages'))
     .filter((f) => /^bench_.*\.html$/.test(f))
     .map((f) => f.replace(/\.html$/, ''))
-    .concat(MAIN_SCREEN_CPU)
+    .concat(MAIN_SCREEN_CPU, START_TIME)
     .filter((name) => wanted.length === 0 || wanted.includes(name))
     .sort();
   if (pages.length === 0) throw new Error('no benchmark page found (e2e/pages/bench_*.html)');
@@ -121,10 +122,22 @@ async function main() {
       { NIMBORA_TEST_PAGES: '1' },
     );
     const port = await freePort();
-    server = spawn(process.execPath, [join(root, 'tools/serve.mjs'), outDir, String(port)], {
-      cwd: root,
-      stdio: 'ignore',
-    });
+    server = spawn(
+      process.execPath,
+      [
+        join(root, 'node_modules/vite/bin/vite.js'),
+        'preview',
+        '--outDir',
+        outDir,
+        '--port',
+        String(port),
+        '--strictPort',
+        // Vite allows one preview per project unless told otherwise; a benchmark may run
+        // while `npm start` serves.
+        '--bypass-lock',
+      ],
+      { cwd: root, stdio: 'ignore' },
+    );
     const base = `http://localhost:${port}/`;
     await waitForServer(base);
 
@@ -140,7 +153,9 @@ async function main() {
         const result =
           name === MAIN_SCREEN_CPU
             ? await benchMainScreenCpu(browser, base)
-            : await runBenchPage(browser, base, name);
+            : name === START_TIME
+              ? await benchStartTime(browser, base)
+              : await runBenchPage(browser, base, name);
         console.log(`${result.title ?? name}`);
         printTable(result.rows ?? []);
         for (const note of result.notes ?? []) console.log(`  ${note}`);

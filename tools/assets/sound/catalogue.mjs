@@ -1,6 +1,6 @@
 // The 21 sounds: where each goes, how long it is, how it is mastered and how it is made.
-// Lengths are kept short enough that all of them decoded at 48 kHz stay under 64 MB (the
-// ambient one-offs are mono for that reason, and because each is one voice in one place).
+// The one-offs are decoded whole when they load, so they are mono (each is one voice in one
+// place, and thunder fills the whole sky) and short; the loops are streamed.
 import { CRICKETS, renderCrickets } from './crickets.mjs';
 import { FORESTS, renderForest } from './forest.mjs';
 import { renderFrog } from './frog.mjs';
@@ -16,34 +16,49 @@ export const AMBIENT_LUFS = -30;
 /** One-offs never peak above this, measured on the decoded file. */
 export const ONE_OFF_PEAK_DBFS = -1;
 
+/**
+ * Loops long enough that their repeat is never learnt: listeners pick up repeated noise within
+ * a few cycles of up to about 20 s. They are streamed, not decoded whole, so their length costs
+ * only disk: 128 kbit/s is transparent for noise-like beds at this level.
+ */
+// The player closes each turn with a crossfade into the start that begins 5.5 s before the end
+// (src/platform/streamed_loop.ts), so a turn lasts 5.5 s less than its file: 180.5 s and 60.5 s.
+export const BED_SECONDS = 186;
+export const CRICKET_SECONDS = 66;
+
 const rain = (name) => ({
   name,
-  seconds: 15.2,
+  seconds: BED_SECONDS,
   channels: 2,
   loop: true,
-  kbps: 256,
+  kbps: 128,
   level: { integratedLufs: RAIN_LUFS },
   render: (rng, fs, n) => renderRain(rng, fs, n, RAINS[name]),
 });
 
-const thunder = (name, seconds, timing) => ({
+// Mono: a thunder fills the whole sky rather than sitting in one place, and a mono buffer halves
+// what three long one-offs hold decoded.
+const thunder = (name, seconds, firstFlash) => ({
   name,
   seconds,
-  timing,
-  channels: 2,
+  firstFlash,
+  channels: 1,
   loop: false,
-  kbps: 192,
+  kbps: 64,
   // Thunder is meant to be the loudest thing in the app.
   level: { peakDbfs: -1.5 },
-  render: (rng, fs, n) => renderThunder(rng, fs, n, THUNDERS[name]),
+  render: (rng, fs, n) => {
+    const [left, right] = renderThunder(rng, fs, n, THUNDERS[name]);
+    return [left.map((v, i) => (v + right[i]) / 2)];
+  },
 });
 
 const cricket = (name) => ({
   name,
-  seconds: 8.2,
+  seconds: CRICKET_SECONDS,
   channels: 1,
   loop: true,
-  kbps: 160,
+  kbps: 80,
   level: { integratedLufs: AMBIENT_LUFS },
   render: (rng, fs, n) => renderCrickets(rng, fs, n, CRICKETS[name]),
 });
@@ -61,10 +76,10 @@ const owl = (name, seconds) => ({
 
 const forest = (name) => ({
   name,
-  seconds: 16,
+  seconds: BED_SECONDS,
   channels: 2,
   loop: true,
-  kbps: 256,
+  kbps: 128,
   level: { integratedLufs: AMBIENT_LUFS },
   render: (rng, fs, n) => renderForest(rng, fs, n, FORESTS[name]),
 });
@@ -76,11 +91,10 @@ export const SOUNDS = [
   rain('rain_3'),
   rain('rain_5'),
   rain('rain_6'),
-  // Each thunder is heard in time with its flash pattern (lit from 0.3 to 1.45 s; from 0.8 to
-  // 2.7 s and at 2.8 s; from 0.7 to 1.9 s).
-  thunder('thunder_1', 6.0, { loudFrom: 0.3, loudTo: 1.5 }),
-  thunder('thunder_2', 7.2, { crackAt: 0.8, rollsPast: 2.7 }),
-  thunder('thunder_3', 6.2, { loudFrom: 0.7, loudTo: 1.9 }),
+  // Each thunder is heard after the first flash of its pattern (at 0.3 s, 0.8 s and 0.7 s).
+  thunder('thunder_1', 15.5, 0.3),
+  thunder('thunder_2', 16.5, 0.8),
+  thunder('thunder_3', 14.5, 0.7),
   {
     name: 'frog',
     seconds: 2.6,

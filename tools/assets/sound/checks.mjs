@@ -1,6 +1,6 @@
 // Checks on decoded audio. A seamless loop: the step from the last sample back to the first is
 // no bigger than the loop's ordinary steps, and the loop never drops out. A thunder in time:
-// its loud parts fall where its flash pattern lights the sky.
+// it is heard a little after its first flash, breaks sharply and rolls on.
 
 /** Per channel: |last - first| and the mean |step| between neighbouring samples. */
 export function seamSteps(channels) {
@@ -48,29 +48,48 @@ export function levelCurveDb(channels, fs) {
   return power.map((p) => 10 * Math.log10(p / loudest + 1e-30));
 }
 
-/**
- * What is wrong with a thunder's timing, or null. `loudFrom`/`loudTo`: every window within
- * 6 dB of the loudest lies between them. `crackAt`/`rollsPast`: the sound breaks in within
- * 50 ms of `crackAt` and is still within 12 dB of its loudest over the 0.8 s after `rollsPast`.
- */
-export function thunderTimingFault(channels, fs, timing) {
-  const level = levelCurveDb(channels, fs);
-  const at = (k) => k * 0.05;
-  const mean = (from, to) => {
-    const slice = level.slice(Math.round(from / 0.05), Math.round(to / 0.05));
+/** Level in dB (re the loudest 50 ms window) smoothed over `seconds`, one value per window. */
+export function smoothedLevelDb(levelDb, seconds) {
+  const half = Math.max(0, Math.round(seconds / 0.05 / 2));
+  return levelDb.map((_, k) => {
+    const slice = levelDb.slice(Math.max(0, k - half), k + half + 1);
     return 10 * Math.log10(slice.reduce((s, db) => s + 10 ** (db / 10), 0) / slice.length);
+  });
+}
+
+/**
+ * The shape of a thunder heard from a strike a few hundred metres off, read from its level in
+ * 50 ms windows: when its main rise starts (the first window within 10 dB of the loudest), how
+ * loud it is before that, how fast it gets from the rise to within 6 dB of the loudest, and how
+ * long it rolls (until its level, smoothed over half a second, stays 30 dB under the loudest).
+ */
+export function thunderShape(levelDb) {
+  const riseIndex = levelDb.findIndex((db) => db >= -10);
+  const riseSec = riseIndex * 0.05;
+  const before = levelDb.slice(0, Math.max(0, riseIndex - 4));
+  const beforeDb = before.length
+    ? 10 * Math.log10(before.reduce((s, db) => s + 10 ** (db / 10), 0) / before.length)
+    : -Infinity;
+  const loudIndex = levelDb.findIndex((db, k) => k >= riseIndex && db >= -6);
+  const smooth = smoothedLevelDb(levelDb, 0.5);
+  let lastAudible = riseIndex;
+  smooth.forEach((db, k) => {
+    if (db >= -30) lastAudible = k;
+  });
+  return {
+    riseSec,
+    beforeDb,
+    attackSec: (loudIndex - riseIndex) * 0.05,
+    rollSec: (lastAudible - riseIndex) * 0.05,
   };
-  if (timing.loudFrom !== undefined) {
-    const loud = level.flatMap((db, k) => (db >= -6 ? [at(k)] : []));
-    if (loud[0] < timing.loudFrom - 0.02) return `loud already at ${loud[0]} s`;
-    if (loud.at(-1) + 0.05 > timing.loudTo + 0.001) return `still loud at ${loud.at(-1)} s`;
-    if (mean(0, timing.loudFrom - 0.05) > -20) return 'loud before the first flash';
-  }
-  if (timing.crackAt !== undefined) {
-    const onset = at(level.findIndex((db) => db >= -10));
-    if (Math.abs(onset - timing.crackAt) > 0.05) return `cracks at ${onset} s`;
-    if (mean(timing.rollsPast, timing.rollsPast + 0.8) < -12)
-      return `quiet after ${timing.rollsPast} s`;
-  }
+}
+
+/** What a thunder's shape gets wrong for the flash that goes with it, or null. */
+export function thunderShapeFault(shape, firstFlashSec) {
+  const delay = shape.riseSec - firstFlashSec;
+  if (delay < 0.5 || delay > 1.5) return `rises ${delay.toFixed(2)} s after the first flash`;
+  if (shape.beforeDb > -25) return `already at ${shape.beforeDb.toFixed(1)} dB before its rise`;
+  if (shape.attackSec > 0.25) return `takes ${shape.attackSec.toFixed(2)} s to break`;
+  if (shape.rollSec < 10 || shape.rollSec > 20) return `rolls for ${shape.rollSec.toFixed(1)} s`;
   return null;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { longestQuietMs, seamSteps, thunderTimingFault } from './checks.mjs';
+import { longestQuietMs, seamSteps, thunderShape, thunderShapeFault } from './checks.mjs';
+import { bandEnergyFraction } from './spectrum.mjs';
 
 const fs = 48000;
 
@@ -28,55 +29,89 @@ describe('loop checks', () => {
   });
 });
 
-describe('thunderTimingFault', () => {
-  /** Noise-free "thunder": level (linear) per 50 ms window from [from, to, level] spans. */
-  function shaped(seconds: number, spans: [number, number, number][]) {
-    const ch = new Float64Array(Math.round(seconds * fs));
-    for (let i = 0; i < ch.length; i++) {
-      const t = i / fs;
-      const level = spans.reduce((l, [a, b, v]) => (t >= a && t < b ? v : l), 0.003);
-      ch[i] = level * Math.sin(2 * Math.PI * 80 * t);
-    }
-    return [ch, Float64Array.from(ch)];
+describe('thunder shape', () => {
+  /** Level per 50 ms window (dB re the loudest) from [from, to, dB] spans; -300 elsewhere. */
+  function levels(seconds: number, spans: [number, number, number][]) {
+    return Array.from({ length: Math.round(seconds / 0.05) }, (_, k) => {
+      const t = k * 0.05 + 1e-9;
+      return spans.reduce((db, [a, b, v]) => (t >= a && t < b ? v : db), -300);
+    });
   }
-
-  it.each([
-    ['in time', [[0.3, 1.45, 1]], null],
-    ['too early', [[0.1, 1.45, 1]], /loud already/],
-    ['too long', [[0.3, 1.8, 1]], /still loud/],
-  ] as [string, [number, number, number][], RegExp | null][])(
-    'loud parts %s',
-    (_name, spans, fault) => {
-      const result = thunderTimingFault(shaped(5, spans), fs, { loudFrom: 0.3, loudTo: 1.5 });
-      if (fault) expect(result).toMatch(fault);
-      else expect(result).toBeNull();
-    },
-  );
 
   it.each([
     [
       'in time',
       [
-        [0.8, 2.7, 1],
-        [2.7, 4, 0.5],
+        [1.1, 1.3, 0],
+        [1.3, 13, -15],
       ],
       null,
     ],
     [
-      'late',
+      'heard with the flash',
       [
-        [1.0, 2.7, 1],
-        [2.7, 4, 0.5],
+        [0.3, 0.5, 0],
+        [0.5, 13, -15],
       ],
-      /cracks at/,
+      /rises 0.00 s/,
     ],
-    ['over at the flash', [[0.8, 2.7, 1]], /quiet after/],
+    [
+      'heard too late',
+      [
+        [2.0, 2.2, 0],
+        [2.2, 14, -15],
+      ],
+      /rises 1.70 s/,
+    ],
+    [
+      'already rumbling',
+      [
+        [0, 1.1, -20],
+        [1.1, 1.3, 0],
+        [1.3, 13, -15],
+      ],
+      /already at/,
+    ],
+    [
+      'swelling slowly',
+      [
+        [1.1, 1.5, -8],
+        [1.5, 1.7, 0],
+        [1.7, 13, -15],
+      ],
+      /to break/,
+    ],
+    [
+      'over too soon',
+      [
+        [1.1, 1.3, 0],
+        [1.3, 6, -15],
+      ],
+      /rolls for/,
+    ],
+    [
+      'rolling too long',
+      [
+        [1.1, 1.3, 0],
+        [1.3, 25, -15],
+      ],
+      /rolls for/,
+    ],
   ] as [string, [number, number, number][], RegExp | null][])(
-    'a crack %s',
+    'a thunder %s',
     (_name, spans, fault) => {
-      const result = thunderTimingFault(shaped(6, spans), fs, { crackAt: 0.8, rollsPast: 2.7 });
+      const result = thunderShapeFault(thunderShape(levels(26, spans)), 0.3);
       if (fault) expect(result).toMatch(fault);
       else expect(result).toBeNull();
     },
   );
+
+  it.each([
+    [60, 0],
+    [300, 1],
+    [2000, 0],
+  ])('a %d Hz tone has a share of %d in 100-700 Hz', (hz, share) => {
+    const tone = Float64Array.from({ length: fs }, (_, i) => Math.sin((2 * Math.PI * hz * i) / fs));
+    expect(bandEnergyFraction([tone], fs, 100, 700)).toBeCloseTo(share, 2);
+  });
 });

@@ -56,7 +56,9 @@ function rustle(rng, fs, n, gust, { hissHz, clickRate }) {
 /** Renders a forest recipe as a periodic stereo loop of n samples. */
 export function renderForest(rng, fs, n, recipe) {
   const { wind, trees, birds } = recipe;
-  const gust = periodicCurve(rng.fork('gust'), n, wind.points, wind.calm, wind.strong);
+  // `wind.points` turns of the wind every 16 s, whatever the loop's length.
+  const gusts = Math.max(3, Math.round((wind.points * n) / (16 * fs)));
+  const gust = periodicCurve(rng.fork('gust'), n, gusts, wind.calm, wind.strong);
   for (let i = 0; i < n; i++) gust[i] = Math.min(1, Math.max(0, gust[i]));
 
   const leaves = [new Float64Array(n), new Float64Array(n)];
@@ -96,16 +98,26 @@ export function renderForest(rng, fs, n, recipe) {
   for (let c = 0; c < 2; c++)
     for (let i = 0; i < n; i++) mix[c][i] = leaves[c][i] + bodyGain * body[c][i];
 
-  // Birds, placed around the loop.
+  // Birds: the cast sings its round once every 16 s or so, each time a little earlier or later,
+  // from a little elsewhere, sometimes not at all, and every song drawn afresh, so no round is
+  // the same as another.
   const song = [new Float64Array(n), new Float64Array(n)];
-  for (const [k, { song: name, at, pan, distance, levelDb }] of birds.entries()) {
-    const voice = rng.fork(`bird${k}`);
-    const call = SONGS[name](voice, fs);
-    filterBuffer(call, [
-      Biquad.of('lowpass', fs, 12000 * Math.pow(0.45, distance), 0.7),
-      Biquad.of('highpass', fs, 300, 0.7),
-    ]);
-    addPanned(song[0], song[1], call, at * n, pan, dbToGain(levelDb - 8 * distance), true, fs);
+  const rounds = Math.max(1, Math.round(n / (16 * fs)));
+  for (let r = 0; r < rounds; r++) {
+    for (const [k, bird] of birds.entries()) {
+      const voice = rng.fork(`bird${k} round${r}`);
+      if (r > 0 && voice.chance(0.3)) continue;
+      const at = (r + bird.at + (r > 0 ? voice.range(-0.12, 0.12) : 0)) / rounds;
+      const pan = Math.max(-1, Math.min(1, bird.pan + (r > 0 ? voice.range(-0.2, 0.2) : 0)));
+      const distance = Math.min(1, bird.distance + (r > 0 ? voice.range(-0.1, 0.15) : 0));
+      const call = SONGS[bird.song](voice, fs);
+      filterBuffer(call, [
+        Biquad.of('lowpass', fs, 12000 * Math.pow(0.45, distance), 0.7),
+        Biquad.of('highpass', fs, 300, 0.7),
+      ]);
+      const gain = dbToGain(bird.levelDb - 8 * distance);
+      addPanned(song[0], song[1], call, (((at % 1) + 1) % 1) * n, pan, gain, true, fs);
+    }
   }
   const forestSpace = { ...recipe.space, loop: true };
   const [wetL, wetR] = reverb(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { measureLoudness } from './loudness_meter.mjs';
+import { loudnessRange, measureLoudness, truePeakDbfs } from './loudness_meter.mjs';
 
 const fs = 48000;
 
@@ -71,5 +71,33 @@ describe('measureLoudness', () => {
     ['a tone below the absolute gate', sineStretches([[10, -72]])],
   ])('gives minus infinity for %s', (_name, channels) => {
     expect(measureLoudness(channels, fs).integratedLufs).toBe(-Infinity);
+  });
+});
+
+describe('loudness range and true peak', () => {
+  const rate = 48000;
+  /** A 1 kHz tone whose level steps between `levelsDb`, each held `holdSec`, for `seconds`. */
+  function steppedTone(seconds: number, holdSec: number, levelsDb: number[]) {
+    return Float64Array.from({ length: seconds * rate }, (_, i) => {
+      const level = levelsDb[Math.floor(i / rate / holdSec) % levelsDb.length];
+      return 10 ** (level / 20) * Math.sin((2 * Math.PI * 1000 * i) / rate);
+    });
+  }
+
+  it.each<[string, number, number[]]>([
+    ['a steady tone', 0, [-20]],
+    ['a tone stepping 10 dB every 10 s', 10, [-20, -30]],
+  ])('%s has a loudness range of about %d LU', (_name, lu, levels) => {
+    const tone = steppedTone(60, 10, levels);
+    expect(loudnessRange([tone, tone], rate)).toBeCloseTo(lu, 0);
+  });
+
+  it('finds the peak between samples that the sample peak misses', () => {
+    // A quarter of the sample rate, sampled 45° off its crests: every sample is at 0.707.
+    const sine = Float64Array.from({ length: 4800 }, (_, i) =>
+      Math.sin((Math.PI / 2) * i + Math.PI / 4),
+    );
+    expect(measureLoudness([sine], rate).peakDbfs).toBeCloseTo(-3.01, 1);
+    expect(truePeakDbfs([sine])).toBeCloseTo(0, 0);
   });
 });

@@ -1,6 +1,8 @@
-// Five rains, each a loop: a bed of filtered noise that swells slowly, a patter of countless
-// tiny far impacts, and layers of individual droplets, each placed somewhere left to right.
-// Everything wraps around the loop, so it has no seam.
+// Five rains, each a loop three minutes long, so that no listener learns its repeat: a bed of
+// filtered noise that breathes every few seconds and swells slowly over minutes, a patter of
+// countless tiny far impacts, layers of individual droplets, each placed somewhere left to
+// right, and sparse near drops that stand out from the bed. Everything wraps around the loop,
+// so it has no seam.
 import { periodicCurve } from './envelope.mjs';
 import { modalTap, plink, splash, thud, tick } from './droplets.mjs';
 import { addPanned, poissonTimes } from './events.mjs';
@@ -72,13 +74,25 @@ function dropletLayer(rng, fs, n, layer, density) {
 /** Renders one rain recipe as a periodic stereo loop of n samples. */
 export function renderRain(rng, fs, n, recipe) {
   const { variation } = recipe;
-  const swellDb = periodicCurve(
+  // `variation.points` turning points every 15 s: the bed's breathing, as fast whatever the
+  // length; on top, one slow swell every `swells.everySec` over the whole loop.
+  const seconds = n / fs;
+  const breathing = periodicCurve(
     rng.fork('swell'),
     n,
-    variation.points,
+    Math.max(3, Math.round((variation.points * seconds) / 15)),
     -variation.depthDb,
     variation.depthDb,
   );
+  const swells = recipe.swells ?? { everySec: 40, depthDb: 2.5 };
+  const slow = periodicCurve(
+    rng.fork('slow swell'),
+    n,
+    Math.max(3, Math.round(seconds / swells.everySec)),
+    -swells.depthDb,
+    swells.depthDb,
+  );
+  const swellDb = breathing.map((db, i) => db + slow[i]);
   const swell = swellDb.map((db) => dbToGain(db));
   const peak = swell.reduce((m, g) => Math.max(m, g), 0);
   // Drops come thicker where the bed swells.
@@ -93,6 +107,10 @@ export function renderRain(rng, fs, n, recipe) {
   add(patterLayer(rng.fork('patter'), fs, n, recipe.patter, swell), recipe.patter.levelDb);
   recipe.droplets.forEach((layer, k) => {
     add(dropletLayer(rng.fork(`droplets${k}`), fs, n, layer, density), layer.levelDb);
+  });
+  // Near drops are few, so scaled to a level over the whole loop each one stands out.
+  (recipe.near ?? []).forEach((layer, k) => {
+    add(dropletLayer(rng.fork(`near${k}`), fs, n, layer, density), layer.levelDb);
   });
 
   const { rt60, dampHz, size, predelayMs, wetDb } = recipe.space;
@@ -183,6 +201,24 @@ export const RAINS = {
         }),
       },
     ],
+    near: [
+      {
+        // Fat drips off the branches overhead, a few a second at most.
+        kind: 'modalTap',
+        levelDb: -19,
+        rate: 0.5,
+        spreadDb: 3,
+        maxDb: 8,
+        width: 0.8,
+        params: (rng) => ({
+          modes: [
+            [hz(rng, 500, 900), 7, 1],
+            [hz(rng, 1400, 2200), 9, 0.5],
+          ],
+        }),
+      },
+    ],
+    swells: { everySec: 45, depthDb: 2 },
     space: { rt60: 0.8, dampHz: 5000, size: 1, predelayMs: 8, wetDb: -12 },
   },
 
@@ -240,6 +276,31 @@ export const RAINS = {
         params: (rng) => ({ decayMs: rng.range(8, 20), freq: hz(rng, 2500, 5000) }),
       },
     ],
+    near: [
+      {
+        // Drops into the puddle by the door: single, clear plops.
+        kind: 'plink',
+        levelDb: -14,
+        rate: 0.8,
+        spreadDb: 3,
+        maxDb: 8,
+        width: 0.6,
+        params: (rng) => ({
+          freq: hz(rng, 700, 1600),
+          rise: rng.range(0.5, 1),
+          decayMs: rng.range(12, 24),
+        }),
+      },
+      {
+        kind: 'splash',
+        levelDb: -16,
+        rate: 0.6,
+        spreadDb: 3,
+        maxDb: 8,
+        params: (rng) => ({ decayMs: rng.range(15, 30), freq: hz(rng, 2000, 4000) }),
+      },
+    ],
+    swells: { everySec: 40, depthDb: 3 },
     space: { rt60: 1.0, dampHz: 5000, size: 1.1, predelayMs: 10, wetDb: -11 },
   },
 
@@ -297,6 +358,26 @@ export const RAINS = {
         }),
       },
     ],
+    near: [
+      {
+        // Big drops bursting on the paving close by.
+        kind: 'splash',
+        levelDb: -11,
+        rate: 1.6,
+        spreadDb: 4,
+        maxDb: 10,
+        params: (rng) => ({ decayMs: rng.range(25, 50), freq: hz(rng, 1500, 3500) }),
+      },
+      {
+        kind: 'thud',
+        levelDb: -15,
+        rate: 0.7,
+        spreadDb: 3,
+        maxDb: 8,
+        params: (rng) => ({ freq: hz(rng, 180, 320), decayMs: rng.range(12, 25) }),
+      },
+    ],
+    swells: { everySec: 35, depthDb: 3.5 },
     space: { rt60: 1.2, dampHz: 4500, size: 1.2, predelayMs: 12, wetDb: -9 },
   },
 
@@ -396,6 +477,26 @@ export const RAINS = {
         },
       },
     ],
+    near: [
+      {
+        // A heavy drop hitting the pane right in front.
+        kind: 'modalTap',
+        levelDb: -19,
+        rate: 0.6,
+        spreadDb: 3,
+        maxDb: 8,
+        width: 0.5,
+        params: () => ({
+          modes: [
+            [2300, 45, 1],
+            [3450, 40, 0.8],
+            [4900, 35, 0.5],
+          ],
+          brightness: 2,
+        }),
+      },
+    ],
+    swells: { everySec: 50, depthDb: 2.5 },
     space: { rt60: 0.45, dampHz: 6000, size: 0.5, predelayMs: 3, wetDb: -14 },
   },
 
@@ -455,6 +556,26 @@ export const RAINS = {
         }),
       },
     ],
+    near: [
+      {
+        // Heavy drops slapping the ground and a table close by.
+        kind: 'thud',
+        levelDb: -12,
+        rate: 1.2,
+        spreadDb: 3,
+        maxDb: 8,
+        params: (rng) => ({ freq: hz(rng, 140, 260), decayMs: rng.range(15, 30) }),
+      },
+      {
+        kind: 'splash',
+        levelDb: -12,
+        rate: 1.4,
+        spreadDb: 4,
+        maxDb: 10,
+        params: (rng) => ({ decayMs: rng.range(30, 60), freq: hz(rng, 1200, 3000) }),
+      },
+    ],
+    swells: { everySec: 30, depthDb: 4 },
     space: { rt60: 1.4, dampHz: 4000, size: 1.3, predelayMs: 15, wetDb: -8 },
     tone: [['highshelf', 8000, 0.7, -2]],
   },

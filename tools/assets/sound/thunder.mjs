@@ -2,7 +2,11 @@
 // sending out a short pressure pulse (an N-wave). The nearest segments arrive first as a sharp
 // crack of many tiny pulses; the farther ones arrive later and longer, their highs absorbed by
 // the air, and pile up into the rolling rumble. Each thunder is a list of such strokes timed to
-// its flash pattern; the sky's echoes come from a long, dark reverb.
+// its flash pattern: the strike is a few hundred metres off, so every flash is heard about 0.8 s
+// later (sound covers 340 m a second), and the roll goes on for well over ten seconds as the
+// far parts of the channel and the echoes off the clouds arrive. The sky's echoes come from a
+// long, dark reverb. Phone speakers give nothing under about 100 Hz, so the body of the roll
+// sits between 100 and 700 Hz and the sub-bass is only a floor under it.
 import { addPanned } from './events.mjs';
 import { filtered } from './filters.mjs';
 import { brownFilter, dbToGain, whiteNoise } from './noise.mjs';
@@ -76,10 +80,11 @@ const PARTS = {
  * Renders a thunder from its strokes: [seconds, kind, level dB, decay seconds, pan, cutoff
  * scale]. Levels are the stroke's loudness over its own span, relative to one another.
  */
-export function renderThunder(rng, fs, n, { strokes, rumbleDb, space }) {
+export function renderThunder(rng, fs, n, { strokes, rumbleDb, space, delay = 0 }) {
   const mix = [new Float64Array(n), new Float64Array(n)];
   const rumbleEnvelope = new Float64Array(n);
-  strokes.forEach(([at, kind, levelDb, decay, pan, cutoffScale = 1], k) => {
+  strokes.forEach(([flashAt, kind, levelDb, decay, pan, cutoffScale = 1], k) => {
+    const at = flashAt + delay;
     const base = PARTS[kind];
     const part = { ...base, at, decay, pan, cutoffHz: base.cutoffHz * cutoffScale };
     const channels = pulses(rng.fork(`stroke${k}`), fs, n, part);
@@ -89,7 +94,7 @@ export function renderThunder(rng, fs, n, { strokes, rumbleDb, space }) {
     // The low, continuous part of the rumble follows the strokes, slower.
     const start = Math.floor(at * fs);
     const rise = 0.08 * fs;
-    const fall = Math.max(decay * 1.2, 0.25) * fs;
+    const fall = Math.max(decay * 1.5, 0.4) * fs;
     for (let i = start; i < n; i++) {
       const t = i - start;
       rumbleEnvelope[i] += dbToGain(levelDb) * (1 - Math.exp(-t / rise)) * Math.exp(-t / fall);
@@ -102,9 +107,9 @@ export function renderThunder(rng, fs, n, { strokes, rumbleDb, space }) {
     const brown = brownFilter(fs, 25);
     processBuffer(noise, (x) => brown.step(x));
     filtered(noise, fs, [
-      ['lowpass', 120, 0.7],
-      ['lowpass', 160, 0.7],
-      ['highpass', 25, 0.7],
+      ['lowpass', 220, 0.7],
+      ['lowpass', 300, 0.7],
+      ['highpass', 35, 0.7],
     ]);
     const level = windowRms([noise], fs, 0, n / fs);
     const g = dbToGain(rumbleDb) / level;
@@ -117,9 +122,19 @@ export function renderThunder(rng, fs, n, { strokes, rumbleDb, space }) {
     mix[0][i] += wet * wetL[i];
     mix[1][i] += wet * wetR[i];
   }
+  // The body a phone can play: less of the sub-bass no small speaker reproduces, more of the
+  // low-mid growl above it.
+  for (const ch of mix) {
+    filtered(ch, fs, [
+      ['highpass', 38, 0.7],
+      ['lowshelf', 90, 0.7, -7],
+      ['peaking', 260, 0.8, 5],
+      ['peaking', 520, 1.0, 3],
+    ]);
+  }
   // A one-off ends in silence and starts without a click.
   const fadeIn = Math.round(0.01 * fs);
-  const fadeOut = Math.round(0.6 * fs);
+  const fadeOut = Math.round(1.5 * fs);
   for (const ch of mix) {
     for (let i = 0; i < fadeIn; i++) ch[i] *= i / fadeIn;
     for (let i = 0; i < fadeOut; i++) ch[n - 1 - i] *= Math.pow(i / fadeOut, 2);
@@ -129,68 +144,77 @@ export function renderThunder(rng, fs, n, { strokes, rumbleDb, space }) {
 
 const SKY = { rt60: 3.2, dampHz: 1600, size: 2.2, predelayMs: 35, wetDb: -5 };
 
+/** Seconds from a flash to its sound: a strike about 270 m away. */
+const SOUND_DELAY = 0.8;
+
+// Strokes are timed by the flashes they belong to; each is heard SOUND_DELAY later. After the
+// flashes, the roll: ever farther parts of the channel and cloud echoes, each weaker and darker.
 export const THUNDERS = {
   // Flashes at 0.3, 0.55 and 0.8 to 1.3 s and 1.35 s: two near cracks, the main stroke, a last
-  // burst, then the rumble rolls away.
+  // burst, then the rumble rolls away for some twelve seconds.
   thunder_1: {
-    rumbleDb: -5,
-    space: { ...SKY, wetDb: -7 },
+    delay: SOUND_DELAY,
+    rumbleDb: -8,
+    space: { ...SKY, rt60: 4.5, wetDb: -6 },
     strokes: [
-      [0.0, 'far', -30, 0.35, -0.6],
-      [0.3, 'crack', -6, 0.05, -0.3],
-      [0.31, 'boom', -8, 0.15, -0.3],
-      [0.55, 'crack', -5, 0.05, 0.2],
-      [0.56, 'boom', -7, 0.15, 0.2],
+      [0.3, 'crack', -4, 0.05, -0.3],
+      [0.31, 'boom', -5, 0.25, -0.3],
+      [0.55, 'crack', -4, 0.05, 0.2],
+      [0.56, 'boom', -5, 0.25, 0.2],
       [0.8, 'crack', 0, 0.1, 0],
-      [0.81, 'boom', -1, 0.3, 0],
-      [1.0, 'roll', -5, 0.2, 0.3, 1.6],
-      [1.2, 'roll', -6, 0.12, -0.2, 1.4],
+      [0.81, 'boom', -1, 0.45, 0],
+      [1.0, 'roll', -4, 0.5, 0.3, 1.6],
       [1.35, 'crack', -6, 0.03, 0.4],
-      [1.36, 'boom', -8, 0.05, 0.4],
-      [1.8, 'roll', -13, 0.45, 0.5],
-      [2.3, 'far', -15, 0.6, -0.4],
-      [3.2, 'far', -18, 0.8, 0.3],
+      [1.36, 'boom', -7, 0.2, 0.4],
+      [1.8, 'roll', -7, 0.9, 0.5, 1.3],
+      [3.0, 'roll', -10, 1.2, -0.4, 1.2],
+      [4.6, 'roll', -13, 1.4, 0.3, 1.1],
+      [6.4, 'far', -13, 1.6, -0.2, 1.6],
+      [8.5, 'far', -15, 1.8, 0.4, 1.5],
+      [10.5, 'far', -18, 1.6, -0.3, 1.4],
     ],
   },
-  // The crack at 0.8 s, a long bright roll under the 0.8 to 2.7 s flash, a second stroke at
-  // 2.8 s, and thunder rolling on for seconds after.
+  // The crack at 0.8 s, a long roll under the 0.8 to 2.7 s flash, a second stroke at 2.8 s, and
+  // thunder rolling on for more than ten seconds after.
   thunder_2: {
-    rumbleDb: -3,
-    space: SKY,
+    delay: SOUND_DELAY,
+    rumbleDb: -7,
+    space: { ...SKY, rt60: 5, wetDb: -5 },
     strokes: [
-      [0.0, 'far', -30, 0.4, 0.5],
       [0.8, 'crack', 0, 0.14, -0.2],
-      [0.81, 'boom', -1, 0.4, -0.2],
-      [1.15, 'roll', -4, 0.4, 0.1, 1.5],
-      [1.55, 'roll', -5, 0.4, 0.4, 1.4],
-      [1.95, 'roll', -5, 0.4, -0.1, 1.3],
-      [2.35, 'roll', -6, 0.35, -0.4, 1.2],
+      [0.81, 'boom', -1, 0.5, -0.2],
+      [1.15, 'roll', -4, 0.5, 0.1, 1.6],
+      [1.6, 'roll', -5, 0.5, 0.4, 1.5],
+      [2.1, 'roll', -6, 0.5, -0.1, 1.4],
       [2.8, 'crack', -5, 0.06, 0.3],
-      [2.81, 'boom', -4, 0.35, 0.3],
-      [3.3, 'roll', -10, 0.6, 0.1],
-      [4.0, 'roll', -13, 0.8, -0.3, 0.8],
-      [4.9, 'far', -16, 0.9, 0.2],
-      [5.8, 'far', -22, 0.7, -0.2],
+      [2.81, 'boom', -4, 0.45, 0.3],
+      [3.4, 'roll', -8, 1.0, 0.1, 1.3],
+      [4.6, 'roll', -11, 1.3, -0.3, 1.2],
+      [6.2, 'far', -12, 1.6, 0.2, 1.6],
+      [8.2, 'far', -14, 1.8, -0.2, 1.5],
+      [10.4, 'far', -17, 1.8, 0.3, 1.4],
+      [12.0, 'far', -20, 1.5, -0.1, 1.3],
     ],
   },
   // Flashes at 0.7 to 0.9 s, 1.0 to 1.7 s and 1.8 s: a first crack, the main stroke with its
   // roll, a last burst, then a fading rumble.
   thunder_3: {
-    rumbleDb: -5,
-    space: { ...SKY, wetDb: -6 },
+    delay: SOUND_DELAY,
+    rumbleDb: -8,
+    space: { ...SKY, rt60: 4.2, wetDb: -6 },
     strokes: [
-      [0.0, 'far', -31, 0.45, 0.2],
       [0.7, 'crack', -3, 0.08, 0.4],
-      [0.71, 'boom', -4, 0.2, 0.4],
+      [0.71, 'boom', -4, 0.3, 0.4],
       [1.0, 'crack', 0, 0.1, -0.1],
-      [1.01, 'boom', -1, 0.35, -0.1],
-      [1.3, 'roll', -4, 0.2, -0.4, 1.5],
-      [1.5, 'roll', -6, 0.14, 0.1, 1.4],
+      [1.01, 'boom', -1, 0.45, -0.1],
+      [1.3, 'roll', -4, 0.5, -0.4, 1.6],
       [1.8, 'crack', -5, 0.03, 0.2],
-      [1.81, 'boom', -7, 0.05, 0.2],
-      [2.3, 'roll', -13, 0.5, -0.3],
-      [3.0, 'far', -15, 0.8, 0.4],
-      [3.9, 'far', -19, 0.9, -0.2],
+      [1.81, 'boom', -6, 0.2, 0.2],
+      [2.4, 'roll', -8, 1.0, -0.3, 1.3],
+      [3.8, 'roll', -11, 1.3, 0.3, 1.2],
+      [5.5, 'far', -12, 1.5, 0.4, 1.6],
+      [7.6, 'far', -15, 1.7, -0.2, 1.5],
+      [9.8, 'far', -18, 1.6, 0.1, 1.4],
     ],
   },
 };
