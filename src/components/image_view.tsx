@@ -11,14 +11,12 @@ export interface ImageViewProps {
   path: string;
   width?: number;
   height?: number;
-  /** Every use stretches the picture to its box. */
-  fit?: 'fill';
   style?: CSSProperties;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/** Reads a packaged picture or one of the user's files and decodes it to the given size. */
+/** Reads a packaged picture or one of the user's files and decodes it to cover the given size. */
 export async function loadPicture(
   pictures: PictureServices,
   path: string,
@@ -28,13 +26,13 @@ export async function loadPicture(
   const bytes = Assets.fromAsset(path)
     ? await pictures.assets.load(path)
     : await pictures.files.read(path);
-  return pictures.images.decode(bytes, widthPx, heightPx);
+  return pictures.images.decodeCover(bytes, widthPx, heightPx);
 }
 
 /**
- * A picture stretched to its box, decoded at the box's device pixels and copied onto a canvas,
- * so no decode larger than the box outlives the copy. A picture that cannot be loaded leaves the
- * box empty.
+ * A picture that covers its box (proportions kept, centred), decoded at the box's device pixels
+ * and copied onto a canvas, so no decode larger than the box outlives the copy. A picture that
+ * cannot be loaded leaves the box empty.
  */
 export function ImageView({ path, width, height, style }: ImageViewProps) {
   const services = useServices();

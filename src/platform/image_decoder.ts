@@ -17,7 +17,16 @@ export interface ImageDecoder {
    * (upright, as the user sees it), scaled to the size it gives.
    */
   decodeRegion(bytes: ArrayBuffer, choose: (picture: Size) => ImageRegion): Promise<UiImage>;
+  /**
+   * A small picture of exactly `width` × `height` that covers that box: the picture keeps its
+   * proportions, centred, the overflow cut. Never decodes at the picture's own size, so a strip of
+   * camera photos costs a thumbnail each.
+   */
+  decodeCover(bytes: ArrayBuffer, width: number, height: number): Promise<UiImage>;
 }
+
+/** Wide enough to tell a picture's proportions closely, small enough to decode in a moment. */
+const PROPORTION_PROBE_WIDTH = 256;
 
 /** A decoded bitmap, drawable by the web canvas. */
 export class BitmapImage implements UiImage {
@@ -66,6 +75,39 @@ export class WebImageDecoder implements ImageDecoder {
       whole.close();
     }
   }
+
+  async decodeCover(bytes: ArrayBuffer, width: number, height: number): Promise<UiImage> {
+    const blob = new Blob([bytes]);
+    const probe = await createImageBitmap(blob, {
+      resizeWidth: PROPORTION_PROBE_WIDTH,
+      resizeQuality: 'low',
+      imageOrientation: 'from-image',
+    });
+    const proportion = probe.width / probe.height;
+    probe.close();
+    const scaled = coverSize(proportion, width, height);
+    const bitmap = await createImageBitmap(blob, {
+      resizeWidth: scaled.width,
+      resizeHeight: scaled.height,
+      resizeQuality: 'high',
+      imageOrientation: 'from-image',
+    });
+    try {
+      const left = Math.floor((scaled.width - width) / 2);
+      const top = Math.floor((scaled.height - height) / 2);
+      return new BitmapImage(await createImageBitmap(bitmap, left, top, width, height));
+    } finally {
+      bitmap.close();
+    }
+  }
+}
+
+/** The smallest size of a picture of `proportion` (width / height) that covers the box. */
+export function coverSize(proportion: number, width: number, height: number): Size {
+  if (!(proportion > 0) || !Number.isFinite(proportion)) return { width, height };
+  return proportion > width / height
+    ? { width: Math.max(width, Math.round(height * proportion)), height }
+    : { width, height: Math.max(height, Math.round(width / proportion)) };
 }
 
 /** An image that only knows its size, for tests. */
@@ -97,6 +139,10 @@ export class FakeImageDecoder implements ImageDecoder {
     this.calls.push({ bytes, targetWidth, targetHeight });
     if (bytes.byteLength === 0) throw new Error('cannot decode an empty picture');
     return new FakeImage(targetWidth, targetHeight, bytes);
+  }
+
+  async decodeCover(bytes: ArrayBuffer, width: number, height: number): Promise<UiImage> {
+    return this.decode(bytes, width, height);
   }
 
   async decodeRegion(bytes: ArrayBuffer, choose: (picture: Size) => ImageRegion): Promise<UiImage> {
