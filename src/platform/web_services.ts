@@ -1,5 +1,6 @@
 import type { AppConfig } from '../core/config';
 import { WebAssetBundle } from './asset_bundle';
+import { WebConnectivity } from './connectivity';
 import { ConsoleLogger } from './console_logger';
 import { WebDisplay } from './display';
 import { WebDeviceInfo } from './device_info';
@@ -48,5 +49,6 @@ export function createWebServices(config: AppConfig): PlatformServices {
     }),
     permissions: new WebPermissions(),
     deviceInfo: new WebDeviceInfo(),
+    connectivity: new WebConnectivity(window),
   };
 }
