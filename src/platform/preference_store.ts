@@ -1,3 +1,5 @@
+import { LoggerUtil } from '../core/logger_utils';
+
 /**
  * The platform's persistent key-value preference store. All pairs are read into memory when it
  * opens; reads answer from memory, writes change memory at once and persist asynchronously.
@@ -40,11 +42,24 @@ export interface WebStorageBackend {
 
 export const PREFERENCE_KEY_PREFIX = 'nimbora.';
 
+/**
+ * The page's `localStorage`, or undefined where the browser withholds it: with the site's
+ * storage blocked, reading the property throws, and some embedded views give null.
+ */
+export function webLocalStorage(): WebStorageBackend | undefined {
+  try {
+    return window.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 type StoredValue = boolean | string;
 
 /** Web form: `localStorage`, each key as "nimbora." + key, each value JSON-encoded. */
 export class WebPreferenceStore implements PreferenceStore {
   private readonly _externalListeners = new Set<(key: string | null) => void>();
+  private _writeFailureLogged = false;
 
   private constructor(
     private readonly _backend: WebStorageBackend,
@@ -118,8 +133,14 @@ export class WebPreferenceStore implements PreferenceStore {
     try {
       this._backend.setItem(PREFERENCE_KEY_PREFIX + key, JSON.stringify(value));
       return true;
-    } catch {
-      return false; // quota exceeded or storage disabled
+    } catch (error) {
+      // Quota exceeded or storage withdrawn: memory keeps the value for this visit. Once is
+      // enough, since every later write would fail the same way.
+      if (!this._writeFailureLogged) {
+        this._writeFailureLogged = true;
+        LoggerUtil.e(`preference write failed for "${key}": ${String(error)}`);
+      }
+      return false;
     }
   }
 }

@@ -253,11 +253,14 @@ describe('loading', () => {
       expect(manager[group]).toEqual([]);
       expect(pool.callsOf('play')).toEqual([]);
 
-      for (const path of held) bundle.set(path, new TextEncoder().encode(path).buffer as ArrayBuffer);
+      for (const path of held)
+        bundle.set(path, new TextEncoder().encode(path).buffer as ArrayBuffer);
       await vi.advanceTimersByTimeAsync(RETRY_FIRST_DELAY_MS);
       const plays = pool.callsOf('play');
       expect(plays).toHaveLength(1);
-      expect(pathOfSound(plays[0].args[0] as number).startsWith(`assets/audios/${prefix}`)).toBe(true);
+      expect(pathOfSound(plays[0].args[0] as number).startsWith(`assets/audios/${prefix}`)).toBe(
+        true,
+      );
       if (group === 'rainSoundsList') {
         // The late rain sounds like the rain it joins, and stays muted.
         const stream = plays[0].result;
