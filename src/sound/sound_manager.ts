@@ -250,10 +250,13 @@ export class SoundManager {
     }
   }
 
-  /** A loop asked for while its group is empty: it starts when a later pass brings a sound. */
+  /**
+   * A loop asked for while its group is empty: it starts when a pass brings a sound. The user
+   * has just asked for it, so one pass starts now rather than when the retry timer says.
+   */
   private _waitForSound(loop: LoopName): void {
     this._wishes[loop].wanted = true;
-    this._scheduleRetry();
+    void this.loadResources();
   }
 
   // Random choices.
