@@ -53,9 +53,9 @@ test('with every rain sound answering 404 for 3 s, the app rains silently, then 
   await openApp(page, CALM);
   await expectRaining(page);
   // Nothing but the rain plays on the gradient: while its files are refused, nothing is heard.
-  if (Date.now() < answersFrom - 500) {
-    expect(await outputDbfs(page)).toBeLessThan(AUDIBLE_DBFS);
-  }
+  const silence = await outputDbfs(page);
+  expect(Date.now(), 'measured while the files were still refused').toBeLessThan(answersFrom);
+  expect(silence).toBeLessThan(AUDIBLE_DBFS);
   await page.screenshot({ path: test.info().outputPath('raining-silently.png') });
   await page.waitForTimeout(Math.max(0, answersFrom - Date.now()));
   const answered = Date.now();
