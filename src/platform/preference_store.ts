@@ -1,5 +1,3 @@
-import { LoggerUtil } from '../core/logger_utils';
-
 /**
  * The platform's persistent key-value preference store. All pairs are read into memory when it
  * opens; reads answer from memory, writes change memory at once and persist asynchronously.
@@ -59,7 +57,6 @@ type StoredValue = boolean | string;
 /** Web form: `localStorage`, each key as "nimbora." + key, each value JSON-encoded. */
 export class WebPreferenceStore implements PreferenceStore {
   private readonly _externalListeners = new Set<(key: string | null) => void>();
-  private _writeFailureLogged = false;
 
   private constructor(
     private readonly _backend: WebStorageBackend,
@@ -133,13 +130,8 @@ export class WebPreferenceStore implements PreferenceStore {
     try {
       this._backend.setItem(PREFERENCE_KEY_PREFIX + key, JSON.stringify(value));
       return true;
-    } catch (error) {
-      // Quota exceeded or storage withdrawn: memory keeps the value for this visit. Once is
-      // enough, since every later write would fail the same way.
-      if (!this._writeFailureLogged) {
-        this._writeFailureLogged = true;
-        LoggerUtil.e(`preference write failed for "${key}": ${String(error)}`);
-      }
+    } catch {
+      // Quota exceeded or storage withdrawn: memory keeps the value for this visit.
       return false;
     }
   }

@@ -63,7 +63,7 @@ describe('writes that fail later', () => {
       true,
     ]);
     expect(backend.items.size).toBeLessThan(3);
-    expect(errors.filter((e) => e.startsWith('preference write failed'))).toHaveLength(1);
+    expect(errors.filter((e) => e.includes('did not persist'))).toHaveLength(1);
   });
 });
 
