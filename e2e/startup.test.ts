@@ -45,10 +45,11 @@ test('start-up completes where orientation lock is not supported', async ({ page
 });
 
 test('a failed start-up shows a way out', async ({ page }) => {
+  // Blocked storage no longer stops the start; a browser without Web Audio still does.
   await page.addInitScript(() => {
-    Object.defineProperty(window, 'localStorage', {
-      get() {
-        throw new DOMException('storage disabled', 'SecurityError');
+    Object.defineProperty(window, 'AudioContext', {
+      value: function () {
+        throw new DOMException('audio disabled', 'NotSupportedError');
       },
     });
   });

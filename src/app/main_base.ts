@@ -47,6 +47,7 @@ export async function init(
     // Crash reporting, then the logger and the global error hooks that feed it.
     await CrashReporting.init(services.crashReporter);
     CrashReporting.initLogging(services.console);
+    PrefStorage.logOpenFailure();
     // The settings; a value that cannot be read takes its default, so the result is not needed.
     await AppSettings.init(storage);
     // The sounds: waits for the first sound of each loop; the rest load behind.

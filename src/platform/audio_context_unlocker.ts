@@ -1,5 +1,21 @@
-/** The gestures after which browsers let a page start its sound. */
-export const UNLOCKING_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+/**
+ * The gestures after which browsers let a page start its sound. A wheel turn is not one in
+ * every browser; where it is not, the resume it asks for is refused and the next gesture tries.
+ */
+export const UNLOCKING_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'touchend',
+  'click',
+  'keydown',
+  'wheel',
+] as const;
+
+/** Inside the Android shell the web view plays at once, so no gesture is ever waited for. */
+export function isNativeShell(): boolean {
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
 
 /**
  * Browsers keep an audio context suspended until the user has interacted with the page, and
@@ -18,11 +34,19 @@ export class AudioContextUnlocker {
     }
   };
 
+  private readonly _listeners = new Set<() => void>();
+  private readonly _onStateChange = () => {
+    for (const listener of [...this._listeners]) listener();
+  };
+
   constructor(
     private readonly _context: AudioContext,
     private readonly _gestureTarget: EventTarget = window,
     private readonly _page: Document = document,
+    private readonly _inNativeShell: boolean = isNativeShell(),
   ) {
+    _context.addEventListener('statechange', this._onStateChange);
+    _page.addEventListener('visibilitychange', this._onStateChange);
     // Capture, so a handler that stops propagation cannot keep the app silent.
     for (const type of UNLOCKING_EVENTS) {
       _gestureTarget.addEventListener(type, this._onGesture, { capture: true, passive: true });
@@ -30,7 +54,27 @@ export class AudioContextUnlocker {
     _page.addEventListener('visibilitychange', this._onVisibilityChange);
   }
 
+  /**
+   * The context is held back while the page is in view: what only a gesture mends. A hidden page
+   * is silent for another reason, which a gesture cannot mend and nobody would see a hint of.
+   */
+  get waitsForGesture(): boolean {
+    return (
+      !this._inNativeShell &&
+      this._context.state === 'suspended' &&
+      this._page.visibilityState === 'visible'
+    );
+  }
+
+  onChange(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
   dispose(): void {
+    this._listeners.clear();
+    this._context.removeEventListener('statechange', this._onStateChange);
+    this._page.removeEventListener('visibilitychange', this._onStateChange);
     for (const type of UNLOCKING_EVENTS) {
       this._gestureTarget.removeEventListener(type, this._onGesture, { capture: true });
     }

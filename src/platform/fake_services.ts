@@ -1,4 +1,5 @@
 import { FakeAssetBundle } from './asset_bundle';
+import { FakeConnectivity } from './connectivity';
 import { FakeDisplay } from './display';
 import { FakeDeviceInfo } from './device_info';
 import { FakeSoundPool } from './fake_sound_pool';
@@ -32,6 +33,7 @@ export interface FakeServices extends PlatformServices {
   readonly imagePicker: FakeImagePicker;
   readonly permissions: FakePermissions;
   readonly deviceInfo: FakeDeviceInfo;
+  readonly connectivity: FakeConnectivity;
   /** The navigators the system back action was bound to. */
   readonly boundNavigators: AppNavigator[];
   landscapeRequests: number;
@@ -77,6 +79,7 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
     imagePicker: new FakeImagePicker(),
     permissions: new FakePermissions(),
     deviceInfo: new FakeDeviceInfo(),
+    connectivity: new FakeConnectivity(),
     landscapeRequests: 0,
   };
   return services;

@@ -39,6 +39,23 @@ export class FakeSoundPool implements SoundPool {
   failure: (call: SoundPoolCall) => Error | undefined = () => undefined;
   private _nextSoundId = 1;
   private _nextStreamId = 1;
+  private _waitsForGesture = false;
+  private readonly _gestureListeners = new Set<() => void>();
+
+  get waitsForGesture(): boolean {
+    return this._waitsForGesture;
+  }
+
+  /** Plays the browser holding the sound back (true) or letting it run (false). */
+  set waitsForGesture(waits: boolean) {
+    this._waitsForGesture = waits;
+    for (const listener of [...this._gestureListeners]) listener();
+  }
+
+  onWaitsForGestureChange(listener: () => void): () => void {
+    this._gestureListeners.add(listener);
+    return () => this._gestureListeners.delete(listener);
+  }
 
   load(bytes: ArrayBuffer): Promise<number> {
     return this._call('load', [bytes], () => {

@@ -40,6 +40,18 @@ export interface WebStorageBackend {
 
 export const PREFERENCE_KEY_PREFIX = 'nimbora.';
 
+/**
+ * The page's `localStorage`, or undefined where the browser withholds it: with the site's
+ * storage blocked, reading the property throws, and some embedded views give null.
+ */
+export function webLocalStorage(): WebStorageBackend | undefined {
+  try {
+    return window.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 type StoredValue = boolean | string;
 
 /** Web form: `localStorage`, each key as "nimbora." + key, each value JSON-encoded. */
@@ -119,7 +131,8 @@ export class WebPreferenceStore implements PreferenceStore {
       this._backend.setItem(PREFERENCE_KEY_PREFIX + key, JSON.stringify(value));
       return true;
     } catch {
-      return false; // quota exceeded or storage disabled
+      // Quota exceeded or storage withdrawn: memory keeps the value for this visit.
+      return false;
     }
   }
 }

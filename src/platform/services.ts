@@ -1,5 +1,6 @@
 import type { LogSink } from '../core/logger_utils';
 import type { AssetBundle } from './asset_bundle';
+import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crash_reporter';
 import type { Display } from './display';
 import type { DeviceInfo } from './device_info';
@@ -59,6 +60,8 @@ export interface PlatformServices {
   readonly imagePicker: ImagePicker;
   readonly permissions: Permissions;
   readonly deviceInfo: DeviceInfo;
+  /** When the network comes back, for the loads that failed. */
+  readonly connectivity: Connectivity;
 }
 
 /** The services that read and decode pictures. */

@@ -27,6 +27,10 @@ export interface SoundPool {
   setVolume(streamId: number, leftVolume: number, rightVolume: number): Promise<void>;
   /** 1.0 is normal speed; from 0.5 to 2.0, values outside are clamped. */
   setRate(streamId: number, rate: number): Promise<void>;
+  /** True while the browser holds all sound back until the user's first gesture. */
+  readonly waitsForGesture: boolean;
+  /** Calls `listener` whenever `waitsForGesture` may have changed; returns the stop. */
+  onWaitsForGestureChange(listener: () => void): () => void;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../core/config';
 import { WebAssetBundle } from './asset_bundle';
+import { WebConnectivity } from './connectivity';
 import { ConsoleLogger } from './console_logger';
 import { WebDisplay } from './display';
 import { WebDeviceInfo } from './device_info';
@@ -12,7 +13,7 @@ import { WebOrientation } from './orientation';
 import { WebPackageInfo } from './package_info';
 import { WebPageLifecycle } from './page_lifecycle';
 import { WebPermissions } from './permissions';
-import { WebPreferenceStore } from './preference_store';
+import { MemoryWebStorage, WebPreferenceStore, webLocalStorage } from './preference_store';
 import { SentryCrashReporter } from './sentry_crash_reporter';
 import type { PlatformServices } from './services';
 import { WebShareSheet } from './share_sheet';
@@ -23,15 +24,22 @@ import { createSoundPool } from './web_sound_pool';
 /** The services of a browser page. Built once, by start-up. */
 export function createWebServices(config: AppConfig): PlatformServices {
   const files = new WebFileStore();
+  // Blocked storage must not stop the start: the preferences fall back to memory on their own.
+  const localStorage = webLocalStorage();
   return {
-    preferences: { open: () => WebPreferenceStore.open(window.localStorage, window) },
+    preferences: {
+      open: () => {
+        if (!localStorage) return Promise.reject(new Error('localStorage is not available'));
+        return WebPreferenceStore.open(localStorage, window);
+      },
+    },
     files,
     assets: new WebAssetBundle(document.baseURI),
     images: new WebImageDecoder(),
     soundPool: createSoundPool(),
     crashReporter: config.crashReportingDsn
       ? new SentryCrashReporter()
-      : new LocalCrashReporter(window.localStorage),
+      : new LocalCrashReporter(localStorage ?? new MemoryWebStorage()),
     console: new ConsoleLogger(),
     fonts: document.fonts,
     orientation: new WebOrientation(),
@@ -48,5 +56,6 @@ export function createWebServices(config: AppConfig): PlatformServices {
     }),
     permissions: new WebPermissions(),
     deviceInfo: new WebDeviceInfo(),
+    connectivity: new WebConnectivity(window),
   };
 }

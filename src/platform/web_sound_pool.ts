@@ -73,6 +73,14 @@ export class WebSoundPool implements SoundPool {
     }
   }
 
+  get waitsForGesture(): boolean {
+    return this._unlocker?.waitsForGesture ?? false;
+  }
+
+  onWaitsForGestureChange(listener: () => void): () => void {
+    return this._unlocker?.onChange(listener) ?? (() => {});
+  }
+
   async load(bytes: ArrayBuffer): Promise<number> {
     // Decoding detaches its argument; the caller keeps its bytes.
     const decoded = await this.context.decodeAudioData(bytes.slice(0));

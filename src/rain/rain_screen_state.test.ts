@@ -263,6 +263,30 @@ describe('touch and wander mode', () => {
     expect(modulate.mock.calls).toEqual([[0.3]]);
   });
 
+  it.each([
+    ['drag', 'below the window', { x: 0.75 * W, y: 3 * H }, { x: 0.75 * W, y: H }],
+    ['drag', 'above and left of it', { x: -2 * W, y: -H }, { x: 0, y: 0 }],
+    ['drag', 'right of it', { x: 5 * W, y: H / 2 }, { x: W, y: H / 2 }],
+    ['touch', 'below the window', { x: W / 2, y: 3 * H }, { x: W / 2, y: H }],
+  ] as const)(
+    'a %s %s acts as a touch on the scene edge: its intensity, slant and gradient',
+    (kind, _where, pointer, edge) => {
+      const random = new ScriptedRandom();
+      const state = laidOutState(random);
+      initialise(state, random);
+      if (kind === 'drag') state.gestures.onDragUpdate?.(pointer, 'vertical');
+      else state.gestures.onTouchDown?.(pointer);
+      expect(state.touchPoint).toEqual(edge);
+      expect(state.intensity).toBe(edge.y / H);
+      expect(state.slant).toBe((edge.x - W / 2) / (W / 2));
+      // The gradient keeps to its own colours: at the bottom edge its last, darkest ones.
+      const expected = new RadiantBackgroundDrawer(state.boardRect!);
+      expected.update(edge.y / H);
+      const drawer = state.backgroundDrawer as RadiantBackgroundDrawer;
+      expect(drawer.paint.shader!.colors).toEqual(expected.paint.shader!.colors);
+    },
+  );
+
   it('ignores touches before the scene is measured', () => {
     const state = new MainScreenState(services, { random: new ScriptedRandom() });
     state.onTapDown(10, 10);

@@ -109,7 +109,7 @@ export abstract class RainScreenState extends BaseScreenState {
     onTouchDown: (p) => this.onSceneTouchDown(p),
     onTapUp: () => this.onTapUp(),
     onTapCancel: () => this.onTapUp(),
-    onDragUpdate: (p) => this.onTapDown(p.x, p.y),
+    onDragUpdate: (p) => this._touchAt(p),
     onDragEnd: () => this.onTapUp(),
     onDragCancel: () => this.onTapUp(),
     onDoubleTap: () => this.onDoubleTap(),
@@ -302,7 +302,19 @@ export abstract class RainScreenState extends BaseScreenState {
 
   /** A finger lands on the scene; a screen may do more with it first. */
   protected onSceneTouchDown(position: Offset): void {
-    this.onTapDown(position.x, position.y);
+    this._touchAt(position);
+  }
+
+  /**
+   * A finger's point, kept on the scene: a drag that leaves the window acts as a touch on the
+   * scene's edge, where far outside it would hand the gradient colours past its ends. Wander
+   * moves may still go past the edges, as they always have.
+   */
+  private _touchAt(position: Offset): void {
+    if (!this.isInitialized) return;
+    const x = Math.min(Math.max(position.x, 0), this.boardWidth);
+    const y = Math.min(Math.max(position.y, 0), this.boardHeight);
+    this.onTapDown(x, y);
   }
 
   onTapDown(x: number, y: number): void {

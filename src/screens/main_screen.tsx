@@ -12,6 +12,7 @@ import { BaseScreen, screenElement } from '../ui/base_screen';
 import { AddScreen } from './add_screen';
 import { MoreAppsScreen } from './more_apps_screen';
 import { RainSceneView } from './rain_scene_view';
+import { SceneNotices } from './scene_notices';
 import { SettingView } from './settings_view';
 import type { SettingCallbacks, SettingRoutes } from './settings_view_state';
 
@@ -104,6 +105,7 @@ function MainScreenView({ state }: { state: MainScreenState }) {
   return (
     <div data-testid="main-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <RainSceneView state={state} />
+      <SceneNotices />
       {state.isSettingOpen && (
         <SettingView callbacks={state.settingCallbacks} routes={state.settingRoutes} />
       )}

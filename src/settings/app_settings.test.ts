@@ -234,7 +234,7 @@ describe('AppSettings', () => {
     expect(AppSettings.clockType).toBe('CLOCK_TYPE_NORMAL');
   });
 
-  it('swallows a failed write, logs it, and keeps the new value in memory', async () => {
+  it('swallows failed writes, logs the first only, and keeps the new values in memory', async () => {
     const backend = new MemoryWebStorage(200);
     await start(backend);
     const log = vi.spyOn(LoggerUtil, 'e');
@@ -248,7 +248,6 @@ describe('AppSettings', () => {
     expect(backend.items.size).toBe(0);
     expect(log.mock.calls.map(([line]) => line.split(' error ')[0])).toEqual([
       'setCustomBackgroundOptions',
-      'setBackgroundType',
     ]);
   });
 

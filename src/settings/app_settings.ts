@@ -122,6 +122,7 @@ export class AppSettings {
   private static _listeners = new Set<SettingListener>();
   private static _defaultBackgroundOptions: readonly BackgroundOption[] | undefined;
   private static _unlistenExternal: (() => void) | undefined;
+  private static _unkeptLogged = false;
 
   /**
    * Loads every value, in the order of the stored format. Completes with false when a value had
@@ -132,6 +133,7 @@ export class AppSettings {
   static async init(storage: PreferenceStore): Promise<boolean> {
     AppSettings._storage = storage;
     AppSettings._listeners = new Set();
+    AppSettings._unkeptLogged = false;
     let complete = true;
     const values: Partial<Record<SettingName, unknown>> = {};
     for (const name of Object.keys(SETTINGS) as SettingName[]) {
@@ -270,7 +272,12 @@ export class AppSettings {
     const definition = SETTINGS[name] as unknown as SettingDefinition<SettingValues[K]>;
     const written = (async () => {
       try {
-        if (!(await definition.write(storage, definition.key, value))) {
+        // A store that refuses one write (quota) refuses the next ones too: once is enough.
+        if (
+          !(await definition.write(storage, definition.key, value)) &&
+          !AppSettings._unkeptLogged
+        ) {
+          AppSettings._unkeptLogged = true;
           LoggerUtil.e(`${operation} error the write did not persist`);
         }
       } catch (error) {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAssetBundle } from '../platform/asset_bundle';
+import { FakeConnectivity } from '../platform/connectivity';
 import { FakeSoundPool, type SoundPoolCall } from '../platform/fake_sound_pool';
 import { ScriptedRandom } from '../platform/random';
 import { LoggerUtil } from '../core/logger_utils';
 import { SOUND_CATALOGUE } from './sound_catalogue';
-import { SoundManager } from './sound_manager';
+import { RETRY_FIRST_DELAY_MS, RETRY_MAX_DELAY_MS, SoundManager } from './sound_manager';
 
 const ALL_PATHS = SOUND_CATALOGUE.map((e) => e.path);
 const WAITED = SOUND_CATALOGUE.filter((e) => e.waited).map((e) => e.path);
@@ -171,32 +172,123 @@ describe('loading', () => {
     ['rain_1', 'missing'],
     ['cricket_1', 'missing'],
     ['forest', 'unplayable'],
+    ['thunder_2', 'unplayable'],
   ])(
-    'a waited sound (%s) that is %s ends the pass with its error, no callback and no other load',
+    'a waited sound (%s) that is %s is logged and left out; the pass goes on and calls back',
     async (name, fault) => {
+      const logged = vi.spyOn(LoggerUtil, 'e');
       const failing = audio(name);
       if (fault === 'missing') bundle.delete(failing);
       else
         pool.failure = (c) =>
-          c.operation === 'loadStreamed' && loadedPath(c) === failing
+          c.operation.startsWith('load') && loadedPath(c) === failing
             ? new Error(`${failing}: bad`)
             : undefined;
-      const completed = vi.fn();
-      await expect(SoundManager.init({ soundPool: pool, assets: bundle })).rejects.toThrow(failing);
+      await SoundManager.init({ soundPool: pool, assets: bundle });
       const manager = SoundManager.instance;
-      // The waited loads start together; none of the others was started.
-      expect(bundle.requested).toEqual(WAITED);
-      await expect(manager.loadResources({ onLoadResourcesCompleted: completed })).rejects.toThrow(
-        failing,
-      );
-      expect(completed).not.toHaveBeenCalled();
+      const completed = vi.fn();
+      await manager.loadResources({ onLoadResourcesCompleted: completed });
       await settle();
-      expect(bundle.requested.filter((p) => BACKGROUND.includes(p))).toEqual([]);
-      expect([manager.thunder1SoundId, manager.thunder2SoundId, manager.thunder3SoundId]).toEqual([
-        -1, -1, -1,
-      ]);
+      expect(completed).toHaveBeenCalledTimes(1);
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining(`loadResource error ${failing}`));
+      expect(manager.soundMap.has(failing)).toBe(false);
+      expect([...manager.soundMap.keys()].sort()).toEqual(
+        ALL_PATHS.filter((p) => p !== failing).sort(),
+      );
+      manager.dispose();
     },
   );
+
+  it('a missing sound is tried again on a timer and when the network comes back, until it loads', async () => {
+    vi.useFakeTimers();
+    const connectivity = new FakeConnectivity();
+    bundle.delete(audio('rain_1'));
+    await SoundManager.init({ soundPool: pool, assets: bundle, connectivity });
+    const manager = SoundManager.instance;
+    await vi.advanceTimersByTimeAsync(0);
+    const tries = () => bundle.requested.filter((p) => p === audio('rain_1')).length;
+    expect(tries()).toBe(1);
+    // Passes after 4 s, then 8 s more; the delay doubles while the file stays away.
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_DELAY_MS);
+    expect(tries()).toBe(2);
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_DELAY_MS);
+    expect(tries()).toBe(2);
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_DELAY_MS);
+    expect(tries()).toBe(3);
+    connectivity.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tries()).toBe(4);
+    bundle.set(audio('rain_1'), new TextEncoder().encode(audio('rain_1')).buffer as ArrayBuffer);
+    connectivity.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.soundMap.size).toBe(21);
+    // Nothing left to load: no more passes, and a later online event loads nothing.
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_DELAY_MS * 2);
+    connectivity.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tries()).toBe(5);
+    manager.dispose();
+    expect(connectivity.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['rain', 'rainSoundsList', 'rain_', (m: SoundManager) => m.playRainSound()],
+    ['forest', 'forestSoundList', 'forest', (m: SoundManager) => m.playForestSound()],
+    ['cricket', 'cricketSoundList', 'cricket_', (m: SoundManager) => m.playCricketSound()],
+  ] as const)(
+    'a %s loop asked for while its group is empty plays nothing, then starts when its sound loads',
+    async (_loop, group, prefix, play) => {
+      vi.useFakeTimers();
+      const held = ALL_PATHS.filter((p) => p.startsWith(`assets/audios/${prefix}`));
+      for (const path of held) bundle.delete(path);
+      await SoundManager.init({ soundPool: pool, assets: bundle });
+      const manager = SoundManager.instance;
+      await vi.advanceTimersByTimeAsync(0);
+      await play(manager);
+      if (group === 'rainSoundsList') {
+        await manager.setVolume(0.3);
+        await manager.setRate(0.8);
+        await manager.pauseRainSound();
+      }
+      expect(manager[group]).toEqual([]);
+      expect(pool.callsOf('play')).toEqual([]);
+
+      for (const path of held)
+        bundle.set(path, new TextEncoder().encode(path).buffer as ArrayBuffer);
+      await vi.advanceTimersByTimeAsync(RETRY_FIRST_DELAY_MS);
+      const plays = pool.callsOf('play');
+      expect(plays).toHaveLength(1);
+      expect(pathOfSound(plays[0].args[0] as number).startsWith(`assets/audios/${prefix}`)).toBe(
+        true,
+      );
+      if (group === 'rainSoundsList') {
+        // The late rain sounds like the rain it joins, and stays muted.
+        const stream = plays[0].result;
+        expect(describeCalls(playbackCalls()).slice(1)).toEqual([
+          `setVolume(${stream}, 0.3, 0.3)`,
+          `setRate(${stream}, 0.8)`,
+          `pause(${stream})`,
+        ]);
+      }
+      manager.dispose();
+    },
+  );
+
+  it('a loop stopped while its group was empty does not start when its sound loads', async () => {
+    vi.useFakeTimers();
+    bundle.delete(audio('forest'));
+    bundle.delete(audio('forest_2'));
+    await SoundManager.init({ soundPool: pool, assets: bundle });
+    const manager = SoundManager.instance;
+    await manager.playForestSound();
+    await manager.stopForestSound();
+    for (const n of ['forest', 'forest_2'])
+      bundle.set(audio(n), new TextEncoder().encode(audio(n)).buffer as ArrayBuffer);
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_DELAY_MS);
+    expect(manager.forestSoundList).toHaveLength(2);
+    expect(pool.callsOf('play')).toEqual([]);
+    manager.dispose();
+  });
 
   it('a failing background load is logged, left out, and tried again by the next pass', async () => {
     const logged = vi.spyOn(LoggerUtil, 'e');
@@ -393,17 +485,18 @@ describe('playback', () => {
     expect(logged).toHaveBeenCalledWith('playRandomThunderSound error Error: pool down');
   });
 
-  it('before the thunders have loaded, playRandomThunderSound returns -1 and fails quietly', async () => {
+  it('before the thunders have loaded, playRandomThunderSound returns -1 and plays nothing', async () => {
     const logged = vi.spyOn(LoggerUtil, 'e');
     for (const n of [1, 2, 3]) bundle.delete(audio(`thunder_${n}`));
     await SoundManager.init({ soundPool: pool, assets: bundle }, () => random);
     await settle();
+    logged.mockClear();
     random.push(2);
     expect(SoundManager.instance.playRandomThunderSound()).toBe(-1);
     await settle();
-    expect(logged).toHaveBeenCalledWith(
-      expect.stringMatching(/^playRandomThunderSound error Error: no sound with id -1/),
-    );
+    expect(pool.callsOf('play')).toEqual([]);
+    expect(logged).not.toHaveBeenCalled();
+    SoundManager.instance.dispose();
   });
 
   it('an owl call plays a random owl sound once, unwaited', async () => {
@@ -458,14 +551,18 @@ describe('random choices', () => {
 
   it('an empty group yields -1 and its loop plays nothing', async () => {
     bundle.delete(audio('rain_1'));
-    await expect(
-      SoundManager.init({ soundPool: pool, assets: bundle }, () => random),
-    ).rejects.toThrow();
+    bundle.delete(audio('rain_2'));
+    bundle.delete(audio('rain_3'));
+    bundle.delete(audio('rain_5'));
+    bundle.delete(audio('rain_6'));
+    await SoundManager.init({ soundPool: pool, assets: bundle }, () => random);
     const manager = SoundManager.instance;
+    await settle();
     expect(manager.getRandomRainSound()).toBe(-1);
     await manager.playRainSound();
     expect(playbackCalls()).toEqual([]);
     expect(manager.isRainPlaying).toBe(false);
+    manager.dispose();
   });
 
   it('with only rain_1 loaded, every rain choice yields its id', async () => {

@@ -1,8 +1,10 @@
 import { LoggerUtil } from '../core/logger_utils';
 import type { AssetBundle } from '../platform/asset_bundle';
+import type { Connectivity } from '../platform/connectivity';
 import { MathRandom, type RandomSource } from '../platform/random';
 import type { PlatformServices } from '../platform/services';
 import type { SoundPool } from '../platform/sound_pool';
+import { browserTimers, type CancelTimer, type Timers } from '../platform/timers';
 import { isThunderField, SOUND_CATALOGUE, type SoundCatalogueEntry } from './sound_catalogue';
 
 /**
@@ -12,6 +14,33 @@ import { isThunderField, SOUND_CATALOGUE, type SoundCatalogueEntry } from './sou
 const LOOP = -1;
 const ONE_OFF_REPEAT = 0;
 const NORMAL_RATE = 1.0;
+
+/**
+ * On the web a failed download is ordinary: a pass that leaves a sound out is followed by another
+ * after this long, doubling up to the cap while the file stays away.
+ */
+export const RETRY_FIRST_DELAY_MS = 4000;
+export const RETRY_MAX_DELAY_MS = 60000;
+
+type LoopName = 'rain' | 'forest' | 'cricket';
+
+const LOOP_OF_GROUP: Partial<Record<string, LoopName>> = {
+  rainSoundsList: 'rain',
+  forestSoundList: 'forest',
+  cricketSoundList: 'cricket',
+};
+
+/** What a loop should be doing, kept even while its group has no sound to play yet. */
+interface LoopWish {
+  wanted: boolean;
+  paused: boolean;
+}
+
+export interface SoundManagerOptions {
+  timers?: Timers;
+  /** Tries the missing sounds again as soon as the network comes back. */
+  connectivity?: Connectivity;
+}
 
 /**
  * The process-wide sound service: owns the pool, the ids of every loaded sound sorted into their
@@ -47,22 +76,56 @@ export class SoundManager {
   isForestPlaying = false;
   isCricketPlaying = false;
 
+  private readonly _wishes: Record<LoopName, LoopWish> = {
+    rain: { wanted: false, paused: false },
+    forest: { wanted: false, paused: false },
+    cricket: { wanted: false, paused: false },
+  };
+  /** The rain stream's last volume and rate, for a rain sound that arrives late. */
+  private _rainVolume: number | undefined;
+  private _rainRate: number | undefined;
+  private readonly _timers: Timers;
+  private _retry: CancelTimer | undefined;
+  private _retryDelayMs = RETRY_FIRST_DELAY_MS;
+  private readonly _stopListeningOnline: (() => void) | undefined;
+
   /** Each random choice asks `newRandom` for a fresh source; tests script it. */
   constructor(
     private readonly _pool: SoundPool,
     private readonly _assets: AssetBundle,
     private readonly _newRandom: () => RandomSource = () => new MathRandom(),
-  ) {}
+    { timers = browserTimers, connectivity }: SoundManagerOptions = {},
+  ) {
+    this._timers = timers;
+    this._stopListeningOnline = connectivity?.onOnline(() => {
+      if (this._missing().length === 0) return;
+      this._cancelRetry();
+      this._retryDelayMs = RETRY_FIRST_DELAY_MS;
+      void this.loadResources();
+    });
+  }
+
+  /** Stops the retries; the process-wide instance lives on, so only tests call this. */
+  dispose(): void {
+    this._cancelRetry();
+    this._stopListeningOnline?.();
+  }
 
   /**
    * Start-up: makes the process-wide instance on the bundle's pool and assets, then waits for the
    * waited sounds. The instance stays even when that wait fails.
    */
   static async init(
-    services: Pick<PlatformServices, 'soundPool' | 'assets'>,
+    services: Pick<PlatformServices, 'soundPool' | 'assets'> &
+      Partial<Pick<PlatformServices, 'connectivity'>>,
     newRandom?: () => RandomSource,
+    timers?: Timers,
   ): Promise<void> {
-    const manager = new SoundManager(services.soundPool, services.assets, newRandom);
+    SoundManager._singleton?.dispose();
+    const manager = new SoundManager(services.soundPool, services.assets, newRandom, {
+      timers,
+      connectivity: services.connectivity,
+    });
     SoundManager._singleton = manager;
     await manager.loadResources();
   }
@@ -80,19 +143,20 @@ export class SoundManager {
 
   /**
    * Loads every sound not yet in `soundMap`: the waited ones first, all at once, and once they
-   * are all recorded the others, in catalogue order, without waiting for them. A sound still
+   * have all settled the others, in catalogue order, without waiting for them. A sound still
    * loading from an earlier pass is joined, never loaded again, so each id is recorded once. A
-   * failing waited load ends the pass with its error and no callback, before any other load.
+   * load that fails is logged and left out, and never stops the pass: a later pass, on a timer
+   * or when the network comes back, tries it again.
    */
   async loadResources({
     onLoadResourcesCompleted,
   }: { onLoadResourcesCompleted?: () => void } = {}): Promise<void> {
-    const missing = SOUND_CATALOGUE.filter((e) => !this.soundMap.has(e.path));
+    const missing = this._missing();
     // Started together, the waited loads share the link instead of queueing behind each other.
     const waited = missing
       .filter((e) => e.waited)
       .map((e) => this._loading.get(e.path) ?? this._startLoading(e));
-    for (const loading of waited) await loading;
+    await Promise.allSettled(waited);
     for (const entry of missing) {
       if (!entry.waited && !this.soundMap.has(entry.path) && !this._loading.has(entry.path)) {
         this._startLoading(entry);
@@ -109,6 +173,10 @@ export class SoundManager {
     return this._pool.load(bytes);
   }
 
+  private _missing(): SoundCatalogueEntry[] {
+    return SOUND_CATALOGUE.filter((e) => !this.soundMap.has(e.path));
+  }
+
   private _startLoading(entry: SoundCatalogueEntry): Promise<number> {
     const loading = this.loadResource(entry.path);
     this._loading.set(entry.path, loading);
@@ -116,20 +184,79 @@ export class SoundManager {
       (soundId) => {
         this._loading.delete(entry.path);
         this._record(entry, soundId);
+        if (this._missing().length === 0) this._retryDelayMs = RETRY_FIRST_DELAY_MS;
       },
       (error: unknown) => {
-        // Left out of the map, so the next pass tries it again; a waited pass gets the error.
+        // Left out of the map, so the next pass tries it again.
         this._loading.delete(entry.path);
-        if (!entry.waited) LoggerUtil.e(`loadResource error ${entry.path}: ${String(error)}`);
+        LoggerUtil.e(`loadResource error ${entry.path}: ${String(error)}`);
+        this._scheduleRetry();
       },
     );
     return loading;
   }
 
+  private _scheduleRetry(): void {
+    if (this._retry) return;
+    const delayMs = this._retryDelayMs;
+    this._retryDelayMs = Math.min(delayMs * 2, RETRY_MAX_DELAY_MS);
+    this._retry = this._timers.oneShot(delayMs, () => {
+      this._retry = undefined;
+      void this.loadResources();
+    });
+  }
+
+  private _cancelRetry(): void {
+    this._retry?.();
+    this._retry = undefined;
+  }
+
   private _record(entry: SoundCatalogueEntry, soundId: number): void {
     if (isThunderField(entry.group)) this[entry.group] = soundId;
     this.soundMap.set(entry.path, soundId);
-    if (!isThunderField(entry.group)) this[entry.group].push(soundId);
+    if (isThunderField(entry.group)) return;
+    const group = this[entry.group];
+    group.push(soundId);
+    // The first sound of a loop that was asked for while its group was empty starts it now.
+    const loop = LOOP_OF_GROUP[entry.group];
+    if (loop && group.length === 1 && this._wishes[loop].wanted && !this._isPlaying(loop)) {
+      void this._join(loop);
+    }
+  }
+
+  private _isPlaying(loop: LoopName): boolean {
+    if (loop === 'rain') return this.isRainPlaying;
+    return loop === 'forest' ? this.isForestPlaying : this.isCricketPlaying;
+  }
+
+  private async _join(loop: LoopName): Promise<void> {
+    // Muted meanwhile: the loop starts paused, as the ones that were playing are.
+    const paused = this._wishes[loop].paused;
+    try {
+      if (loop === 'rain') {
+        await this.playRainSound();
+        if (this._rainVolume !== undefined) await this.setVolume(this._rainVolume);
+        if (this._rainRate !== undefined) await this.setRate(this._rainRate);
+        if (paused) await this.pauseRainSound();
+      } else if (loop === 'forest') {
+        await this.playForestSound();
+        if (paused) await this.pauseForestSound();
+      } else {
+        await this.playCricketSound();
+        if (paused) await this.pauseCricketSound();
+      }
+    } catch (error) {
+      LoggerUtil.e(`late ${loop} sound error ${String(error)}`);
+    }
+  }
+
+  /**
+   * A loop asked for while its group is empty: it starts when a pass brings a sound. The user
+   * has just asked for it, so one pass starts now rather than when the retry timer says.
+   */
+  private _waitForSound(loop: LoopName): void {
+    this._wishes[loop].wanted = true;
+    void this.loadResources();
   }
 
   // Random choices.
@@ -165,26 +292,31 @@ export class SoundManager {
   async playRainSound(): Promise<void> {
     if (this.isRainPlaying) await this.stopRainSound();
     const soundId = this.getRandomRainSound();
-    if (soundId === -1) return;
+    this._wishes.rain = { wanted: true, paused: false };
+    if (soundId === -1) return this._waitForSound('rain');
     this.rainSoundStreamId = await this._pool.play(soundId, LOOP, NORMAL_RATE);
     this.isRainPlaying = true;
   }
 
   async stopRainSound(): Promise<void> {
+    this._wishes.rain.wanted = false;
     this.isRainPlaying = false;
     if (this.rainSoundStreamId > 0) await this._pool.stop(this.rainSoundStreamId);
   }
 
   async pauseRainSound(): Promise<void> {
+    this._wishes.rain.paused = true;
     if (this.rainSoundStreamId > 0) await this._pool.pause(this.rainSoundStreamId);
   }
 
   async resumeRainSound(): Promise<void> {
+    this._wishes.rain.paused = false;
     if (this.rainSoundStreamId > 0) await this._pool.resume(this.rainSoundStreamId);
   }
 
   /** Rain only; forest and crickets always play at normal speed. */
   async setRate(rate: number): Promise<void> {
+    this._rainRate = rate;
     if (this.rainSoundStreamId > 0) {
       await this._pool.setRate(this.rainSoundStreamId, rate);
     }
@@ -192,6 +324,7 @@ export class SoundManager {
 
   /** Rain only, the same on both channels. */
   async setVolume(volume: number): Promise<void> {
+    this._rainVolume = volume;
     if (this.rainSoundStreamId > 0) {
       await this._pool.setVolume(this.rainSoundStreamId, volume, volume);
     }
@@ -203,13 +336,15 @@ export class SoundManager {
     // Not waited for: the stop is sent first, so it completes before the play.
     if (this.isForestPlaying) void this.stopForestSound();
     const soundId = this.getRandomForestSound();
-    if (soundId === -1) return;
+    this._wishes.forest = { wanted: true, paused: false };
+    if (soundId === -1) return this._waitForSound('forest');
     this.forestSoundStreamId = await this._pool.play(soundId, LOOP, NORMAL_RATE);
     this.isForestPlaying = true;
   }
 
   /** Never fails; the flag clears only once the pool has stopped the stream. */
   async stopForestSound(): Promise<void> {
+    this._wishes.forest.wanted = false;
     try {
       if (this.forestSoundStreamId > 0) {
         await this._pool.stop(this.forestSoundStreamId);
@@ -221,10 +356,12 @@ export class SoundManager {
   }
 
   async pauseForestSound(): Promise<void> {
+    this._wishes.forest.paused = true;
     if (this.forestSoundStreamId > 0) await this._pool.pause(this.forestSoundStreamId);
   }
 
   async resumeForestSound(): Promise<void> {
+    this._wishes.forest.paused = false;
     if (this.forestSoundStreamId > 0) await this._pool.resume(this.forestSoundStreamId);
   }
 
@@ -233,12 +370,14 @@ export class SoundManager {
   async playCricketSound(): Promise<void> {
     if (this.isCricketPlaying) void this.stopCricketSound();
     const soundId = this.getRandomCricketSound();
-    if (soundId === -1) return;
+    this._wishes.cricket = { wanted: true, paused: false };
+    if (soundId === -1) return this._waitForSound('cricket');
     this.cricketSoundStreamId = await this._pool.play(soundId, LOOP, NORMAL_RATE);
     this.isCricketPlaying = true;
   }
 
   async stopCricketSound(): Promise<void> {
+    this._wishes.cricket.wanted = false;
     try {
       if (this.cricketSoundStreamId > 0) {
         await this._pool.stop(this.cricketSoundStreamId);
@@ -250,10 +389,12 @@ export class SoundManager {
   }
 
   async pauseCricketSound(): Promise<void> {
+    this._wishes.cricket.paused = true;
     if (this.cricketSoundStreamId > 0) await this._pool.pause(this.cricketSoundStreamId);
   }
 
   async resumeCricketSound(): Promise<void> {
+    this._wishes.cricket.paused = false;
     if (this.cricketSoundStreamId > 0) {
       await this._pool.resume(this.cricketSoundStreamId);
     }
@@ -273,7 +414,9 @@ export class SoundManager {
     return soundId;
   }
 
+  /** A sound that has not loaded (−1) plays nothing and raises nothing. */
   private _playOneOff(operation: string, soundId: number): void {
+    if (soundId === -1) return;
     void (async () => {
       try {
         await this._pool.play(soundId, ONE_OFF_REPEAT, NORMAL_RATE);

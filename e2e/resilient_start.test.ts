@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, paintedPixels } from './support/app';
+import { outputDbfs, playingMedia, tapAudioOutput } from './support/audio_tap';
+
+// A landscape phone.
+test.use({ viewport: { width: 850, height: 392 } });
+const W = 850;
+const H = 392;
+
+const CALM = { AUTO_THUNDER: 'false', WANDER_MODE: 'false' };
+/** Well above the silence of an idle graph, well below the rain beds (about -30 dBFS). */
+const AUDIBLE_DBFS = -60;
+
+async function expectRaining(page: Page): Promise<void> {
+  await expect.poll(() => paintedPixels(page, 1), { timeout: 10_000 }).toBeGreaterThan(200);
+  await expect(page.getByText('Nimbora could not start')).toHaveCount(0);
+}
+
+test('with forest sounds answering 404, the gradient scene starts and rains; a forest scene plays its forest once they answer', async ({
+  page,
+}) => {
+  await tapAudioOutput(page);
+  const refused: string[] = [];
+  await page.route('**/assets/audios/forest*.mp3', (route) => {
+    refused.push(new URL(route.request().url()).pathname);
+    return route.fulfill({ status: 404, body: 'not found' });
+  });
+  await openApp(page, CALM);
+  await expectRaining(page);
+  expect(refused.length).toBeGreaterThan(0);
+  await expect.poll(() => outputDbfs(page)).toBeGreaterThan(AUDIBLE_DBFS);
+
+  await page.unroute('**/assets/audios/forest*.mp3');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Forest 2', exact: true }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect
+    .poll(async () => (await playingMedia(page)).filter((name) => name.startsWith('forest')), {
+      timeout: 15_000,
+    })
+    .not.toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('forest-after-404.png') });
+});
+
+test('with every rain sound answering 404 for 3 s, the app rains silently, then the rain is heard within one loading pass', async ({
+  page,
+}) => {
+  await tapAudioOutput(page);
+  const answersFrom = Date.now() + 3000;
+  await page.route('**/assets/audios/rain_*.mp3', (route) =>
+    Date.now() < answersFrom ? route.fulfill({ status: 404, body: 'not found' }) : route.fallback(),
+  );
+  await openApp(page, CALM);
+  await expectRaining(page);
+  // Nothing but the rain plays on the gradient: while its files are refused, nothing is heard.
+  const silence = await outputDbfs(page);
+  expect(Date.now(), 'measured while the files were still refused').toBeLessThan(answersFrom);
+  expect(silence).toBeLessThan(AUDIBLE_DBFS);
+  await page.screenshot({ path: test.info().outputPath('raining-silently.png') });
+  await page.waitForTimeout(Math.max(0, answersFrom - Date.now()));
+  const answered = Date.now();
+  // One pass comes 4 s after the first failure; the rain joins as soon as it has loaded.
+  await expect.poll(() => outputDbfs(page), { timeout: 8_000 }).toBeGreaterThan(AUDIBLE_DBFS);
+  test.info().annotations.push({
+    type: 'heard after the files answered',
+    description: `${Date.now() - answered} ms`,
+  });
+  expect((await playingMedia(page)).some((name) => name.startsWith('rain_'))).toBe(true);
+});
+
+test('with a corrupt thunder_2.mp3 the app starts, and every double tap still flashes', async ({
+  page,
+}) => {
+  await page.route('**/assets/audios/thunder_2.mp3', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'audio/mpeg',
+      body: Buffer.from('this is not an mp3 file '.repeat(400)),
+    }),
+  );
+  await openApp(page, { ...CALM, IS_MUTE: 'true' });
+  await expectRaining(page);
+  const taps = 6;
+  let flashed = 0;
+  for (let i = 0; i < taps; i++) {
+    await page.mouse.dblclick(W / 2, H - 20);
+    // A pattern lights the sky within its first second and is over in three.
+    await expect
+      .poll(() => litShare(page), { timeout: 1500, intervals: [30] })
+      .toBeGreaterThan(0.5);
+    flashed++;
+    await page.waitForTimeout(3200);
+  }
+  expect(flashed).toBe(taps);
+});
+
+/** The share of the rain layer's pixels that are nearly opaque: a flash covers the whole layer. */
+function litShare(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelectorAll<HTMLCanvasElement>('[data-testid="scene"] canvas')[1];
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let lit = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 128) lit++;
+    return lit / (data.length / 4);
+  });
+}
+
+test('with localStorage throwing, the app starts on memory, says so once, and a setting holds until reload', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('storage disabled', 'SecurityError');
+      },
+    });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('./');
+  await expect(page.getByTestId('scene')).toBeAttached();
+  await expectRaining(page);
+  const notice = page.getByText('Settings will not be kept in this browser');
+  await expect(notice).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('storage-notice.png') });
+
+  const box = () => page.getByRole('checkbox', { name: 'Colorful rain', exact: true });
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(box()).toHaveAttribute('aria-checked', 'false');
+  await box().click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(box()).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(notice).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('scene')).toBeAttached();
+  await expect(notice).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(box()).toHaveAttribute('aria-checked', 'false');
+  expect(errors).toEqual([]);
+});

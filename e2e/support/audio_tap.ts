@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Listens to what the page really sends to its speakers: every connection to an audio
+ * context's destination is also made to an analyser, and every media element that starts is
+ * noted. Install before the page loads.
+ */
+export async function tapAudioOutput(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const taps: AnalyserNode[] = [];
+    const media: HTMLMediaElement[] = [];
+    const connect = AudioNode.prototype.connect as (...args: unknown[]) => unknown;
+    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+      const result = connect.apply(this, args);
+      if (args[0] instanceof AudioDestinationNode) {
+        const context = this.context as BaseAudioContext & { __tap?: AnalyserNode };
+        if (!context.__tap) {
+          context.__tap = context.createAnalyser();
+          context.__tap.fftSize = 4096;
+          taps.push(context.__tap);
+        }
+        connect.call(this, context.__tap);
+      }
+      return result;
+    } as typeof AudioNode.prototype.connect;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!media.includes(this)) media.push(this);
+      return play.call(this);
+    };
+    const w = window as unknown as {
+      outputDbfs: () => number;
+      playingMedia: () => string[];
+      audioState: () => string[];
+    };
+    // The loudest tap's level over its last 85 ms, in dBFS (-Infinity for silence).
+    w.outputDbfs = () => {
+      let loudest = -Infinity;
+      for (const tap of taps) {
+        const samples = new Float32Array(tap.fftSize);
+        tap.getFloatTimeDomainData(samples);
+        let sum = 0;
+        for (const s of samples) sum += s * s;
+        loudest = Math.max(loudest, 10 * Math.log10(sum / samples.length));
+      }
+      return loudest;
+    };
+    // The file names of the media elements that are playing now.
+    w.playingMedia = () =>
+      media
+        .filter((m) => !m.paused && !m.ended && m.currentTime > 0)
+        .map((m) => new URL(m.currentSrc || m.src).pathname.split('/').pop()!);
+    w.audioState = () => taps.map((t) => t.context.state);
+  });
+}
+
+export const outputDbfs = (page: Page) =>
+  page.evaluate(() => (window as unknown as { outputDbfs: () => number }).outputDbfs());
+
+export const playingMedia = (page: Page) =>
+  page.evaluate(() => (window as unknown as { playingMedia: () => string[] }).playingMedia());

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LoggerUtil } from '../core/logger_utils';
+import {
+  MemoryWebStorage,
+  WebPreferenceStore,
+  type WebStorageBackend,
+} from '../platform/preference_store';
+import { AppSettings } from './app_settings';
+import { PrefStorage } from './pref_storage';
+
+let errors: string[];
+
+beforeEach(() => {
+  errors = [];
+  LoggerUtil.initForTests(errors);
+});
+
+/** Lets writes left in flight reach the backend. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('a preference store that cannot be opened', () => {
+  it.each([
+    ['storage blocked (the opener fails)', () => Promise.reject(new Error('SecurityError'))],
+    ['a backend whose reads throw', () => WebPreferenceStore.open(throwingBackend())],
+    ['no backend at all', () => WebPreferenceStore.open(null as unknown as WebStorageBackend)],
+  ])('%s: the app runs on memory with every default, and says so once', async (_case, open) => {
+    const storage = await PrefStorage.init({ open });
+    expect(PrefStorage.kept).toBe(false);
+    await AppSettings.init(storage);
+    expect(AppSettings.backgroundType.name).toBe(AppSettings.defaultBackgroundType().name);
+    expect(AppSettings.wanderMode).toBe(true);
+    // A change holds for the visit.
+    AppSettings.setWanderMode(false);
+    await settle();
+    expect(AppSettings.wanderMode).toBe(false);
+    PrefStorage.logOpenFailure();
+    expect(errors).toEqual([expect.stringMatching(/^preferences could not be opened/)]);
+  });
+
+  it('a store that opens is kept, and nothing is logged', async () => {
+    const backend = new MemoryWebStorage();
+    await PrefStorage.init({ open: () => Promise.reject(new Error('first visit blocked')) });
+    await PrefStorage.init({ open: () => WebPreferenceStore.open(backend) });
+    expect(PrefStorage.kept).toBe(true);
+    PrefStorage.logOpenFailure();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('writes that fail later', () => {
+  it('are logged once and keep their values in memory', async () => {
+    const backend = new MemoryWebStorage(40);
+    await AppSettings.init(
+      await PrefStorage.init({ open: () => WebPreferenceStore.open(backend) }),
+    );
+    AppSettings.setWanderMode(false);
+    AppSettings.setAutoThunder(false);
+    AppSettings.setShowClock(true);
+    await settle();
+    expect([AppSettings.wanderMode, AppSettings.autoThunder, AppSettings.showClock]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(backend.items.size).toBeLessThan(3);
+    expect(errors.filter((e) => e.includes('did not persist'))).toHaveLength(1);
+  });
+});
+
+function throwingBackend(): WebStorageBackend {
+  const fail = () => {
+    throw new DOMException('denied', 'SecurityError');
+  };
+  return {
+    get length(): number {
+      return fail();
+    },
+    key: fail,
+    getItem: fail,
+    setItem: fail,
+  };
+}
