@@ -1,10 +1,13 @@
 import { config } from '../core/config';
+import { registerOfflineApp } from '../platform/offline_app';
 import { createWebServices } from '../platform/web_services';
 import { init } from './main_base';
 
 /** The program entry: starts the start-up sequence and returns at once. */
 export function main(): void {
   void init(() => createWebServices(config));
+  // The development server has no service worker to register.
+  if (import.meta.env.PROD) registerOfflineApp(navigator.serviceWorker);
 }
 
 main();

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, paintedPixels, storedBackground } from './support/app';
+import { distance, pictureMean, sceneMean } from './support/scene_colour';
+
+test.use({ viewport: { width: 850, height: 392 }, serviceWorkers: 'allow' });
+
+declare global {
+  interface Window {
+    __media: HTMLMediaElement[];
+  }
+}
+
+/** Keeps every media element the page plays, to read what it is playing. */
+async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__media = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!window.__media.includes(this)) window.__media.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The seconds the playing rain loop has advanced, or 0 while no rain plays. */
+const rainPlayedSeconds = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(
+      0,
+      ...window.__media
+        .filter((m) => m.src.includes('assets/audios/rain_') && !m.paused && m.readyState >= 2)
+        .map((m) => m.currentTime),
+    ),
+  );
+
+test('after one visit the app starts offline over the stored picture, changes picture and plays', async ({
+  page,
+  context,
+}, info) => {
+  test.setTimeout(120_000);
+  await watchMedia(page);
+  await openApp(page, {
+    WANDER_MODE: 'false',
+    AUTO_THUNDER: 'false',
+    BACKGROUND_TYPE: storedBackground('CITY_2_BACKGROUND', 'assets/images/city_2.webp'),
+  });
+  // The worker activates once every file is kept.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('scene')).toBeAttached();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // Installable: the manifest, kept too, names the app's identity.
+  expect(
+    await page.evaluate(() => fetch('manifest.webmanifest').then((r) => r.json())),
+  ).toMatchObject({ id: './', start_url: './', display: 'fullscreen' });
+  await expect.poll(() => paintedPixels(page, 1)).toBeGreaterThan(200);
+  const city = await pictureMean(page, 'assets/images/city_2.webp');
+  await expect.poll(async () => distance(await sceneMean(page), city)).toBeLessThan(25);
+  await expect.poll(() => rainPlayedSeconds(page), { timeout: 15_000 }).toBeGreaterThan(1);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Forest 3', exact: true }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  const forest = await pictureMean(page, 'assets/images/forest_3.webp');
+  expect(distance(forest, city)).toBeGreaterThan(25);
+  await expect.poll(async () => distance(await sceneMean(page), forest)).toBeLessThan(25);
+  await page.screenshot({ path: info.outputPath('offline_forest_3.png') });
+});
+
+test('the catalogue document is read from the network each time; its pictures are kept as seen', async ({
+  page,
+  context,
+}) => {
+  const openMoreApps = async () => {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'More apps' }).click();
+  };
+  await openApp(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await openMoreApps();
+  await expect(page.getByTestId('app-tile').first().locator('img')).toBeVisible();
+  const kept = () =>
+    page.evaluate(async () =>
+      (await (await caches.open('nimbora-pictures')).keys()).map((r) => new URL(r.url).pathname),
+    );
+  await expect.poll(kept).toContainEqual(expect.stringMatching(/\/catalogue\/icons\//));
+
+  await context.setOffline(true);
+  await page.reload();
+  await openMoreApps();
+  await expect(page.getByText('Failed to load data')).toBeVisible();
+});
