@@ -7,6 +7,8 @@ import { WebFileStore } from './file_store';
 import { WebHttpClient } from './http_client';
 import { WebImageDecoder } from './image_decoder';
 import { chooseImageFile, takeCameraPhoto, WebImagePicker } from './image_picker';
+import type { CrashReporter } from './crash_reporter';
+import { FallbackCrashReporter } from './fallback_crash_reporter';
 import { LocalCrashReporter } from './local_crash_reporter';
 import { WebOrientation } from './orientation';
 import { WebPackageInfo } from './package_info';
@@ -29,9 +31,7 @@ export function createWebServices(config: AppConfig): PlatformServices {
     assets: new WebAssetBundle(document.baseURI),
     images: new WebImageDecoder(),
     soundPool: createSoundPool(),
-    crashReporter: config.crashReportingDsn
-      ? new SentryCrashReporter()
-      : new LocalCrashReporter(window.localStorage),
+    crashReporter: webCrashReporter(config),
     console: new ConsoleLogger(),
     fonts: document.fonts,
     orientation: new WebOrientation(),
@@ -49,4 +49,12 @@ export function createWebServices(config: AppConfig): PlatformServices {
     permissions: new WebPermissions(),
     deviceInfo: new WebDeviceInfo(),
   };
+}
+
+/** Sentry when the build names a DSN, the local reporter otherwise or when Sentry cannot start. */
+export function webCrashReporter(config: AppConfig): CrashReporter {
+  const local = () => new LocalCrashReporter(window.localStorage);
+  return config.crashReportingDsn
+    ? new FallbackCrashReporter(new SentryCrashReporter(), local)
+    : local();
 }
