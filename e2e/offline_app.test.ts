@@ -1,37 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openApp, paintedPixels, storedBackground } from './support/app';
+import { rainPlayedSeconds, watchMedia } from './support/media';
 import { distance, pictureMean, sceneMean } from './support/scene_colour';
 
 test.use({ viewport: { width: 850, height: 392 }, serviceWorkers: 'allow' });
-
-declare global {
-  interface Window {
-    __media: HTMLMediaElement[];
-  }
-}
-
-/** Keeps every media element the page plays, to read what it is playing. */
-async function watchMedia(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!window.__media.includes(this)) window.__media.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-/** The seconds the playing rain loop has advanced, or 0 while no rain plays. */
-const rainPlayedSeconds = (page: Page) =>
-  page.evaluate(() =>
-    Math.max(
-      0,
-      ...window.__media
-        .filter((m) => m.src.includes('assets/audios/rain_') && !m.paused && m.readyState >= 2)
-        .map((m) => m.currentTime),
-    ),
-  );
 
 test('after one visit the app starts offline over the stored picture, changes picture and plays', async ({
   page,

@@ -7,6 +7,7 @@ import { FakeHttpClient } from './http_client';
 import { FakeImageDecoder } from './image_decoder';
 import { FakeImagePicker } from './image_picker';
 import { LocalCrashReporter } from './local_crash_reporter';
+import { FakeMediaControls } from './media_controls';
 import type { AppNavigator } from './navigator';
 import { FakePageLifecycle } from './page_lifecycle';
 import { FakePermissions } from './permissions';
@@ -32,6 +33,7 @@ export interface FakeServices extends PlatformServices {
   readonly imagePicker: FakeImagePicker;
   readonly permissions: FakePermissions;
   readonly deviceInfo: FakeDeviceInfo;
+  readonly mediaControls: FakeMediaControls;
   /** The navigators the system back action was bound to. */
   readonly boundNavigators: AppNavigator[];
   landscapeRequests: number;
@@ -77,6 +79,7 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
     imagePicker: new FakeImagePicker(),
     permissions: new FakePermissions(),
     deviceInfo: new FakeDeviceInfo(),
+    mediaControls: new FakeMediaControls(),
     landscapeRequests: 0,
   };
   return services;

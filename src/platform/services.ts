@@ -8,6 +8,7 @@ import type { FontLoader } from './fonts';
 import type { HttpClient } from './http_client';
 import type { ImageDecoder } from './image_decoder';
 import type { ImagePicker } from './image_picker';
+import type { MediaControls } from './media_controls';
 import type { AppNavigator } from './navigator';
 import type { Orientation } from './orientation';
 import type { PackageInfoSource } from './package_info';
@@ -59,6 +60,8 @@ export interface PlatformServices {
   readonly imagePicker: ImagePicker;
   readonly permissions: Permissions;
   readonly deviceInfo: DeviceInfo;
+  /** The system's play and pause controls for the sounds. */
+  readonly mediaControls: MediaControls;
 }
 
 /** The services that read and decode pictures. */

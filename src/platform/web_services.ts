@@ -10,6 +10,7 @@ import { chooseImageFile, takeCameraPhoto, WebImagePicker } from './image_picker
 import type { CrashReporter } from './crash_reporter';
 import { FallbackCrashReporter } from './fallback_crash_reporter';
 import { LocalCrashReporter } from './local_crash_reporter';
+import { WebMediaControls } from './media_controls';
 import { WebOrientation } from './orientation';
 import { WebPackageInfo } from './package_info';
 import { WebPageLifecycle } from './page_lifecycle';
@@ -48,6 +49,7 @@ export function createWebServices(config: AppConfig): PlatformServices {
     }),
     permissions: new WebPermissions(),
     deviceInfo: new WebDeviceInfo(),
+    mediaControls: new WebMediaControls(),
   };
 }
 

@@ -1,3 +1,4 @@
+import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
@@ -8,10 +9,13 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import type { AppConfig } from '../../core/config';
+import { LoggerUtil } from '../../core/logger_utils';
+import { WebMediaControls } from '../media_controls';
 import type { PlatformServices } from '../services';
 import { createWebServices } from '../web_services';
 import { NativePackageInfo, NativeSystemBack } from './native_app';
 import { NativeFileStore } from './native_file_store';
+import { NativeMediaControls } from './native_media_controls';
 import { NativeOrientation } from './native_orientation';
 import { NativeDeviceInfo, NativeShareSheet, NativeUriLauncher } from './native_outside';
 import { NativeImagePicker, NativePermissions } from './native_pictures';
@@ -36,5 +40,8 @@ export function createNativeServices(config: AppConfig): PlatformServices {
     imagePicker: new NativeImagePicker(Camera, Filesystem),
     permissions: new NativePermissions(Camera),
     deviceInfo: new NativeDeviceInfo(Device),
+    mediaControls: new NativeMediaControls(ForegroundService, new WebMediaControls(), (m) =>
+      LoggerUtil.e(m),
+    ),
   };
 }
