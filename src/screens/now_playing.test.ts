@@ -47,7 +47,14 @@ describe('NowPlaying', () => {
     expect([muted, AppSettings.isMute, controls.playing]).toEqual([[true, false], false, true]);
     AppSettings.setIsMute(true);
     expect(controls.playing).toBe(false);
-    AppSettings.setBackgroundType(new BackgroundOption({ name: 'FOREST_3_BACKGROUND' }));
+    AppSettings.setBackgroundType(
+      new BackgroundOption({
+        name: 'FOREST_3_BACKGROUND',
+        iconId: 'assets/images/forest_3.webp',
+        backgroundId: 'assets/images/forest_3.webp',
+        isCustom: false,
+      }),
+    );
     expect(controls.info?.title).toBe('Forest 3');
   });
 
