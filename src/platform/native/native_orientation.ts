@@ -11,10 +11,16 @@ export class NativeOrientation implements Orientation {
   constructor(
     private readonly _orientation: Pick<ScreenOrientationPlugin, 'lock'>,
     private readonly _statusBar: Pick<StatusBarPlugin, 'hide'>,
+    private readonly _log: (message: string) => void,
   ) {}
 
+  /** Each failure only logs: as on the web, start-up goes on in whatever orientation it has. */
   async setLandscape(): Promise<void> {
-    await this._orientation.lock({ orientation: 'landscape' });
-    await this._statusBar.hide();
+    await this._orientation
+      .lock({ orientation: 'landscape' })
+      .catch((error: unknown) => this._log(`orientation lock: ${String(error)}`));
+    await this._statusBar
+      .hide()
+      .catch((error: unknown) => this._log(`status bar: ${String(error)}`));
   }
 }

@@ -38,12 +38,25 @@ describe('the small native adapters', () => {
     expect(shared).toEqual([{ title: 'Nimbora', text: 'Listen' }]);
   });
 
-  it('NativeOrientation locks landscape and hides the status bar', async () => {
-    const calls: string[] = [];
-    await new NativeOrientation(
-      { lock: async (o) => void calls.push(`lock ${o.orientation}`) },
-      { hide: async () => void calls.push('hide status bar') },
-    ).setLandscape();
-    expect(calls).toEqual(['lock landscape', 'hide status bar']);
-  });
+  it.each([
+    ['both work', false, false, ['lock landscape', 'hide status bar'], []],
+    ['the lock fails', true, false, ['hide status bar'], ['orientation lock: Error: no']],
+    ['the status bar fails', false, true, ['lock landscape'], ['status bar: Error: no']],
+  ])(
+    'NativeOrientation locks landscape and hides the status bar, and completes when %s',
+    async (_name, lockFails, hideFails, calls, logged) => {
+      const done: string[] = [];
+      const log: string[] = [];
+      const act = (fails: boolean, what: string) => async () => {
+        if (fails) throw new Error('no');
+        done.push(what);
+      };
+      await new NativeOrientation(
+        { lock: act(lockFails, 'lock landscape') },
+        { hide: act(hideFails, 'hide status bar') },
+        (m) => log.push(m),
+      ).setLandscape();
+      expect([done, log]).toEqual([calls, logged]);
+    },
+  );
 });

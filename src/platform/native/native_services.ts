@@ -32,7 +32,7 @@ export function createNativeServices(config: AppConfig): PlatformServices {
     ...web,
     preferences: { open: () => NativePreferenceStore.open(Preferences) },
     files: new NativeFileStore(Filesystem),
-    orientation: new NativeOrientation(ScreenOrientation, StatusBar),
+    orientation: new NativeOrientation(ScreenOrientation, StatusBar, (m) => LoggerUtil.e(m)),
     packageInfo: new NativePackageInfo(App),
     systemBack: new NativeSystemBack(App),
     uriLauncher: new NativeUriLauncher(AppLauncher),
