@@ -39,6 +39,12 @@ function collectAppChunks(): Plugin {
         appChunks.add(fileName);
         const item = byName.get(fileName);
         if (item?.type !== 'chunk') return;
+        // The Android shell's adapters and plugins are only ever loaded inside the shell, which
+        // serves its own files.
+        if (item.facadeModuleId?.includes('/src/platform/native/')) {
+          appChunks.delete(fileName);
+          return;
+        }
         const meta = (
           item as { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }
         ).viteMetadata;

@@ -18,6 +18,15 @@ test('after one visit the app starts offline over the stored picture, changes pi
   });
   // The worker activates once every file is kept.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+    return urls;
+  });
+  expect(kept.filter((u) => /\/bundle\/main-/.test(u))).toHaveLength(1);
+  // Neither the test pages nor the Android shell's adapters are fetched for the browser.
+  expect(kept.filter((u) => /e2e\/|test_|native|\/bundle\/web-|^\/catalogue\//.test(u))).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();
