@@ -26,7 +26,9 @@ test('after one visit the app starts offline over the stored picture, changes pi
   });
   expect(kept.filter((u) => /\/bundle\/main-/.test(u))).toHaveLength(1);
   // Neither the test pages nor the Android shell's adapters are fetched for the browser.
-  expect(kept.filter((u) => /e2e\/|test_|native|\/bundle\/web-|^\/catalogue\//.test(u))).toEqual([]);
+  expect(kept.filter((u) => /e2e\/|test_|native|\/bundle\/web-|^\/catalogue\//.test(u))).toEqual(
+    [],
+  );
 
   await context.setOffline(true);
   await page.reload();
