@@ -13,9 +13,11 @@ export function main(): void {
     );
     return;
   }
-  void init(() => createWebServices(config));
-  // The development server has no service worker to register.
-  if (import.meta.env.PROD) registerOfflineApp(navigator.serviceWorker);
+  // Registered once the app runs: the worker then fetches every file to keep, which must not
+  // hold up the first picture and sounds. The development server has no worker to register.
+  void init(() => createWebServices(config)).then(() => {
+    if (import.meta.env.PROD) registerOfflineApp(navigator.serviceWorker);
+  });
 }
 
 main();
