@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/app';
+import { distance, pictureMean, sceneMean } from './support/scene_colour';
 import { Pixels } from './support/pixels';
 
 // A landscape phone.
@@ -92,39 +93,6 @@ test('each check box stores its change, which survives a reload', async ({ page 
       String(!initial),
     );
 });
-
-/** The mean colour of the scene below the panel's top row, from a screenshot. */
-async function sceneMean(page: Page): Promise<number[]> {
-  const p = await Pixels.shot(page);
-  const sum = [0, 0, 0];
-  let n = 0;
-  for (let y = 80; y < p.height; y += 4)
-    for (let x = 0; x < p.width; x += 4) {
-      const c = p.at(x, y);
-      for (let i = 0; i < 3; i++) sum[i] += c[i];
-      n++;
-    }
-  return sum.map((s) => s / n);
-}
-
-/** The mean colour of a packaged picture stretched over the window, as the page decodes it. */
-async function pictureMean(page: Page, path: string): Promise<number[]> {
-  return page.evaluate(async (src) => {
-    const bitmap = await createImageBitmap(await (await fetch(src)).blob(), {
-      resizeWidth: innerWidth,
-      resizeHeight: innerHeight,
-    });
-    const canvas = new OffscreenCanvas(innerWidth, innerHeight);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    const data = ctx.getImageData(0, 80, innerWidth, innerHeight - 80).data;
-    const sum = [0, 0, 0];
-    for (let i = 0; i < data.length; i += 16) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
-    return sum.map((s) => s / (data.length / 16));
-  }, path);
-}
-
-const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
 
 test('a city picture is stored as the background and shown behind the rain', async ({ page }) => {
   await openApp(page, { WANDER_MODE: 'false' });

@@ -21,10 +21,10 @@ export interface StartupOptions {
 
 /**
  * The start-up sequence: each step waits for the one before. `buildServices` makes the services
- * bundle, once; every service the app uses comes from it.
+ * bundle, once (the shell's bundle loads on demand); every service the app uses comes from it.
  */
 export async function init(
-  buildServices: () => PlatformServices,
+  buildServices: () => PlatformServices | Promise<PlatformServices>,
   { container = document.getElementById('root')!, wrapRoot = (root) => root }: StartupOptions = {},
 ): Promise<void> {
   let root: Root | undefined;
@@ -41,7 +41,7 @@ export async function init(
           information: stackLines(info),
         }),
     });
-    const services = buildServices();
+    const services = await buildServices();
     // The key-value storage.
     const storage = await PrefStorage.init(services.preferences);
     // Crash reporting, then the logger and the global error hooks that feed it.

@@ -1,3 +1,4 @@
+import { isNativeShell } from './shell';
 /**
  * The gestures after which browsers let a page start its sound. A wheel turn is not one in
  * every browser; where it is not, the resume it asks for is refused and the next gesture tries.
@@ -10,12 +11,6 @@ export const UNLOCKING_EVENTS = [
   'keydown',
   'wheel',
 ] as const;
-
-/** Inside the Android shell the web view plays at once, so no gesture is ever waited for. */
-export function isNativeShell(): boolean {
-  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return shell?.isNativePlatform?.() === true;
-}
 
 /**
  * Browsers keep an audio context suspended until the user has interacted with the page, and

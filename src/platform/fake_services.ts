@@ -8,6 +8,7 @@ import { FakeHttpClient } from './http_client';
 import { FakeImageDecoder } from './image_decoder';
 import { FakeImagePicker } from './image_picker';
 import { LocalCrashReporter } from './local_crash_reporter';
+import { FakeMediaControls } from './media_controls';
 import type { AppNavigator } from './navigator';
 import { FakePageLifecycle } from './page_lifecycle';
 import { FakePermissions } from './permissions';
@@ -34,6 +35,7 @@ export interface FakeServices extends PlatformServices {
   readonly permissions: FakePermissions;
   readonly deviceInfo: FakeDeviceInfo;
   readonly connectivity: FakeConnectivity;
+  readonly mediaControls: FakeMediaControls;
   /** The navigators the system back action was bound to. */
   readonly boundNavigators: AppNavigator[];
   landscapeRequests: number;
@@ -80,6 +82,7 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
     permissions: new FakePermissions(),
     deviceInfo: new FakeDeviceInfo(),
     connectivity: new FakeConnectivity(),
+    mediaControls: new FakeMediaControls(),
     landscapeRequests: 0,
   };
   return services;

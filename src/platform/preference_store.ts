@@ -52,7 +52,7 @@ export function webLocalStorage(): WebStorageBackend | undefined {
   }
 }
 
-type StoredValue = boolean | string;
+export type StoredValue = boolean | string;
 
 /** Web form: `localStorage`, each key as "nimbora." + key, each value JSON-encoded. */
 export class WebPreferenceStore implements PreferenceStore {
@@ -115,12 +115,7 @@ export class WebPreferenceStore implements PreferenceStore {
   }
 
   private _read(key: string, type: 'boolean' | 'string'): StoredValue | undefined {
-    const value = this._memory.get(key);
-    if (value === undefined) return undefined;
-    if (typeof value !== type) {
-      throw new TypeError(`preference "${key}" holds a ${typeof value}, not a ${type}`);
-    }
-    return value;
+    return readTyped(this._memory, key, type);
   }
 
   private async _write(key: string, value: StoredValue): Promise<boolean> {
@@ -135,6 +130,20 @@ export class WebPreferenceStore implements PreferenceStore {
       return false;
     }
   }
+}
+
+/** A key's value from memory; reading a key of the other type throws. */
+export function readTyped(
+  memory: ReadonlyMap<string, StoredValue>,
+  key: string,
+  type: 'boolean' | 'string',
+): StoredValue | undefined {
+  const value = memory.get(key);
+  if (value === undefined) return undefined;
+  if (typeof value !== type) {
+    throw new TypeError(`preference "${key}" holds a ${typeof value}, not a ${type}`);
+  }
+  return value;
 }
 
 function readAll(backend: WebStorageBackend): Map<string, StoredValue> {
@@ -153,7 +162,7 @@ function readAll(backend: WebStorageBackend): Map<string, StoredValue> {
  * A stored text that is not JSON (hand-edited, or written by something else) still reads as the
  * text it is, so the settings layer can treat it as unreadable rather than the store failing.
  */
-function decode(raw: string): StoredValue {
+export function decode(raw: string): StoredValue {
   try {
     const value: unknown = JSON.parse(raw);
     if (typeof value === 'boolean' || typeof value === 'string') return value;

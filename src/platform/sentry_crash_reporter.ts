@@ -1,7 +1,7 @@
 import type { BrowserOptions } from '@sentry/browser';
 import { SeenErrors, type CrashReporter, type CrashReporterOptions } from './crash_reporter';
 
-type SentryModule = typeof import('@sentry/browser');
+type SentryModule = typeof import('./sentry_sdk');
 
 /**
  * The crash reporter on the Sentry browser SDK. The SDK is loaded only when this reporter starts,
@@ -15,7 +15,7 @@ export class SentryCrashReporter implements CrashReporter {
 
   constructor(
     private readonly _extraOptions: Partial<BrowserOptions> = {},
-    private readonly _load: () => Promise<SentryModule> = () => import('@sentry/browser'),
+    private readonly _load: () => Promise<SentryModule> = () => import('./sentry_sdk'),
   ) {}
 
   async start(options: CrashReporterOptions): Promise<void> {

@@ -9,6 +9,7 @@ import type { FontLoader } from './fonts';
 import type { HttpClient } from './http_client';
 import type { ImageDecoder } from './image_decoder';
 import type { ImagePicker } from './image_picker';
+import type { MediaControls } from './media_controls';
 import type { AppNavigator } from './navigator';
 import type { Orientation } from './orientation';
 import type { PackageInfoSource } from './package_info';
@@ -62,6 +63,8 @@ export interface PlatformServices {
   readonly deviceInfo: DeviceInfo;
   /** When the network comes back, for the loads that failed. */
   readonly connectivity: Connectivity;
+  /** The system's play and pause controls for the sounds. */
+  readonly mediaControls: MediaControls;
 }
 
 /** The services that read and decode pictures. */

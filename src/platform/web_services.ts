@@ -8,7 +8,10 @@ import { WebFileStore } from './file_store';
 import { WebHttpClient } from './http_client';
 import { WebImageDecoder } from './image_decoder';
 import { chooseImageFile, takeCameraPhoto, WebImagePicker } from './image_picker';
+import type { CrashReporter } from './crash_reporter';
+import { FallbackCrashReporter } from './fallback_crash_reporter';
 import { LocalCrashReporter } from './local_crash_reporter';
+import { WebMediaControls } from './media_controls';
 import { WebOrientation } from './orientation';
 import { WebPackageInfo } from './package_info';
 import { WebPageLifecycle } from './page_lifecycle';
@@ -37,9 +40,7 @@ export function createWebServices(config: AppConfig): PlatformServices {
     assets: new WebAssetBundle(document.baseURI),
     images: new WebImageDecoder(),
     soundPool: createSoundPool(),
-    crashReporter: config.crashReportingDsn
-      ? new SentryCrashReporter()
-      : new LocalCrashReporter(localStorage ?? new MemoryWebStorage()),
+    crashReporter: webCrashReporter(config),
     console: new ConsoleLogger(),
     fonts: document.fonts,
     orientation: new WebOrientation(),
@@ -57,5 +58,15 @@ export function createWebServices(config: AppConfig): PlatformServices {
     permissions: new WebPermissions(),
     deviceInfo: new WebDeviceInfo(),
     connectivity: new WebConnectivity(window),
+    mediaControls: new WebMediaControls(),
   };
+}
+
+/** Sentry when the build names a DSN, the local reporter otherwise or when Sentry cannot start. */
+export function webCrashReporter(config: AppConfig): CrashReporter {
+  // With the site's storage blocked, reports are kept in memory for the visit.
+  const local = () => new LocalCrashReporter(webLocalStorage() ?? new MemoryWebStorage());
+  return config.crashReportingDsn
+    ? new FallbackCrashReporter(new SentryCrashReporter(), local)
+    : local();
 }

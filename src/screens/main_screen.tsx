@@ -4,13 +4,18 @@ import { GLYPH_SHADOW, ICON_BUTTON_SIZE, IconButton } from '../components/icon_b
 import { Rect } from '../platform/geometry';
 import { pageRoute, type Route } from '../platform/navigator';
 import type { PlatformServices } from '../platform/services';
-import { RainScreenState } from '../rain/rain_screen_state';
+import {
+  RainScreenState,
+  type RainDependencies,
+  type RainServices,
+} from '../rain/rain_screen_state';
 import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
 import { AppSettings, CLOCK_TYPE_NORMAL } from '../settings/app_settings';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { AddScreen } from './add_screen';
 import { MoreAppsScreen } from './more_apps_screen';
+import { NowPlaying } from './now_playing';
 import { RainSceneView } from './rain_scene_view';
 import { SceneNotices } from './scene_notices';
 import { SettingView } from './settings_view';
@@ -50,6 +55,29 @@ export class MainScreenState extends RainScreenState {
     },
     moreApps: () => MoreAppsScreen.route(),
   };
+
+  private readonly _nowPlaying: NowPlaying;
+
+  constructor(
+    services: RainServices & Pick<PlatformServices, 'mediaControls'>,
+    dependencies?: RainDependencies,
+  ) {
+    super(services, dependencies);
+    this._nowPlaying = new NowPlaying(services.mediaControls, (mute) => {
+      AppSettings.setIsMute(mute);
+      void this.muteSound(mute);
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this._nowPlaying.start();
+  }
+
+  override dispose(): void {
+    this._nowPlaying.dispose();
+    super.dispose();
+  }
 
   onOpenSettingPressed(): void {
     this.setState(() => (this.isSettingOpen = true));

@@ -62,6 +62,8 @@ const launchers = [
 
 const manifest = {
   name: 'Nimbora',
+  // The installed app keeps its identity if start_url ever moves.
+  id: './',
   short_name: 'Nimbora',
   description: 'Rain over a scene of your choice, with thunder and matching sounds.',
   start_url: './',

@@ -1,0 +1,47 @@
+import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Camera } from '@capacitor/camera';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { StatusBar } from '@capacitor/status-bar';
+import type { AppConfig } from '../../core/config';
+import { LoggerUtil } from '../../core/logger_utils';
+import { WebMediaControls } from '../media_controls';
+import type { PlatformServices } from '../services';
+import { createWebServices } from '../web_services';
+import { NativePackageInfo, NativeSystemBack } from './native_app';
+import { NativeFileStore } from './native_file_store';
+import { NativeMediaControls } from './native_media_controls';
+import { NativeOrientation } from './native_orientation';
+import { NativeDeviceInfo, NativeShareSheet, NativeUriLauncher } from './native_outside';
+import { NativeImagePicker, NativePermissions } from './native_pictures';
+import { NativePreferenceStore } from './native_preference_store';
+
+/**
+ * The services of the Android shell: the web view's own forms where the web view serves well
+ * (sound, pictures, fonts, HTTP, page lifecycle), Capacitor plugins for the rest. Loaded only in
+ * the shell, so a browser never downloads them.
+ */
+export function createNativeServices(config: AppConfig): PlatformServices {
+  const web = createWebServices(config);
+  return {
+    ...web,
+    preferences: { open: () => NativePreferenceStore.open(Preferences) },
+    files: new NativeFileStore(Filesystem),
+    orientation: new NativeOrientation(ScreenOrientation, StatusBar, (m) => LoggerUtil.e(m)),
+    packageInfo: new NativePackageInfo(App),
+    systemBack: new NativeSystemBack(App),
+    uriLauncher: new NativeUriLauncher(AppLauncher),
+    shareSheet: new NativeShareSheet(Share),
+    imagePicker: new NativeImagePicker(Camera, Filesystem),
+    permissions: new NativePermissions(Camera),
+    deviceInfo: new NativeDeviceInfo(Device),
+    mediaControls: new NativeMediaControls(ForegroundService, new WebMediaControls(), (m) =>
+      LoggerUtil.e(m),
+    ),
+  };
+}
