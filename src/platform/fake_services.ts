@@ -3,6 +3,7 @@ import { FakeDisplay } from './display';
 import { FakeDeviceInfo } from './device_info';
 import { FakeSoundPool } from './fake_sound_pool';
 import { MemoryFileStore } from './file_store';
+import { FakeFullScreen } from './full_screen';
 import { FakeHttpClient } from './http_client';
 import { FakeImageDecoder } from './image_decoder';
 import { FakeImagePicker } from './image_picker';
@@ -10,6 +11,7 @@ import { LocalCrashReporter } from './local_crash_reporter';
 import type { AppNavigator } from './navigator';
 import { FakePageLifecycle } from './page_lifecycle';
 import { FakePermissions } from './permissions';
+import { FakeScreenWake } from './screen_wake';
 import { MemoryWebStorage, PREFERENCE_KEY_PREFIX, WebPreferenceStore } from './preference_store';
 import type { PlatformServices } from './services';
 import { FakeShareSheet } from './share_sheet';
@@ -32,6 +34,8 @@ export interface FakeServices extends PlatformServices {
   readonly imagePicker: FakeImagePicker;
   readonly permissions: FakePermissions;
   readonly deviceInfo: FakeDeviceInfo;
+  readonly screenWake: FakeScreenWake;
+  readonly fullScreen: FakeFullScreen;
   /** The navigators the system back action was bound to. */
   readonly boundNavigators: AppNavigator[];
   landscapeRequests: number;
@@ -77,6 +81,8 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
     imagePicker: new FakeImagePicker(),
     permissions: new FakePermissions(),
     deviceInfo: new FakeDeviceInfo(),
+    screenWake: new FakeScreenWake(),
+    fullScreen: new FakeFullScreen(),
     landscapeRequests: 0,
   };
   return services;

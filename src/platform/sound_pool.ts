@@ -27,6 +27,11 @@ export interface SoundPool {
   setVolume(streamId: number, leftVolume: number, rightVolume: number): Promise<void>;
   /** 1.0 is normal speed; from 0.5 to 2.0, values outside are clamped. */
   setRate(streamId: number, rate: number): Promise<void>;
+  /**
+   * The gain of the whole mix, from 0.0 to 1.0, reached by a straight ramp over `rampMs` from
+   * wherever it is now (0 sets it at once).
+   */
+  setMasterVolume(volume: number, rampMs: number): Promise<void>;
 }
 
 /**

@@ -354,7 +354,11 @@ describe('AppSettings, the timer and mixer settings', () => {
     ['-5 as the timer', { SLEEP_TIMER_MINUTES: '-5' }, {}],
     ['a timer that is not a choice', { SLEEP_TIMER_MINUTES: '17' }, {}],
     ['a boolean as the timer', { SLEEP_TIMER_MINUTES: 'true' }, {}],
-    ['levels in range', { MASTER_VOLUME: '0', RAIN_VOLUME: '0.25' }, { masterVolume: 0, rainVolume: 0.25 }],
+    [
+      'levels in range',
+      { MASTER_VOLUME: '0', RAIN_VOLUME: '0.25' },
+      { masterVolume: 0, rainVolume: 0.25 },
+    ],
     ['levels out of range', { NATURE_VOLUME: '1.5', THUNDER_VOLUME: '-0.1' }, {}],
     ['a damaged level', { MASTER_VOLUME: 'loud' }, {}],
     ['keep screen on', { KEEP_SCREEN_ON: 'true' }, { keepScreenOn: true }],
@@ -373,6 +377,11 @@ describe('AppSettings, the timer and mixer settings', () => {
     expect(backend.items.get('nimbora.SLEEP_TIMER_MINUTES')).toBe('"15"');
     expect(backend.items.get('nimbora.KEEP_SCREEN_ON')).toBe('true');
     await start(backend);
-    expect(mixer()).toEqual({ ...DEFAULTS, sleepTimerMinutes: 15, masterVolume: 0.4, keepScreenOn: true });
+    expect(mixer()).toEqual({
+      ...DEFAULTS,
+      sleepTimerMinutes: 15,
+      masterVolume: 0.4,
+      keepScreenOn: true,
+    });
   });
 });

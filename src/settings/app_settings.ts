@@ -46,7 +46,11 @@ function text(key: string, fallback: string): SettingDefinition<string> {
  * A number in a text key. Anything that is not one of the accepted values (a damaged text, a
  * value out of range) reads as absent, so the setting takes its default.
  */
-function num(key: string, fallback: number, accepts: (n: number) => boolean): SettingDefinition<number> {
+function num(
+  key: string,
+  fallback: number,
+  accepts: (n: number) => boolean,
+): SettingDefinition<number> {
   return {
     key,
     fallback: () => fallback,
