@@ -36,6 +36,7 @@ test('"15 min" and sixteen minutes later: "Tap to resume", a still scene; a tap 
   await openPanel(page);
   await page.getByRole('radio', { name: '15 min' }).click();
   await expect(page.getByText('Sleep in 15 min')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('timer.png') });
   expect(await stored(page, 'SLEEP_TIMER_MINUTES')).toBe('"15"');
   await page.getByRole('button', { name: 'Close' }).click();
 

@@ -39,7 +39,11 @@ export function SleepTimerRow({ sleepTimer }: { sleepTimer?: SleepTimer }) {
   return (
     <div style={{ ...row, flexWrap: 'wrap' }}>
       <span style={caption}>Sleep timer</span>
-      <div role="radiogroup" aria-label="Sleep timer" style={{ display: 'flex', flexWrap: 'wrap' }}>
+      <div
+        role="radiogroup"
+        aria-label="Sleep timer"
+        style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16 }}
+      >
         {SLEEP_TIMER_CHOICES.map((minutes) => (
           <CustomRadio
             key={minutes}
@@ -82,7 +86,13 @@ const PAGE_STEP = 10;
 export function MixerRows() {
   useSettingsChanges();
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 24 }}>
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(auto-fill, minmax(240px, 1fr))',
+        columnGap: 24,
+      }}
+    >
       {MIXER_SLIDERS.map((slider) => {
         const percent = Math.round(slider.value() * 100);
         const set = (p: number) => slider.store(Math.min(100, Math.max(0, p)) / 100);
@@ -93,7 +103,7 @@ export function MixerRows() {
           set(percent + step);
         };
         return (
-          <label key={slider.label} style={{ ...row, flex: '1 1 240px', minWidth: 0 }}>
+          <label key={slider.label} style={{ ...row, minWidth: 0 }}>
             <span style={{ ...caption, width: 72 }}>{slider.label}</span>
             <input
               type="range"
