@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, paintedPixels } from './support/app';
-import { isLit, isStreak, Pixels } from './support/pixels';
+import { isLit, isStreak, Pixels, waitForFrame } from './support/pixels';
 
 // A landscape phone.
 test.use({ viewport: { width: 850, height: 392 } });
@@ -167,17 +167,6 @@ test('"Keep screen on" takes a screen wake lock, and again after the page was hi
   );
   await expect.poll(requests).toEqual(['screen', 'screen']);
 });
-
-/** Takes screenshots until one satisfies `accept` or `withinMs` has passed. */
-async function waitForFrame(page: Page, withinMs: number, accept: (p: Pixels) => boolean) {
-  const end = Date.now() + withinMs;
-  while (Date.now() < end) {
-    const pixels = await Pixels.shot(page);
-    if (accept(pixels)) return pixels;
-    await page.waitForTimeout(50);
-  }
-  return undefined;
-}
 
 const BELOW_GEAR = { left: 0, top: 70, right: W, bottom: H };
 

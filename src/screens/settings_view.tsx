@@ -145,18 +145,20 @@ export function SettingView({
               />
             </div>
           </div>
-          <SleepTimerRow sleepTimer={sleepTimer} />
-          <MixerRows />
-          <Row>
-            <KeepScreenOnCheck />
-            {services.fullScreen.available && (
-              <ActionButton
-                icon={mdiFullscreen}
-                label="Full screen"
-                onPressed={() => void services.fullScreen.enter()}
-              />
-            )}
-          </Row>
+          <div data-testid="setting-comfort">
+            <SleepTimerRow sleepTimer={sleepTimer} />
+            <MixerRows />
+            <Row>
+              <KeepScreenOnCheck />
+              {services.fullScreen.available && (
+                <ActionButton
+                  icon={mdiFullscreen}
+                  label="Full screen"
+                  onPressed={() => void services.fullScreen.enter()}
+                />
+              )}
+            </Row>
+          </div>
         </div>
       </div>
       <IconButton
