@@ -360,7 +360,7 @@ export abstract class RainScreenState extends BaseScreenState {
   /**
    * A key pressed while the scene has focus, acting as a short touch and release: Arrow Down and
    * Up a tenth of the height below or above the current intensity's height (lower rains harder),
-   * Arrow Left and Right a tenth of the width beside the touch point; "t" asks for thunder as a
+   * Arrow Left and Right a tenth of the width beside the point of the current slant; "t" asks for thunder as a
    * double tap does. Returns whether the key was one of these.
    */
   onSceneKey(key: string): boolean {
@@ -379,7 +379,10 @@ export abstract class RainScreenState extends BaseScreenState {
     if (!this.isInitialized) return true;
     const clampTo = (v: number, max: number) => Math.min(max, Math.max(0, v));
     const y = clampTo(this.intensity * this.boardHeight + move[1] * this.stepY, this.boardHeight);
-    const x = clampTo(this.touchPoint.x + move[0] * this.stepX, this.boardWidth);
+    // The point the slant came from, which is the touch point after any touch; on a fresh screen
+    // the touch point (0, 0) would swing the starting slant hard to the left at the first key.
+    const from = this.halfWidth * (1 + this.slant);
+    const x = clampTo(from + move[0] * this.stepX, this.boardWidth);
     this.onTapDown(x, y);
     this.onTapUp();
     return true;

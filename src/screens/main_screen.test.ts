@@ -184,19 +184,32 @@ describe('the mixer', () => {
 
 describe('the scene by keyboard', () => {
   it.each<[string, string[], { intensity: number; slant?: number }]>([
-    ['Arrow Down rains harder', ['ArrowDown'], { intensity: 0.6 }],
+    ['Arrow Down rains harder and keeps the slant', ['ArrowDown'], { intensity: 0.6, slant: 0.4 }],
     ['six Arrow Ups stop the rain', Array(6).fill('ArrowUp'), { intensity: 0 }],
     ['Arrow Down stops at the bottom', Array(8).fill('ArrowDown'), { intensity: 1 }],
+    // The fresh scene slants at 0.4, from seven tenths of the width.
     [
-      'Arrow Right slants from the touch point',
+      'Arrow Right slants further right',
       ['ArrowRight', 'ArrowRight'],
+      { intensity: 0.5, slant: 0.8 },
+    ],
+    [
+      'Arrow Left stops at the left edge',
+      Array(9).fill('ArrowLeft'),
+      { intensity: 0.5, slant: -1 },
+    ],
+    [
+      'Left after a touch moves from the touched point',
+      ['touch:0.3', 'ArrowLeft'],
       { intensity: 0.5, slant: -0.6 },
     ],
-    ['Arrow Left stops at the left edge', ['ArrowLeft'], { intensity: 0.5, slant: -1 }],
   ])('%s', async (_c, keys, expected) => {
     const state = await start();
     const modulate = vi.spyOn(state, 'updateRainSound');
-    for (const key of keys) expect(state.onMainSceneKey(key)).toBe(true);
+    for (const key of keys) {
+      if (key.startsWith('touch:')) state.onTapDown(Number(key.slice(6)) * W, H / 2);
+      else expect(state.onMainSceneKey(key)).toBe(true);
+    }
     expect(state.intensity).toBeCloseTo(expected.intensity);
     if (expected.slant !== undefined) expect(state.slant).toBeCloseTo(expected.slant);
     // Each press is a touch and its release: the rain sound follows a changed height.
