@@ -309,7 +309,7 @@ export class SoundManager {
     }
   }
 
-  // One-off sounds: nobody waits for them, and they cannot be stopped or changed.
+  // One-off sounds: nobody waits for them and they cannot be stopped; only the mixer sets their level.
 
   async playRandomOwlSound(): Promise<void> {
     const soundId = this.getRandomOwlSound();
