@@ -1,27 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/app';
-import { isColoured, isLit, isStreak, Pixels } from './support/pixels';
+import { isColoured, isLit, isStreak, Pixels, waitForFrame } from './support/pixels';
 
 // A landscape phone.
 test.use({ viewport: { width: 850, height: 392 } });
 
 const W = 850;
 const H = 392;
-
-/** Takes screenshots until one satisfies `accept` or `withinMs` has passed. */
-async function waitForFrame(
-  page: Page,
-  withinMs: number,
-  accept: (pixels: Pixels) => boolean,
-): Promise<Pixels | undefined> {
-  const end = Date.now() + withinMs;
-  while (Date.now() < end) {
-    const pixels = await Pixels.shot(page);
-    if (accept(pixels)) return pixels;
-    await page.waitForTimeout(50);
-  }
-  return undefined;
-}
 
 /** The scene below the settings button, which is white too. */
 const BELOW_GEAR = { left: 0, top: 70, right: W, bottom: H };

@@ -56,22 +56,24 @@ test('"Clock" shows the four corners with "Bottom Right" marked; the marked corn
 }) => {
   await openApp(page);
   await openPanel(page);
-  await expect(page.getByRole('radio')).toHaveCount(0);
+  // The sleep timer's choices are radios too; the corners have their own group.
+  const corners = page.getByRole('radiogroup', { name: 'Clock position' });
+  await expect(corners.getByRole('radio')).toHaveCount(0);
   await page.getByRole('checkbox', { name: 'Clock' }).click();
-  await expect(page.getByRole('radio')).toHaveText([
+  await expect(corners.getByRole('radio')).toHaveText([
     'Top Left',
     'Top Right',
     'Bottom Left',
     'Bottom Right',
   ]);
-  await expect(page.getByRole('radio', { checked: true })).toHaveText('Bottom Right');
+  await expect(corners.getByRole('radio', { checked: true })).toHaveText('Bottom Right');
   // The scene stores the corner: take the stored copy away, and a tap on the marked corner
   // brings it back.
   await page.evaluate(() => localStorage.removeItem('nimbora.CLOCK_POSITION'));
-  await page.getByRole('radio', { name: 'Bottom Right' }).click();
+  await corners.getByRole('radio', { name: 'Bottom Right' }).click();
   await expect.poll(() => stored(page, 'CLOCK_POSITION')).toBe('"BOTTOM_RIGHT"');
-  await page.getByRole('radio', { name: 'Top Left' }).click();
-  await expect(page.getByRole('radio', { checked: true })).toHaveText('Top Left');
+  await corners.getByRole('radio', { name: 'Top Left' }).click();
+  await expect(corners.getByRole('radio', { checked: true })).toHaveText('Top Left');
   await expect.poll(() => stored(page, 'CLOCK_POSITION')).toBe('"TOP_LEFT"');
 });
 
@@ -149,6 +151,9 @@ test('the keyboard reaches every control; Escape closes the panel and focus retu
   page,
 }) => {
   await openApp(page);
+  // The scene comes first: it takes the rain's keys.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('application', { name: 'Rain scene' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(gear(page)).toBeFocused();
   await page.keyboard.press('Enter');
@@ -162,7 +167,7 @@ test('the keyboard reaches every control; Escape closes the panel and focus retu
 
   // Every control in order, each named; the strip entry and the close button work with Enter.
   const names: string[] = [];
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < 60; i++) {
     await page.keyboard.press('Tab');
     const name = await page.evaluate(
       () =>

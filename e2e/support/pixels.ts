@@ -55,3 +55,18 @@ export const isLit = (r: number, g: number, b: number) => Math.min(r, g, b) > 20
 
 /** A colour no gradient or white streak has: clearly more blue or green than red. */
 export const isColoured = (r: number, g: number, b: number) => b > r + 50 || g > r + 50;
+
+/** Takes screenshots until one satisfies `accept` or `withinMs` has passed. */
+export async function waitForFrame(
+  page: Page,
+  withinMs: number,
+  accept: (pixels: Pixels) => boolean,
+): Promise<Pixels | undefined> {
+  const end = Date.now() + withinMs;
+  while (Date.now() < end) {
+    const pixels = await Pixels.shot(page);
+    if (accept(pixels)) return pixels;
+    await page.waitForTimeout(50);
+  }
+  return undefined;
+}

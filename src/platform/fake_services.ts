@@ -4,6 +4,7 @@ import { FakeDisplay } from './display';
 import { FakeDeviceInfo } from './device_info';
 import { FakeSoundPool } from './fake_sound_pool';
 import { MemoryFileStore } from './file_store';
+import { FakeFullScreen } from './full_screen';
 import { FakeHttpClient } from './http_client';
 import { FakeImageDecoder } from './image_decoder';
 import { FakeImagePicker } from './image_picker';
@@ -12,6 +13,7 @@ import { FakeMediaControls } from './media_controls';
 import type { AppNavigator } from './navigator';
 import { FakePageLifecycle } from './page_lifecycle';
 import { FakePermissions } from './permissions';
+import { FakeScreenWake } from './screen_wake';
 import { MemoryWebStorage, PREFERENCE_KEY_PREFIX, WebPreferenceStore } from './preference_store';
 import type { PlatformServices } from './services';
 import { FakeShareSheet } from './share_sheet';
@@ -36,6 +38,8 @@ export interface FakeServices extends PlatformServices {
   readonly deviceInfo: FakeDeviceInfo;
   readonly connectivity: FakeConnectivity;
   readonly mediaControls: FakeMediaControls;
+  readonly screenWake: FakeScreenWake;
+  readonly fullScreen: FakeFullScreen;
   /** The navigators the system back action was bound to. */
   readonly boundNavigators: AppNavigator[];
   landscapeRequests: number;
@@ -83,6 +87,8 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
     deviceInfo: new FakeDeviceInfo(),
     connectivity: new FakeConnectivity(),
     mediaControls: new FakeMediaControls(),
+    screenWake: new FakeScreenWake(),
+    fullScreen: new FakeFullScreen(),
     landscapeRequests: 0,
   };
   return services;

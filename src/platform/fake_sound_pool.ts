@@ -1,7 +1,15 @@
 import { SOUND_POOL_MAX_STREAMS, streamToEvict, type SoundPool } from './sound_pool';
 
 export type SoundPoolOperation =
-  'load' | 'loadStreamed' | 'play' | 'stop' | 'pause' | 'resume' | 'setVolume' | 'setRate';
+  | 'load'
+  | 'loadStreamed'
+  | 'play'
+  | 'stop'
+  | 'pause'
+  | 'resume'
+  | 'setVolume'
+  | 'setRate'
+  | 'setMasterVolume';
 
 /** One call the pool received, in the order received. */
 export interface SoundPoolCall {
@@ -37,6 +45,8 @@ export class FakeSoundPool implements SoundPool {
   delayMs: (call: SoundPoolCall) => number = () => 0;
   /** An error to fail a call with, or undefined to let it succeed. */
   failure: (call: SoundPoolCall) => Error | undefined = () => undefined;
+  /** The mix's gain as last set, changed at the call so that tests can sample it over time. */
+  masterVolume = 1;
   private _nextSoundId = 1;
   private _nextStreamId = 1;
   private _waitsForGesture = false;
@@ -123,6 +133,11 @@ export class FakeSoundPool implements SoundPool {
     return this._streamCall('setRate', [streamId, rate], (s) => {
       s.rate = rate;
     });
+  }
+
+  setMasterVolume(volume: number, rampMs: number): Promise<void> {
+    this.masterVolume = volume;
+    return this._call('setMasterVolume', [volume, rampMs], () => undefined);
   }
 
   /** The calls of one kind, in order. */

@@ -6,6 +6,7 @@ import type { Display } from './display';
 import type { DeviceInfo } from './device_info';
 import type { FileStore } from './file_store';
 import type { FontLoader } from './fonts';
+import type { FullScreen } from './full_screen';
 import type { HttpClient } from './http_client';
 import type { ImageDecoder } from './image_decoder';
 import type { ImagePicker } from './image_picker';
@@ -16,6 +17,7 @@ import type { PackageInfoSource } from './package_info';
 import type { PageLifecycle } from './page_lifecycle';
 import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preference_store';
+import type { ScreenWake } from './screen_wake';
 import type { ShareSheet } from './share_sheet';
 import type { SoundPool } from './sound_pool';
 import type { UriLauncher } from './uri_launcher';
@@ -65,6 +67,9 @@ export interface PlatformServices {
   readonly connectivity: Connectivity;
   /** The system's play and pause controls for the sounds. */
   readonly mediaControls: MediaControls;
+  /** Keeps the screen on while the user asks for it. */
+  readonly screenWake: ScreenWake;
+  readonly fullScreen: FullScreen;
 }
 
 /** The services that read and decode pictures. */

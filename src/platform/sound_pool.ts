@@ -31,6 +31,11 @@ export interface SoundPool {
   readonly waitsForGesture: boolean;
   /** Calls `listener` whenever `waitsForGesture` may have changed; returns the stop. */
   onWaitsForGestureChange(listener: () => void): () => void;
+  /**
+   * The gain of the whole mix, from 0.0 to 1.0, reached by a straight ramp over `rampMs` from
+   * wherever it is now (0 sets it at once).
+   */
+  setMasterVolume(volume: number, rampMs: number): Promise<void>;
 }
 
 /**

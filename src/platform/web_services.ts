@@ -5,6 +5,7 @@ import { ConsoleLogger } from './console_logger';
 import { WebDisplay } from './display';
 import { WebDeviceInfo } from './device_info';
 import { WebFileStore } from './file_store';
+import { WebFullScreen, type LockableOrientation } from './full_screen';
 import { WebHttpClient } from './http_client';
 import { WebImageDecoder } from './image_decoder';
 import { chooseImageFile, takeCameraPhoto, WebImagePicker } from './image_picker';
@@ -17,12 +18,16 @@ import { WebPackageInfo } from './package_info';
 import { WebPageLifecycle } from './page_lifecycle';
 import { WebPermissions } from './permissions';
 import { MemoryWebStorage, WebPreferenceStore, webLocalStorage } from './preference_store';
+import { WebScreenWake } from './screen_wake';
 import { SentryCrashReporter } from './sentry_crash_reporter';
 import type { PlatformServices } from './services';
 import { WebShareSheet } from './share_sheet';
 import { bindSystemBack } from './system_back';
 import { WebUriLauncher } from './uri_launcher';
 import { createSoundPool } from './web_sound_pool';
+
+// Refusals are expected (no permission, a hidden page); they are worth a line, never a report.
+const logError = (message: string) => console.error(message);
 
 /** The services of a browser page. Built once, by start-up. */
 export function createWebServices(config: AppConfig): PlatformServices {
@@ -59,6 +64,8 @@ export function createWebServices(config: AppConfig): PlatformServices {
     deviceInfo: new WebDeviceInfo(),
     connectivity: new WebConnectivity(window),
     mediaControls: new WebMediaControls(),
+    screenWake: new WebScreenWake(navigator.wakeLock, document, logError),
+    fullScreen: new WebFullScreen(document, screen.orientation as LockableOrientation, logError),
   };
 }
 

@@ -189,6 +189,16 @@ export class WebSoundPool implements SoundPool {
     setGain(stream.right.gain, clamp(rightVolume, 0, 1), now, ramp);
   }
 
+  async setMasterVolume(volume: number, rampMs: number): Promise<void> {
+    if (!Number.isFinite(volume)) return;
+    const gain = this._bus.input.gain;
+    const now = this.context.currentTime;
+    const current = gain.value;
+    gain.cancelScheduledValues(now);
+    gain.setValueAtTime(rampMs > 0 ? current : clamp(volume, 0, 1), now);
+    if (rampMs > 0) gain.linearRampToValueAtTime(clamp(volume, 0, 1), now + rampMs / 1000);
+  }
+
   async setRate(streamId: number, rate: number): Promise<void> {
     const loop = this._loops.get(streamId);
     if (loop) {

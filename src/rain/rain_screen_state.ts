@@ -155,12 +155,32 @@ export abstract class RainScreenState extends BaseScreenState {
     this._unlistenPage = this.services.pageLifecycle.listen(() => this._requestPaint());
     void this.soundManager.loadResourcesIfNeeded(() => {
       // The screen may have closed while sounds were loading: then nothing is left to step.
-      if (!this.mounted || this.timer) return;
-      this.timer = this.timers.periodic(STEP_INTERVAL_MS, () => {
-        this.update();
-        this._requestPaint();
-      });
+      if (!this.mounted || this.timer || this.isPaused) return;
+      this.startStepping();
     });
+  }
+
+  /** Stopped by `pauseScene`: the rain neither steps nor paints until `resumeScene`. */
+  isPaused = false;
+
+  protected startStepping(): void {
+    this.timer = this.timers.periodic(STEP_INTERVAL_MS, () => {
+      this.update();
+      this._requestPaint();
+    });
+  }
+
+  /** Freezes the rain where it is. */
+  pauseScene(): void {
+    this.isPaused = true;
+    this.timer?.();
+    this.timer = undefined;
+  }
+
+  resumeScene(): void {
+    if (!this.isPaused) return;
+    this.isPaused = false;
+    if (this.mounted && !this.timer) this.startStepping();
   }
 
   override dispose(): void {
@@ -347,6 +367,37 @@ export abstract class RainScreenState extends BaseScreenState {
   /** A double tap: thunder, when it rains hard enough. */
   onDoubleTap(): void {
     if (this.intensity > 0.2) this.playThunder();
+  }
+
+  /**
+   * A key pressed while the scene has focus, acting as a short touch and release: Arrow Down and
+   * Up a tenth of the height below or above the current intensity's height (lower rains harder),
+   * Arrow Left and Right a tenth of the width beside the point of the current slant; "t" asks for thunder as a
+   * double tap does. Returns whether the key was one of these.
+   */
+  onSceneKey(key: string): boolean {
+    if (key === 't' || key === 'T') {
+      this.onDoubleTap();
+      return true;
+    }
+    const moves: Record<string, [dx: number, dy: number]> = {
+      ArrowDown: [0, 1],
+      ArrowUp: [0, -1],
+      ArrowLeft: [-1, 0],
+      ArrowRight: [1, 0],
+    };
+    const move = moves[key];
+    if (!move) return false;
+    if (!this.isInitialized) return true;
+    const clampTo = (v: number, max: number) => Math.min(max, Math.max(0, v));
+    const y = clampTo(this.intensity * this.boardHeight + move[1] * this.stepY, this.boardHeight);
+    // The point the slant came from, which is the touch point after any touch; on a fresh screen
+    // the touch point (0, 0) would swing the starting slant hard to the left at the first key.
+    const from = this.halfWidth * (1 + this.slant);
+    const x = clampTo(from + move[0] * this.stepX, this.boardWidth);
+    this.onTapDown(x, y);
+    this.onTapUp();
+    return true;
   }
 
   private _wander(b: number): void {

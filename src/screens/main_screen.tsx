@@ -1,8 +1,9 @@
 import { mdiCog } from '@mdi/js';
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { GLYPH_SHADOW, ICON_BUTTON_SIZE, IconButton } from '../components/icon_button';
-import { Rect } from '../platform/geometry';
+import { Rect, type Offset } from '../platform/geometry';
 import { pageRoute, type Route } from '../platform/navigator';
+import type { ScreenWake } from '../platform/screen_wake';
 import type { PlatformServices } from '../platform/services';
 import {
   RainScreenState,
@@ -11,7 +12,8 @@ import {
 } from '../rain/rain_screen_state';
 import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
-import { AppSettings, CLOCK_TYPE_NORMAL } from '../settings/app_settings';
+import { AppSettings, CLOCK_TYPE_NORMAL, type SettingChange } from '../settings/app_settings';
+import { SleepTimer } from '../sound/sleep_timer';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { AddScreen } from './add_screen';
 import { MoreAppsScreen } from './more_apps_screen';
@@ -19,13 +21,118 @@ import { NowPlaying } from './now_playing';
 import { RainSceneView } from './rain_scene_view';
 import { SceneNotices } from './scene_notices';
 import { SettingView } from './settings_view';
+import { SleepScreen } from './sleep_screen';
 import type { SettingCallbacks, SettingRoutes } from './settings_view_state';
 
 export type { SettingCallbacks } from './settings_view_state';
 
+export type MainServices = RainServices & Pick<PlatformServices, 'screenWake' | 'mediaControls'>;
+
 /** The main rain scene: the simulation, the clock, and the settings panel's switch. */
 export class MainScreenState extends RainScreenState {
   isSettingOpen = false;
+  /** The sleep timer ran out: the scene and its loops are paused under the dimmed screen. */
+  isAsleep = false;
+  private readonly _screenWake: ScreenWake;
+  private _unsubscribeSettings: (() => void) | undefined;
+
+  readonly sleepTimer: SleepTimer;
+  /** The system's play and pause controls, which mute and unmute as the panel's box does. */
+  private readonly _nowPlaying: NowPlaying;
+
+  constructor(services: MainServices, dependencies: RainDependencies = {}) {
+    super(services, dependencies);
+    this._screenWake = services.screenWake;
+    this._nowPlaying = new NowPlaying(services.mediaControls, (mute) => {
+      AppSettings.setIsMute(mute);
+      void this.muteSound(mute);
+    });
+    this.sleepTimer = new SleepTimer(this.timers, () => Date.now(), {
+      fade: (level, rampMs) => void this.soundManager.setFadeLevel(level, rampMs),
+      sleep: () => this._sleep(),
+      wake: () => this._wake(),
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    void this.soundManager.setMixerLevels({
+      master: AppSettings.masterVolume,
+      rain: AppSettings.rainVolume,
+      nature: AppSettings.natureVolume,
+      thunder: AppSettings.thunderVolume,
+    });
+    this._unsubscribeSettings = AppSettings.subscribe((change) => this._onSettingChanged(change));
+    // A remembered choice counts from the app's start.
+    this.sleepTimer.start(AppSettings.sleepTimerMinutes);
+    this._syncScreenWake();
+    this._nowPlaying.start();
+  }
+
+  override dispose(): void {
+    this._unsubscribeSettings?.();
+    this._unsubscribeSettings = undefined;
+    this.sleepTimer.dispose();
+    this._screenWake.setKeepOn(false);
+    this._nowPlaying.dispose();
+    super.dispose();
+  }
+
+  private _onSettingChanged(change: SettingChange): void {
+    const sm = this.soundManager;
+    switch (change.name) {
+      case 'masterVolume':
+        return void sm.setMixerLevels({ master: change.value });
+      case 'rainVolume':
+        return void sm.setMixerLevels({ rain: change.value });
+      case 'natureVolume':
+        return void sm.setMixerLevels({ nature: change.value });
+      case 'thunderVolume':
+        return void sm.setMixerLevels({ thunder: change.value });
+      case 'keepScreenOn':
+        return this._syncScreenWake();
+    }
+  }
+
+  private _syncScreenWake(): void {
+    this._screenWake.setKeepOn(AppSettings.keepScreenOn && !this.isAsleep);
+  }
+
+  private _sleep(): void {
+    this.pauseScene();
+    const sm = this.soundManager;
+    void sm.pauseRainSound();
+    void sm.pauseForestSound();
+    void sm.pauseCricketSound();
+    this.setState(() => (this.isAsleep = true));
+    this._syncScreenWake();
+  }
+
+  private _wake(): void {
+    this.resumeScene();
+    // A muted app stays silent: its loops stay paused.
+    if (!this.isMute) void this.muteSound(false);
+    this.setState(() => (this.isAsleep = false));
+    this._syncScreenWake();
+  }
+
+  /** A touch during the fade also wakes: the user is still there. */
+  protected override onSceneTouchDown(position: Offset): void {
+    this.sleepTimer.wake();
+    super.onSceneTouchDown(position);
+  }
+
+  /** The scene's keys, with "m" for mute, stored as the panel's check box stores it. */
+  onMainSceneKey(key: string): boolean {
+    this.sleepTimer.wake();
+    if (key === 'm' || key === 'M') {
+      const mute = !this.isMute;
+      AppSettings.setIsMute(mute);
+      void this.muteSound(mute);
+      return true;
+    }
+    return this.onSceneKey(key);
+  }
 
   readonly settingCallbacks: SettingCallbacks = {
     onClose: () => this.onCloseSettingPressed(),
@@ -55,29 +162,6 @@ export class MainScreenState extends RainScreenState {
     },
     moreApps: () => MoreAppsScreen.route(),
   };
-
-  private readonly _nowPlaying: NowPlaying;
-
-  constructor(
-    services: RainServices & Pick<PlatformServices, 'mediaControls'>,
-    dependencies?: RainDependencies,
-  ) {
-    super(services, dependencies);
-    this._nowPlaying = new NowPlaying(services.mediaControls, (mute) => {
-      AppSettings.setIsMute(mute);
-      void this.muteSound(mute);
-    });
-  }
-
-  override initState(): void {
-    super.initState();
-    this._nowPlaying.start();
-  }
-
-  override dispose(): void {
-    this._nowPlaying.dispose();
-    super.dispose();
-  }
 
   onOpenSettingPressed(): void {
     this.setState(() => (this.isSettingOpen = true));
@@ -132,14 +216,19 @@ function MainScreenView({ state }: { state: MainScreenState }) {
   }, [state.isSettingOpen]);
   return (
     <div data-testid="main-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <RainSceneView state={state} />
+      <RainSceneView state={state} onKey={(key) => state.onMainSceneKey(key)} />
       <SceneNotices />
       {state.isSettingOpen && (
-        <SettingView callbacks={state.settingCallbacks} routes={state.settingRoutes} />
+        <SettingView
+          callbacks={state.settingCallbacks}
+          routes={state.settingRoutes}
+          sleepTimer={state.sleepTimer}
+        />
       )}
       {!state.isSettingOpen && (
         <SettingsButton ref={gear} onPressed={() => state.onOpenSettingPressed()} />
       )}
+      {state.isAsleep && <SleepScreen onWake={() => state.sleepTimer.wake()} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useId, useLayoutEffect } from 'react';
 import type { RainScreenState } from '../rain/rain_screen_state';
 import { CustomPaint } from '../ui/custom_paint';
 import { GestureDetector } from '../ui/gesture_detector';
@@ -11,13 +11,17 @@ import { useRouteCovered } from '../ui/route_context';
 export function RainSceneView({
   state,
   testId = 'scene',
+  onKey,
 }: {
   state: RainScreenState;
   testId?: string;
+  /** Makes the scene focusable and hands it its keys; returns whether a key was taken. */
+  onKey?: (key: string) => boolean;
 }) {
   const covered = useRouteCovered();
+  const keysId = useId();
   useLayoutEffect(() => state.setCovered(covered), [state, covered]);
-  return (
+  const scene = (
     <GestureDetector handlers={state.gestures} style={{ position: 'absolute', inset: 0 }}>
       <CustomPaint
         layers={state.sceneLayers}
@@ -27,5 +31,26 @@ export function RainSceneView({
         style={{ position: 'absolute', inset: 0 }}
       />
     </GestureDetector>
+  );
+  if (!onKey) return scene;
+  return (
+    <div
+      role="application"
+      aria-label="Rain scene"
+      aria-describedby={keysId}
+      tabIndex={0}
+      className="nimbora-scene-focus"
+      style={{ position: 'absolute', inset: 0 }}
+      onKeyDown={(event) => {
+        if (event.altKey || event.ctrlKey || event.metaKey) return;
+        if (onKey(event.key)) event.preventDefault();
+      }}
+    >
+      <span id={keysId} hidden>
+        Arrow Down and Arrow Up: more or less rain. Arrow Left and Arrow Right: slant. T: thunder.
+        M: mute.
+      </span>
+      {scene}
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { mdiClose, mdiEmail, mdiShareVariant, mdiStar, mdiViewGrid } from '@mdi/js';
+import { mdiClose, mdiEmail, mdiFullscreen, mdiShareVariant, mdiStar, mdiViewGrid } from '@mdi/js';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { CustomCheckBox } from '../components/custom_check_box';
 import { CustomRadio } from '../components/custom_radio';
@@ -6,6 +6,7 @@ import { IconButton } from '../components/icon_button';
 import { ImageView } from '../components/image_view';
 import { appPackageName } from '../core/app_globals';
 import { config } from '../core/config';
+import type { SleepTimer } from '../sound/sleep_timer';
 import { AppSettings } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
 import { useScreenState } from '../ui/base_screen';
@@ -20,6 +21,7 @@ import {
   type SettingCheckName,
   type SettingRoutes,
 } from './settings_view_state';
+import { KeepScreenOnCheck, MixerRows, SleepTimerRow } from './comfort_rows';
 
 export const THUMBNAIL_WIDTH = 140;
 export const THUMBNAIL_HEIGHT = 90;
@@ -31,9 +33,11 @@ export const THUMBNAIL_HEIGHT = 90;
 export function SettingView({
   callbacks,
   routes,
+  sleepTimer,
 }: {
   callbacks: SettingCallbacks;
   routes?: SettingRoutes;
+  sleepTimer?: SleepTimer;
 }) {
   const services = useServices();
   const context = useRouteBinding();
@@ -140,6 +144,20 @@ export function SettingView({
                 onPressed={() => state.openMoreApps()}
               />
             </div>
+          </div>
+          <div data-testid="setting-comfort">
+            <SleepTimerRow sleepTimer={sleepTimer} />
+            <MixerRows />
+            <Row>
+              <KeepScreenOnCheck />
+              {services.fullScreen.available && (
+                <ActionButton
+                  icon={mdiFullscreen}
+                  label="Full screen"
+                  onPressed={() => void services.fullScreen.enter()}
+                />
+              )}
+            </Row>
           </div>
         </div>
       </div>

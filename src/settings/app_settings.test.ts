@@ -324,3 +324,63 @@ describe('AppSettings', () => {
     expect(stored.map((o: { name: string }) => o.name)).toEqual(['b']);
   });
 });
+
+describe('AppSettings, the timer and mixer settings', () => {
+  beforeAll(() => LoggerUtil.initForTests());
+
+  const mixer = () => ({
+    sleepTimerMinutes: AppSettings.sleepTimerMinutes,
+    masterVolume: AppSettings.masterVolume,
+    rainVolume: AppSettings.rainVolume,
+    natureVolume: AppSettings.natureVolume,
+    thunderVolume: AppSettings.thunderVolume,
+    keepScreenOn: AppSettings.keepScreenOn,
+  });
+  const DEFAULTS = {
+    sleepTimerMinutes: 0,
+    masterVolume: 1,
+    rainVolume: 1,
+    natureVolume: 1,
+    thunderVolume: 1,
+    keepScreenOn: false,
+  };
+
+  it.each<[string, Record<string, string>, Partial<typeof DEFAULTS>]>([
+    ['nothing stored', {}, {}],
+    ['a chosen timer', { SLEEP_TIMER_MINUTES: '30' }, { sleepTimerMinutes: 30 }],
+    ['a timer stored as a JSON text', { SLEEP_TIMER_MINUTES: '"60"' }, { sleepTimerMinutes: 60 }],
+    ['"abc" as the timer', { SLEEP_TIMER_MINUTES: '"abc"' }, {}],
+    ['-5 as the timer', { SLEEP_TIMER_MINUTES: '-5' }, {}],
+    ['a timer that is not a choice', { SLEEP_TIMER_MINUTES: '17' }, {}],
+    ['a boolean as the timer', { SLEEP_TIMER_MINUTES: 'true' }, {}],
+    [
+      'levels in range',
+      { MASTER_VOLUME: '0', RAIN_VOLUME: '0.25' },
+      { masterVolume: 0, rainVolume: 0.25 },
+    ],
+    ['levels out of range', { NATURE_VOLUME: '1.5', THUNDER_VOLUME: '-0.1' }, {}],
+    ['a damaged level', { MASTER_VOLUME: 'loud' }, {}],
+    ['keep screen on', { KEEP_SCREEN_ON: 'true' }, { keepScreenOn: true }],
+  ])('reads %s', async (_case, raw, expected) => {
+    expect(await start(backendWith(raw))).toBe(true);
+    expect(mixer()).toEqual({ ...DEFAULTS, ...expected });
+  });
+
+  it('stores each value under its own key, and reads it back after a restart', async () => {
+    const backend = new MemoryWebStorage();
+    await start(backend);
+    AppSettings.setSleepTimerMinutes(15);
+    AppSettings.setMasterVolume(0.4);
+    AppSettings.setKeepScreenOn(true);
+    await settled();
+    expect(backend.items.get('nimbora.SLEEP_TIMER_MINUTES')).toBe('"15"');
+    expect(backend.items.get('nimbora.KEEP_SCREEN_ON')).toBe('true');
+    await start(backend);
+    expect(mixer()).toEqual({
+      ...DEFAULTS,
+      sleepTimerMinutes: 15,
+      masterVolume: 0.4,
+      keepScreenOn: true,
+    });
+  });
+});

@@ -42,6 +42,34 @@ function text(key: string, fallback: string): SettingDefinition<string> {
   };
 }
 
+/**
+ * A number in a text key. Anything that is not one of the accepted values (a damaged text, a
+ * value out of range) reads as absent, so the setting takes its default.
+ */
+function num(
+  key: string,
+  fallback: number,
+  accepts: (n: number) => boolean,
+): SettingDefinition<number> {
+  return {
+    key,
+    fallback: () => fallback,
+    read: (s, k) => {
+      const stored = s.getString(k);
+      if (stored === undefined || stored.trim() === '') return undefined;
+      const n = Number(stored);
+      return Number.isFinite(n) && accepts(n) ? n : undefined;
+    },
+    write: (s, k, v) => s.setString(k, String(v)),
+    lenient: true,
+  };
+}
+
+/** The sleep timer's choices in minutes; 0 is off. */
+export const SLEEP_TIMER_CHOICES = [0, 15, 30, 60, 120] as const;
+const isSleepChoice = (n: number) => (SLEEP_TIMER_CHOICES as readonly number[]).includes(n);
+const isLevel = (n: number) => n >= 0 && n <= 1;
+
 /** A JSON document in a text key; the empty text counts as absent. */
 function json<T>(
   key: string,
@@ -85,6 +113,12 @@ const SETTINGS = {
     () => [],
     BackgroundOptionConverter.fromJson,
   ),
+  sleepTimerMinutes: num('SLEEP_TIMER_MINUTES', 0, isSleepChoice),
+  masterVolume: num('MASTER_VOLUME', 1, isLevel),
+  rainVolume: num('RAIN_VOLUME', 1, isLevel),
+  natureVolume: num('NATURE_VOLUME', 1, isLevel),
+  thunderVolume: num('THUNDER_VOLUME', 1, isLevel),
+  keepScreenOn: bool('KEEP_SCREEN_ON', false),
 };
 
 type Definitions = typeof SETTINGS;
@@ -215,6 +249,25 @@ export class AppSettings {
     return AppSettings._values.customBackgroundOptions;
   }
 
+  static get sleepTimerMinutes(): number {
+    return AppSettings._values.sleepTimerMinutes;
+  }
+  static get masterVolume(): number {
+    return AppSettings._values.masterVolume;
+  }
+  static get rainVolume(): number {
+    return AppSettings._values.rainVolume;
+  }
+  static get natureVolume(): number {
+    return AppSettings._values.natureVolume;
+  }
+  static get thunderVolume(): number {
+    return AppSettings._values.thunderVolume;
+  }
+  static get keepScreenOn(): boolean {
+    return AppSettings._values.keepScreenOn;
+  }
+
   /** The 24 built-in backgrounds, built on first use; readers copy entries into their own lists. */
   static get defaultBackgroundOptions(): readonly BackgroundOption[] {
     AppSettings._defaultBackgroundOptions ??= buildDefaultBackgroundOptions();
@@ -251,6 +304,25 @@ export class AppSettings {
   }
   static setBackgroundType(option: BackgroundOption): void {
     void AppSettings._set('backgroundType', option);
+  }
+
+  static setSleepTimerMinutes(value: number): void {
+    void AppSettings._set('sleepTimerMinutes', value);
+  }
+  static setMasterVolume(value: number): void {
+    void AppSettings._set('masterVolume', value);
+  }
+  static setRainVolume(value: number): void {
+    void AppSettings._set('rainVolume', value);
+  }
+  static setNatureVolume(value: number): void {
+    void AppSettings._set('natureVolume', value);
+  }
+  static setThunderVolume(value: number): void {
+    void AppSettings._set('thunderVolume', value);
+  }
+  static setKeepScreenOn(value: boolean): void {
+    void AppSettings._set('keepScreenOn', value);
   }
 
   /** Keeps `list` itself (not a copy) and completes once it is written. */

@@ -14,6 +14,17 @@ import { isThunderField, SOUND_CATALOGUE, type SoundCatalogueEntry } from './sou
 const LOOP = -1;
 const ONE_OFF_REPEAT = 0;
 const NORMAL_RATE = 1.0;
+/** How long a mixer change takes: short enough to follow a slider, long enough not to click. */
+export const MIXER_RAMP_MS = 50;
+
+/** The mixer's levels, each from 0 to 1; they scale the volumes the scene sets. */
+export interface MixerLevels {
+  master: number;
+  rain: number;
+  /** Forest, crickets and owls. */
+  nature: number;
+  thunder: number;
+}
 
 /**
  * On the web a failed download is ordinary: a pass that leaves a sound out is followed by another
@@ -75,14 +86,18 @@ export class SoundManager {
   isRainPlaying = false;
   isForestPlaying = false;
   isCricketPlaying = false;
+  private readonly _levels: MixerLevels = { master: 1, rain: 1, nature: 1, thunder: 1 };
+  /** The rain stream's volume as the rain's intensity sets it, before the mixer. */
+  private _rainIntensityVolume = 1;
+  /** The sleep timer's share of the master gain. */
+  private _fadeLevel = 1;
 
   private readonly _wishes: Record<LoopName, LoopWish> = {
     rain: { wanted: false, paused: false },
     forest: { wanted: false, paused: false },
     cricket: { wanted: false, paused: false },
   };
-  /** The rain stream's last volume and rate, for a rain sound that arrives late. */
-  private _rainVolume: number | undefined;
+  /** The rain stream's last rate, for a rain sound that arrives late (its volume is kept above). */
   private _rainRate: number | undefined;
   private readonly _timers: Timers;
   private _retry: CancelTimer | undefined;
@@ -235,7 +250,7 @@ export class SoundManager {
     try {
       if (loop === 'rain') {
         await this.playRainSound();
-        if (this._rainVolume !== undefined) await this.setVolume(this._rainVolume);
+        await this.setVolume(this._rainIntensityVolume);
         if (this._rainRate !== undefined) await this.setRate(this._rainRate);
         if (paused) await this.pauseRainSound();
       } else if (loop === 'forest') {
@@ -296,6 +311,7 @@ export class SoundManager {
     if (soundId === -1) return this._waitForSound('rain');
     this.rainSoundStreamId = await this._pool.play(soundId, LOOP, NORMAL_RATE);
     this.isRainPlaying = true;
+    await this._applyLevel(this.rainSoundStreamId, this._levels.rain);
   }
 
   async stopRainSound(): Promise<void> {
@@ -322,12 +338,42 @@ export class SoundManager {
     }
   }
 
-  /** Rain only, the same on both channels. */
+  /** Rain only, the same on both channels, scaled by the mixer's rain level. */
   async setVolume(volume: number): Promise<void> {
-    this._rainVolume = volume;
+    this._rainIntensityVolume = volume;
     if (this.rainSoundStreamId > 0) {
-      await this._pool.setVolume(this.rainSoundStreamId, volume, volume);
+      const scaled = volume * this._levels.rain;
+      await this._pool.setVolume(this.rainSoundStreamId, scaled, scaled);
     }
+  }
+
+  // The mixer.
+
+  get mixerLevels(): Readonly<MixerLevels> {
+    return this._levels;
+  }
+
+  /** Changes some levels; the playing loops and the master gain follow over `MIXER_RAMP_MS`. */
+  async setMixerLevels(levels: Partial<MixerLevels>): Promise<void> {
+    Object.assign(this._levels, levels);
+    if (levels.master !== undefined) await this.setFadeLevel(this._fadeLevel, MIXER_RAMP_MS);
+    if (levels.rain !== undefined) await this.setVolume(this._rainIntensityVolume);
+    if (levels.nature !== undefined) {
+      for (const id of [this.forestSoundStreamId, this.cricketSoundStreamId]) {
+        if (id > 0) await this._pool.setVolume(id, levels.nature, levels.nature);
+      }
+    }
+  }
+
+  /** The sleep timer's fade, multiplying the master level; ramps there over `rampMs`. */
+  async setFadeLevel(level: number, rampMs: number): Promise<void> {
+    this._fadeLevel = level;
+    await this._pool.setMasterVolume(this._levels.master * level, rampMs);
+  }
+
+  /** A level other than full is set on a new stream; full is where every stream starts. */
+  private async _applyLevel(streamId: number, level: number): Promise<void> {
+    if (level !== 1) await this._pool.setVolume(streamId, level, level);
   }
 
   // The forest loop.
@@ -340,6 +386,7 @@ export class SoundManager {
     if (soundId === -1) return this._waitForSound('forest');
     this.forestSoundStreamId = await this._pool.play(soundId, LOOP, NORMAL_RATE);
     this.isForestPlaying = true;
+    await this._applyLevel(this.forestSoundStreamId, this._levels.nature);
   }
 
   /** Never fails; the flag clears only once the pool has stopped the stream. */
@@ -374,6 +421,7 @@ export class SoundManager {
     if (soundId === -1) return this._waitForSound('cricket');
     this.cricketSoundStreamId = await this._pool.play(soundId, LOOP, NORMAL_RATE);
     this.isCricketPlaying = true;
+    await this._applyLevel(this.cricketSoundStreamId, this._levels.nature);
   }
 
   async stopCricketSound(): Promise<void> {
@@ -400,26 +448,27 @@ export class SoundManager {
     }
   }
 
-  // One-off sounds: nobody waits for them, and they cannot be stopped or changed.
+  // One-off sounds: nobody waits for them and they cannot be stopped; only the mixer sets their level.
 
   async playRandomOwlSound(): Promise<void> {
     const soundId = this.getRandomOwlSound();
-    if (soundId !== -1) this._playOneOff('playRandomOwlSound', soundId);
+    if (soundId !== -1) this._playOneOff('playRandomOwlSound', soundId, this._levels.nature);
   }
 
   /** Starts a thunder and returns its id at once; the caller picks the matching flashes. */
   playRandomThunderSound(): number {
     const soundId = this.getRandomThunderSound();
-    this._playOneOff('playRandomThunderSound', soundId);
+    this._playOneOff('playRandomThunderSound', soundId, this._levels.thunder);
     return soundId;
   }
 
   /** A sound that has not loaded (−1) plays nothing and raises nothing. */
-  private _playOneOff(operation: string, soundId: number): void {
+  private _playOneOff(operation: string, soundId: number, level: number): void {
     if (soundId === -1) return;
     void (async () => {
       try {
-        await this._pool.play(soundId, ONE_OFF_REPEAT, NORMAL_RATE);
+        const streamId = await this._pool.play(soundId, ONE_OFF_REPEAT, NORMAL_RATE);
+        await this._applyLevel(streamId, level);
       } catch (error) {
         LoggerUtil.e(`${operation} error ${String(error)}`);
       }

@@ -12,6 +12,7 @@ import type { AppConfig } from '../../core/config';
 import { LoggerUtil } from '../../core/logger_utils';
 import { WebMediaControls } from '../media_controls';
 import type { PlatformServices } from '../services';
+import { noFullScreen } from '../full_screen';
 import { createWebServices } from '../web_services';
 import { NativePackageInfo, NativeSystemBack } from './native_app';
 import { NativeFileStore } from './native_file_store';
@@ -43,5 +44,8 @@ export function createNativeServices(config: AppConfig): PlatformServices {
     mediaControls: new NativeMediaControls(ForegroundService, new WebMediaControls(), (m) =>
       LoggerUtil.e(m),
     ),
+    // The shell is always full screen. Keep-screen-on stays the web view's wake lock until the
+    // keep-awake plugin is added (`PluginScreenWake` is ready for it).
+    fullScreen: noFullScreen,
   };
 }

@@ -1,0 +1,50 @@
+/** Full screen in a browser; the Android shell is full screen already and has none. */
+export interface FullScreen {
+  readonly available: boolean;
+  /** Enters full screen, then turns to landscape where the browser allows it. Never fails. */
+  enter(): Promise<void>;
+}
+
+/** Orientation locks exist only on some browsers, and only in full screen. */
+export interface LockableOrientation {
+  lock?(orientation: 'landscape'): Promise<void>;
+}
+
+export class WebFullScreen implements FullScreen {
+  constructor(
+    private readonly _document: Document,
+    private readonly _orientation: LockableOrientation | undefined,
+    private readonly _onError: (message: string) => void = () => {},
+  ) {}
+
+  get available(): boolean {
+    return this._document.fullscreenEnabled === true;
+  }
+
+  async enter(): Promise<void> {
+    try {
+      if (!this._document.fullscreenElement) {
+        await this._document.documentElement.requestFullscreen();
+      }
+    } catch (error) {
+      this._onError(`full screen error ${String(error)}`);
+      return;
+    }
+    try {
+      await this._orientation?.lock?.('landscape');
+    } catch {
+      // Desktop browsers refuse the lock; the scene fits any orientation, so that is fine.
+    }
+  }
+}
+
+/** For a shell that is always full screen: the panel shows no action. */
+export const noFullScreen: FullScreen = { available: false, enter: async () => {} };
+
+export class FakeFullScreen implements FullScreen {
+  available = true;
+  entered = 0;
+  async enter(): Promise<void> {
+    this.entered++;
+  }
+}

@@ -1,0 +1,147 @@
+import { useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
+import { CustomCheckBox } from '../components/custom_check_box';
+import { CustomRadio } from '../components/custom_radio';
+import type { SleepTimer } from '../sound/sleep_timer';
+import { AppSettings, SLEEP_TIMER_CHOICES } from '../settings/app_settings';
+
+/** Re-renders the caller after every stored change, and on each tick of `also` if given. */
+function useSettingsChanges(also?: SleepTimer): void {
+  useSyncExternalStore(
+    (onChange) => {
+      const unsubscribe = AppSettings.subscribe(onChange);
+      const unlisten = also?.changed.listen(onChange);
+      return () => {
+        unsubscribe();
+        unlisten?.();
+      };
+    },
+    () => `${also?.phase}:${also?.remainingText}:${settingsStamp()}`,
+  );
+}
+
+const settingsStamp = () =>
+  [
+    AppSettings.sleepTimerMinutes,
+    AppSettings.masterVolume,
+    AppSettings.rainVolume,
+    AppSettings.natureVolume,
+    AppSettings.thunderVolume,
+    AppSettings.keepScreenOn,
+  ].join();
+
+const sleepLabel = (minutes: number) =>
+  minutes === 0 ? 'Off' : minutes < 60 ? `${minutes} min` : `${minutes / 60} h`;
+
+/** "Sleep timer": the choices, and the time left while one runs. */
+export function SleepTimerRow({ sleepTimer }: { sleepTimer?: SleepTimer }) {
+  useSettingsChanges(sleepTimer);
+  const left = sleepTimer?.remainingText;
+  return (
+    <div style={{ ...row, flexWrap: 'wrap' }}>
+      <span style={caption}>Sleep timer</span>
+      <div
+        role="radiogroup"
+        aria-label="Sleep timer"
+        style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16 }}
+      >
+        {SLEEP_TIMER_CHOICES.map((minutes) => (
+          <CustomRadio
+            key={minutes}
+            label={sleepLabel(minutes)}
+            value={AppSettings.sleepTimerMinutes === minutes}
+            onChanged={() => {
+              AppSettings.setSleepTimerMinutes(minutes);
+              // Chosen again, a timer counts from now.
+              sleepTimer?.start(minutes);
+            }}
+          />
+        ))}
+      </div>
+      {left && (
+        <span role="status" style={{ ...caption, marginLeft: 8 }}>
+          {left}
+        </span>
+      )}
+    </div>
+  );
+}
+
+interface MixerSlider {
+  readonly label: string;
+  readonly value: () => number;
+  readonly store: (value: number) => void;
+}
+
+export const MIXER_SLIDERS: readonly MixerSlider[] = [
+  { label: 'Volume', value: () => AppSettings.masterVolume, store: AppSettings.setMasterVolume },
+  { label: 'Rain', value: () => AppSettings.rainVolume, store: AppSettings.setRainVolume },
+  { label: 'Nature', value: () => AppSettings.natureVolume, store: AppSettings.setNatureVolume },
+  { label: 'Thunder', value: () => AppSettings.thunderVolume, store: AppSettings.setThunderVolume },
+];
+
+/** A big step for Page Up and Down, which browsers leave to a tiny step on a range. */
+const PAGE_STEP = 10;
+
+/** "Volume", "Rain", "Nature" and "Thunder", from 0 to 100 %. */
+export function MixerRows() {
+  useSettingsChanges();
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(auto-fill, minmax(240px, 1fr))',
+        columnGap: 24,
+      }}
+    >
+      {MIXER_SLIDERS.map((slider) => {
+        const percent = Math.round(slider.value() * 100);
+        const set = (p: number) => slider.store(Math.min(100, Math.max(0, p)) / 100);
+        const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+          const step = { PageUp: PAGE_STEP, PageDown: -PAGE_STEP }[event.key];
+          if (step === undefined) return;
+          event.preventDefault();
+          set(percent + step);
+        };
+        return (
+          <label key={slider.label} style={{ ...row, minWidth: 0 }}>
+            <span style={{ ...caption, width: 72 }}>{slider.label}</span>
+            <input
+              type="range"
+              min={0}
+              max={100}
+              step={1}
+              value={percent}
+              aria-label={slider.label}
+              aria-valuetext={`${percent} %`}
+              onChange={(event) => set(Number(event.currentTarget.value))}
+              onKeyDown={onKeyDown}
+              style={{
+                flex: '1 1 auto',
+                minWidth: 80,
+                accentColor: '#673ab7',
+                touchAction: 'pan-y',
+              }}
+            />
+            <span aria-hidden="true" style={{ ...caption, width: 44, textAlign: 'right' }}>
+              {percent} %
+            </span>
+          </label>
+        );
+      })}
+    </div>
+  );
+}
+
+export function KeepScreenOnCheck() {
+  useSettingsChanges();
+  return (
+    <CustomCheckBox
+      label="Keep screen on"
+      value={AppSettings.keepScreenOn}
+      onChanged={(value) => AppSettings.setKeepScreenOn(value)}
+    />
+  );
+}
+
+const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 36, gap: 8 };
+const caption: CSSProperties = { color: '#fff', fontSize: 16, whiteSpace: 'nowrap' };

@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggerUtil } from '../core/logger_utils';
+import { createFakeServices, type FakeServices } from '../platform/fake_services';
+import type { FakeSoundPool } from '../platform/fake_sound_pool';
+import { rainSoundFor } from '../rain/rain_screen_state';
+import { AppSettings } from '../settings/app_settings';
+import { SOUND_CATALOGUE } from '../sound/sound_catalogue';
+import { SoundManager } from '../sound/sound_manager';
+import { MainScreenState } from './main_screen';
+
+const W = 1000;
+const H = 500;
+const MIN = 60_000;
+
+let services: FakeServices;
+let pool: FakeSoundPool;
+
+/** A running main screen on the fake bundle, with crickets and forest playing under the rain. */
+async function start(stored: Record<string, string> = {}): Promise<MainScreenState> {
+  services = createFakeServices({ WANDER_MODE: 'false', AUTO_THUNDER: 'false', ...stored });
+  await AppSettings.init(await services.preferences.open());
+  for (const entry of SOUND_CATALOGUE) {
+    services.assets.set(entry.path, new TextEncoder().encode(entry.path).buffer as ArrayBuffer);
+  }
+  pool = services.soundPool;
+  await SoundManager.init(services);
+  const state = new MainScreenState(services);
+  state.initState();
+  state.boardKey.report({ width: W, height: H });
+  await vi.advanceTimersByTimeAsync(60);
+  state.settingCallbacks.onBackgroundSelected(
+    AppSettings.defaultBackgroundOptions.find((o) => o.name === 'FOREST_3_BACKGROUND')!,
+  );
+  await vi.advanceTimersByTimeAsync(0);
+  return state;
+}
+
+const loops = (state: MainScreenState) => {
+  const sm = state.soundManager;
+  return [sm.rainSoundStreamId, sm.forestSoundStreamId, sm.cricketSoundStreamId].map(
+    (id) => pool.streams.get(id)?.state,
+  );
+};
+const PLAYING = ['playing', 'playing', 'playing'];
+const PAUSED = ['paused', 'paused', 'paused'];
+const lastMaster = () => pool.callsOf('setMasterVolume').at(-1)!.args as [number, number];
+const dB = (gain: number) => 20 * Math.log10(gain);
+
+beforeEach(() => {
+  LoggerUtil.initForTests();
+  vi.useFakeTimers();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('the sleep timer', () => {
+  it('holds the volume until 14:00, fades in even steps, then pauses every loop at 15:00', async () => {
+    const state = await start();
+    state.sleepTimer.start(15);
+    const samples: number[] = [];
+    let fadeStartMs = -1;
+    for (let t = 100; t <= 15 * MIN; t += 100) {
+      await vi.advanceTimersByTimeAsync(100);
+      if (fadeStartMs < 0 && state.sleepTimer.phase === 'fading') fadeStartMs = t;
+      samples.push(pool.masterVolume);
+      if (t === 15 * MIN - 100) expect(loops(state)).toEqual(PLAYING);
+    }
+    expect(fadeStartMs).toBe(14 * MIN);
+    expect(samples.slice(0, 14 * 600 - 1).every((v) => v === 1)).toBe(true);
+    const steps = samples.slice(1).map((v, i) => Math.abs(dB(v) - dB(samples[i])));
+    expect(Math.max(...steps)).toBeLessThanOrEqual(1);
+    expect(dB(samples.at(-1)!)).toBeLessThanOrEqual(-59);
+    // Every fade change is a ramp from where the gain is, never a jump.
+    const fades = pool.callsOf('setMasterVolume').slice(1);
+    expect(fades.length).toBeGreaterThan(500);
+    expect(fades.every((c) => c.args[1] === 100)).toBe(true);
+    expect(loops(state)).toEqual(PAUSED);
+    expect([state.isAsleep, state.timer]).toEqual([true, undefined]);
+  });
+
+  it.each<[string, number, (state: MainScreenState) => void]>([
+    ['a tap during the fade', 14.5 * MIN, (s) => s.gestures.onTouchDown!({ x: W / 2, y: H / 2 })],
+    ['a key during the fade', 14.5 * MIN, (s) => s.onMainSceneKey('ArrowLeft')],
+    ['a wake after the end', 16 * MIN, (s) => s.sleepTimer.wake()],
+  ])('%s brings the scene and the sounds back, fading in over 2 s', async (_c, atMs, wake) => {
+    const state = await start();
+    state.sleepTimer.start(15);
+    await vi.advanceTimersByTimeAsync(atMs);
+    expect(pool.masterVolume).toBeLessThan(1);
+    wake(state);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lastMaster()).toEqual([1, 2000]);
+    expect(loops(state)).toEqual(PLAYING);
+    expect([state.isAsleep, state.timer !== undefined, state.sleepTimer.phase]).toEqual([
+      false,
+      true,
+      'off',
+    ]);
+    await vi.advanceTimersByTimeAsync(20 * MIN);
+    expect(loops(state)).toEqual(PLAYING);
+  });
+
+  it('"Off" during the fade gives the volume back and never sleeps', async () => {
+    const state = await start();
+    state.sleepTimer.start(15);
+    await vi.advanceTimersByTimeAsync(14.5 * MIN);
+    state.sleepTimer.start(0);
+    expect(lastMaster()[0]).toBe(1);
+    await vi.advanceTimersByTimeAsync(5 * MIN);
+    expect([pool.masterVolume, state.isAsleep]).toEqual([1, false]);
+    expect(loops(state)).toEqual(PLAYING);
+  });
+
+  it('counts a remembered choice from the start, and shows the minutes left', async () => {
+    const state = await start({ SLEEP_TIMER_MINUTES: '"30"' });
+    expect(state.sleepTimer.remainingText).toBe('Sleep in 30 min');
+    await vi.advanceTimersByTimeAsync(7 * MIN + 10_000);
+    expect(state.sleepTimer.remainingText).toBe('Sleep in 23 min');
+    await vi.advanceTimersByTimeAsync(23 * MIN);
+    expect(state.isAsleep).toBe(true);
+  });
+
+  it('keeps a muted app silent after a wake', async () => {
+    const state = await start({ IS_MUTE: 'true' });
+    await vi.advanceTimersByTimeAsync(0);
+    state.sleepTimer.start(15);
+    await vi.advanceTimersByTimeAsync(15 * MIN);
+    state.sleepTimer.wake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loops(state)).toEqual(PAUSED);
+    expect(state.timer).toBeDefined();
+  });
+
+  it('holds the screen on while asked, lets go asleep and takes it again at the wake', async () => {
+    const state = await start({ KEEP_SCREEN_ON: 'true' });
+    expect(services.screenWake.keepOn).toBe(true);
+    state.sleepTimer.start(15);
+    await vi.advanceTimersByTimeAsync(15 * MIN);
+    expect(services.screenWake.keepOn).toBe(false);
+    state.sleepTimer.wake();
+    expect(services.screenWake.keepOn).toBe(true);
+    AppSettings.setKeepScreenOn(false);
+    expect(services.screenWake.changes).toEqual([true, false, true, false]);
+    state.dispose();
+  });
+});
+
+describe('the mixer', () => {
+  it.each<[string, Record<string, string>, number, number, number]>([
+    ['full', {}, 1, 1, 1],
+    ['rain at half', { RAIN_VOLUME: '0.5' }, 1, 0.5, 1],
+    [
+      'nature at a quarter, master at 0.8',
+      { NATURE_VOLUME: '0.25', MASTER_VOLUME: '0.8' },
+      0.8,
+      1,
+      0.25,
+    ],
+  ])('%s: scales the loops and the master gain', async (_c, stored, master, rain, nature) => {
+    const state = await start(stored);
+    const sm = state.soundManager;
+    const [intensityVolume] = rainSoundFor(state.soundIntensity);
+    expect(pool.masterVolume).toBe(master);
+    expect(pool.streams.get(sm.rainSoundStreamId)!.leftVolume).toBeCloseTo(intensityVolume * rain);
+    for (const id of [sm.forestSoundStreamId, sm.cricketSoundStreamId]) {
+      expect(pool.streams.get(id)!.leftVolume).toBe(nature);
+    }
+  });
+
+  it('follows a moved slider over 50 ms, and a later intensity change keeps the rain level', async () => {
+    const state = await start();
+    const sm = state.soundManager;
+    AppSettings.setMasterVolume(0);
+    AppSettings.setRainVolume(0.5);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lastMaster()).toEqual([0, 50]);
+    state.onTapDown(W / 2, 0.15 * H);
+    state.onTapUp();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pool.streams.get(sm.rainSoundStreamId)!.leftVolume).toBeCloseTo(0.5 * 0.5);
+    state.dispose();
+  });
+});
+
+describe('the scene by keyboard', () => {
+  it.each<[string, string[], { intensity: number; slant?: number }]>([
+    ['Arrow Down rains harder and keeps the slant', ['ArrowDown'], { intensity: 0.6, slant: 0.4 }],
+    ['six Arrow Ups stop the rain', Array(6).fill('ArrowUp'), { intensity: 0 }],
+    ['Arrow Down stops at the bottom', Array(8).fill('ArrowDown'), { intensity: 1 }],
+    // The fresh scene slants at 0.4, from seven tenths of the width.
+    [
+      'Arrow Right slants further right',
+      ['ArrowRight', 'ArrowRight'],
+      { intensity: 0.5, slant: 0.8 },
+    ],
+    [
+      'Arrow Left stops at the left edge',
+      Array(9).fill('ArrowLeft'),
+      { intensity: 0.5, slant: -1 },
+    ],
+    [
+      'Left after a touch moves from the touched point',
+      ['touch:0.3', 'ArrowLeft'],
+      { intensity: 0.5, slant: -0.6 },
+    ],
+  ])('%s', async (_c, keys, expected) => {
+    const state = await start();
+    const modulate = vi.spyOn(state, 'updateRainSound');
+    for (const key of keys) {
+      if (key.startsWith('touch:')) state.onTapDown(Number(key.slice(6)) * W, H / 2);
+      else expect(state.onMainSceneKey(key)).toBe(true);
+    }
+    expect(state.intensity).toBeCloseTo(expected.intensity);
+    if (expected.slant !== undefined) expect(state.slant).toBeCloseTo(expected.slant);
+    // Each press is a touch and its release: the rain sound follows a changed height.
+    if (expected.intensity !== 0.5) expect(modulate).toHaveBeenCalled();
+  });
+
+  it('"t" calls thunder only above intensity 0.2', async () => {
+    const state = await start();
+    const thunder = vi.spyOn(state, 'playThunder');
+    for (let i = 0; i < 3; i++) state.onMainSceneKey('ArrowUp');
+    state.onMainSceneKey('t');
+    expect(thunder).not.toHaveBeenCalled();
+    state.onMainSceneKey('ArrowDown');
+    state.onMainSceneKey('t');
+    expect(thunder).toHaveBeenCalledTimes(1);
+  });
+
+  it('"m" switches mute and stores it; other keys are left to the page', async () => {
+    const state = await start();
+    state.onMainSceneKey('m');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([AppSettings.isMute, services.storage.getItem('nimbora.IS_MUTE')]).toEqual([
+      true,
+      'true',
+    ]);
+    expect(loops(state)).toEqual(PAUSED);
+    state.onMainSceneKey('m');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loops(state)).toEqual(PLAYING);
+    expect(state.onMainSceneKey('Tab')).toBe(false);
+  });
+});
