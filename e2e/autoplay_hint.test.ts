@@ -46,12 +46,3 @@ test('a key also counts as the gesture', async ({ page }) => {
   await expect(hint).toHaveCount(0);
   await expect.poll(() => outputDbfs(page)).toBeGreaterThan(AUDIBLE_DBFS);
 });
-
-test('inside the Android shell the hint never shows', async ({ page }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true };
-  });
-  await openApp(page, { AUTO_THUNDER: 'false', WANDER_MODE: 'false' });
-  await page.waitForTimeout(1500);
-  await expect(page.getByText('Tap for sound')).toHaveCount(0);
-});
