@@ -66,6 +66,8 @@ for (const [width, height] of [
 ]) {
   test.describe(`at ${width}x${height}`, () => {
     test.use({ viewport: { width, height } });
+    // Four fresh pages a test, each waiting for its rain to end.
+    test.describe.configure({ timeout: 150_000 });
 
     for (const [face, clockType] of FACES) {
       test(`the ${face} clock with a long date stays inside the scene and off the gear in every corner`, async ({

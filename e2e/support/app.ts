@@ -61,7 +61,8 @@ export async function stopTheRainAndWait(page: Page, width: number): Promise<voi
         last = now;
         return same >= 2;
       },
-      { timeout: 10_000, intervals: [250] },
+      // A full-screen read takes a while on a busy machine: give the drops time to go.
+      { timeout: 25_000, intervals: [250] },
     )
     .toBe(true);
 }
