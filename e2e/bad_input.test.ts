@@ -83,10 +83,10 @@ test.describe('a sound loaded in the background that fails at first', () => {
 test.describe('a catalogue too big or too deep to read', () => {
   const app = (i: number) => ({ id: `a.${i}`, name: `App ${i}`, icon: 'icons/tides.svg' });
   // About 5 MB of well-formed apps: more than any catalogue of ours could hold.
-  const big = JSON.stringify({ apps: Array.from({ length: 80_000 }, (_, i) => app(i)) });
+  const big = JSON.stringify({ apps: Array.from({ length: 90_000 }, (_, i) => app(i)) });
   const DEEP = 100_000;
   for (const [what, body] of [
-    [`a 5 MB document (${(big.length / 2 ** 20).toFixed(1)} MiB)`, big],
+    [`a ${(big.length / 1e6).toFixed(1)} MB document`, big],
     [`${DEEP} unclosed levels of "["`, '{"apps":' + '['.repeat(DEEP)],
     [`${DEEP} closed levels of "["`, '{"apps":' + '['.repeat(DEEP) + ']'.repeat(DEEP) + '}'],
   ] as const) {
