@@ -1,42 +1,19 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { openApp } from './support/app';
+import { expect, test, type Route } from '@playwright/test';
+import {
+  CATALOGUE,
+  errorView,
+  expectErrorView,
+  openMoreApps,
+  serve,
+  tiles,
+} from './support/more_apps';
 
 // A landscape phone; the offline worker would answer the catalogue itself, so it is kept out.
 test.use({ viewport: { width: 850, height: 392 }, serviceWorkers: 'block' });
 
-const CATALOGUE = '**/catalogue/apps.json';
 const OWN = 'app.nimbora.rain';
 const ICON = 'icons/tides.svg';
 const app = (id: string, name = id.toUpperCase()) => ({ id, name, icon: ICON });
-
-const tiles = (page: Page) => page.getByTestId('app-tile');
-const errorView = (page: Page) => page.getByTestId('more-apps-error');
-
-/** Answers the catalogue with this JSON text (or bytes) and status, as a server would. */
-function serve(page: Page, body: string | Buffer, status = 200) {
-  return page.route(CATALOGUE, (route) =>
-    route.fulfill({ status, body, headers: { 'content-type': 'application/json' } }),
-  );
-}
-
-/** The scene, its panel, then the panel's "More apps". */
-async function openMoreApps(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'More apps' }).click();
-  await expect(page.getByTestId('more-apps-screen')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'More apps' })).toBeVisible();
-}
-
-async function expectErrorView(page: Page): Promise<void> {
-  await expect(errorView(page)).toBeVisible();
-  await expect(errorView(page).getByText('Failed to load data', { exact: true })).toHaveCSS(
-    'font-weight',
-    '700',
-  );
-  await expect(page.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
-  await expect(tiles(page)).toHaveCount(0);
-}
 
 test('three entries, one of them this app, give two tiles with their names and pictures', async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, paintedPixels } from './support/app';
+import { BAD_ANSWERS, GARBAGE, openApp, paintedPixels } from './support/app';
 import { outputDbfs, playingMedia, tapAudioOutput } from './support/audio_tap';
 
 // A landscape phone.
@@ -42,31 +42,33 @@ test('with forest sounds answering 404, the gradient scene starts and rains; a f
   await page.screenshot({ path: test.info().outputPath('forest-after-404.png') });
 });
 
-test('with every rain sound answering 404 for 3 s, the app rains silently, then the rain is heard within one loading pass', async ({
-  page,
-}) => {
-  await tapAudioOutput(page);
-  const answersFrom = Date.now() + 3000;
-  await page.route('**/assets/audios/rain_*.mp3', (route) =>
-    Date.now() < answersFrom ? route.fulfill({ status: 404, body: 'not found' }) : route.fallback(),
-  );
-  await openApp(page, CALM);
-  await expectRaining(page);
-  // Nothing but the rain plays on the gradient: while its files are refused, nothing is heard.
-  const silence = await outputDbfs(page);
-  expect(Date.now(), 'measured while the files were still refused').toBeLessThan(answersFrom);
-  expect(silence).toBeLessThan(AUDIBLE_DBFS);
-  await page.screenshot({ path: test.info().outputPath('raining-silently.png') });
-  await page.waitForTimeout(Math.max(0, answersFrom - Date.now()));
-  const answered = Date.now();
-  // One pass comes 4 s after the first failure; the rain joins as soon as it has loaded.
-  await expect.poll(() => outputDbfs(page), { timeout: 8_000 }).toBeGreaterThan(AUDIBLE_DBFS);
-  test.info().annotations.push({
-    type: 'heard after the files answered',
-    description: `${Date.now() - answered} ms`,
+for (const [answer, reply] of BAD_ANSWERS) {
+  test(`with every rain sound answering ${answer} for 3 s, the app rains silently, then the rain is heard within one loading pass`, async ({
+    page,
+  }) => {
+    await tapAudioOutput(page);
+    const answersFrom = Date.now() + 3000;
+    await page.route('**/assets/audios/rain_*.mp3', (route) =>
+      Date.now() < answersFrom ? route.fulfill(reply('audio/mpeg')) : route.fallback(),
+    );
+    await openApp(page, CALM);
+    await expectRaining(page);
+    // Nothing but the rain plays on the gradient: while its files are refused, nothing is heard.
+    const silence = await outputDbfs(page);
+    expect(Date.now(), 'measured while the files were still refused').toBeLessThan(answersFrom);
+    expect(silence).toBeLessThan(AUDIBLE_DBFS);
+    await page.screenshot({ path: test.info().outputPath('raining-silently.png') });
+    await page.waitForTimeout(Math.max(0, answersFrom - Date.now()));
+    const answered = Date.now();
+    // One pass comes 4 s after the first failure; the rain joins as soon as it has loaded.
+    await expect.poll(() => outputDbfs(page), { timeout: 8_000 }).toBeGreaterThan(AUDIBLE_DBFS);
+    test.info().annotations.push({
+      type: 'heard after the files answered',
+      description: `${Date.now() - answered} ms`,
+    });
+    expect((await playingMedia(page)).some((name) => name.startsWith('rain_'))).toBe(true);
   });
-  expect((await playingMedia(page)).some((name) => name.startsWith('rain_'))).toBe(true);
-});
+}
 
 test('with a corrupt thunder_2.mp3 the app starts, and every double tap still flashes', async ({
   page,
@@ -75,7 +77,7 @@ test('with a corrupt thunder_2.mp3 the app starts, and every double tap still fl
     route.fulfill({
       status: 200,
       contentType: 'audio/mpeg',
-      body: Buffer.from('this is not an mp3 file '.repeat(400)),
+      body: GARBAGE,
     }),
   );
   await openApp(page, { ...CALM, IS_MUTE: 'true' });

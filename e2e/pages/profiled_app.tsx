@@ -17,6 +17,8 @@ declare global {
       /** Frames begun on the rain canvas (the scene's top layer). */
       rainPaints(): number;
       setPageVisible(visible: boolean): void;
+      /** The paths of the sounds loaded so far. */
+      loadedSounds(): string[];
       streams(): {
         count: number;
         rainStream: number;
@@ -48,6 +50,7 @@ window.__app = {
     return rain ? (paints.get(rain) ?? 0) : 0;
   },
   setPageVisible: (visible) => pageLifecycle.setVisible(visible),
+  loadedSounds: () => [...SoundManager.instance.soundMap.keys()],
   streams: () => ({
     count: pool?.streamCount ?? 0,
     rainStream: SoundManager.instance.rainSoundStreamId,

@@ -66,3 +66,15 @@ export async function stopTheRainAndWait(page: Page, width: number): Promise<voi
     )
     .toBe(true);
 }
+
+/** Bytes that are no picture, no sound and no JSON, served as if they were. */
+export const GARBAGE = Buffer.from('these bytes are not what the file should hold '.repeat(300));
+
+/**
+ * The two bad answers an outside file can give, as `route.fulfill` options: the file is gone, or
+ * it comes back as garbage with the content type it should have.
+ */
+export const BAD_ANSWERS = [
+  ['404', () => ({ status: 404, body: 'not found' })],
+  ['garbage', (contentType: string) => ({ status: 200, contentType, body: GARBAGE })],
+] as const;

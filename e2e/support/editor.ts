@@ -11,17 +11,18 @@ const near = (c: readonly number[], target: readonly number[], within: number) =
 export const isMagenta = (r: number, g: number, b: number) => near([r, g, b], MAGENTA, 30);
 export const isTeal = (r: number, g: number, b: number) => near([r, g, b], TEAL, 30);
 
-/** A camera-sized JPEG: magenta with a teal right third, so a flipped picture would show. */
-export async function fixturePhoto(): Promise<Buffer> {
-  const width = 1500;
-  const height = 1200;
+/**
+ * A camera-sized JPEG (1500x1200 unless told): magenta with a teal right third, so a flipped
+ * picture would show.
+ */
+export async function fixturePhoto({ width = 1500, height = 1200 } = {}): Promise<Buffer> {
   const teal = await sharp({
-    create: { width: width / 3, height, channels: 3, background: rgb(TEAL) },
+    create: { width: Math.round(width / 3), height, channels: 3, background: rgb(TEAL) },
   })
     .png()
     .toBuffer();
   return sharp({ create: { width, height, channels: 3, background: rgb(MAGENTA) } })
-    .composite([{ input: teal, left: width - width / 3, top: 0 }])
+    .composite([{ input: teal, left: width - Math.round(width / 3), top: 0 }])
     .jpeg({ quality: 90 })
     .toBuffer();
 }

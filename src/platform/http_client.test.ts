@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttpClient, WebHttpClient } from './http_client';
+import { FakeHttpClient, HttpBodyTooLargeError, WebHttpClient } from './http_client';
 
 describe('the web HTTP client', () => {
   it('gives the status, the headers in lower case, the body bytes and the answering address', async () => {
@@ -20,6 +20,56 @@ describe('the web HTTP client', () => {
     expect(response.headers).toEqual({ 'content-type': 'application/json', 'x-extra': 'yes' });
     expect([...response.bodyBytes]).toEqual([0xc3, 0xa9, 0x00, 0xff]);
     expect(response.url).toBe('https://b.test/moved.json');
+  });
+
+  describe('with a byte limit of 10', () => {
+    /** A server that sends `chunks` bytes four at a time, counting what was pulled. */
+    function server(chunks: number, headers: Record<string, string> = {}) {
+      const seen = { pulled: 0, cancelled: false };
+      const client = new WebHttpClient(async () => {
+        const body = new ReadableStream<Uint8Array>(
+          {
+            pull(controller) {
+              if (seen.pulled === chunks) return controller.close();
+              controller.enqueue(new Uint8Array(4).fill(++seen.pulled));
+            },
+            cancel() {
+              seen.cancelled = true;
+            },
+          },
+          { highWaterMark: 0 },
+        );
+        return new Response(body, { status: 200, headers });
+      });
+      return { seen, get: () => client.get('https://a.test/apps.json', { maxBytes: 10 }) };
+    }
+
+    it('fails a longer body as soon as it is past the limit, and cancels the rest', async () => {
+      const { seen, get } = server(100);
+      await expect(get()).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+      expect(seen).toEqual({ pulled: 3, cancelled: true });
+    });
+
+    it('fails a body that declares a longer length before reading any of it', async () => {
+      const { seen, get } = server(100, { 'Content-Length': '400' });
+      await expect(get()).rejects.toThrow('longer than 10 bytes');
+      expect(seen).toEqual({ pulled: 0, cancelled: true });
+    });
+
+    it('gives a body within the limit whole, its chunks in order', async () => {
+      const { get } = server(2);
+      expect([...(await get()).bodyBytes]).toEqual([1, 1, 1, 1, 2, 2, 2, 2]);
+    });
+
+    it('the fake fails an answer past the limit as the web client does', async () => {
+      const client = new FakeHttpClient();
+      const long = client.get('x', { maxBytes: 10 });
+      client.last.respond(200, '{"apps": []} ');
+      await expect(long).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+      const short = client.get('x', { maxBytes: 10 });
+      client.last.respond(200, '{"apps":[]}'.slice(0, 10));
+      expect((await short).bodyBytes).toHaveLength(10);
+    });
   });
 
   it('the fake fails a request when its signal aborts, with the signal reason', async () => {

@@ -10,6 +10,23 @@ export interface HttpResponse {
 export interface HttpRequestOptions {
   /** Aborting it fails the pending request with the signal's reason. */
   readonly signal?: AbortSignal;
+  /**
+   * A body longer than this fails the request with `HttpBodyTooLargeError`, and is read no
+   * further: a server that sends megabytes where a few kilobytes belong costs neither the memory
+   * nor the parse.
+   */
+  readonly maxBytes?: number;
+}
+
+export class HttpBodyTooLargeError extends Error {
+  override readonly name = 'HttpBodyTooLargeError';
+  constructor(readonly maxBytes: number) {
+    super(`the body is longer than ${maxBytes} bytes`);
+  }
+}
+
+function checkBodyLength(length: number, maxBytes: number | undefined): void {
+  if (maxBytes !== undefined && length > maxBytes) throw new HttpBodyTooLargeError(maxBytes);
 }
 
 /** Plain GET requests, with no headers of the app's own. */
@@ -46,9 +63,38 @@ export class WebHttpClient implements HttpClient {
     const response = await this._fetch(url, { method: 'GET', signal: options.signal });
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
-    const bodyBytes = new Uint8Array(await response.arrayBuffer());
+    const bodyBytes = await readBody(response, options.maxBytes);
     return { statusCode: response.status, headers, bodyBytes, url: response.url || url };
   }
+}
+
+/** The whole body, or, past `maxBytes`, a failure with the rest of the stream cancelled. */
+async function readBody(response: Response, maxBytes: number | undefined): Promise<Uint8Array> {
+  if (maxBytes === undefined || !response.body) return new Uint8Array(await response.arrayBuffer());
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    if (Number.isFinite(declared)) checkBodyLength(declared, maxBytes);
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.byteLength;
+      checkBodyLength(length, maxBytes);
+      chunks.push(value);
+    }
+  } catch (error) {
+    void reader.cancel().catch(() => {});
+    throw error;
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
 }
 
 /** A request the fake holds: answer it (or fail it) when the test chooses. */
@@ -63,14 +109,15 @@ export interface PendingRequest {
 
 /**
  * Keeps every request pending until the test answers it, as a slow server would; an abort fails
- * the request with the signal's reason, as `fetch` does.
+ * the request with the signal's reason, as `fetch` does, and an answer past `maxBytes` fails as
+ * the web client's would.
  */
 export class FakeHttpClient implements HttpClient {
   readonly requests: PendingRequest[] = [];
 
   get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
-      const { signal } = options;
+      const { signal, maxBytes } = options;
       let settled = false;
       let aborted = false;
       const onAbort = () => {
@@ -92,16 +139,23 @@ export class FakeHttpClient implements HttpClient {
           return aborted;
         },
         respond: (statusCode, body, headers = {}) =>
-          settle(() =>
+          settle(() => {
+            const bodyBytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+            try {
+              checkBodyLength(bodyBytes.byteLength, maxBytes);
+            } catch (error) {
+              reject(error as Error);
+              return;
+            }
             resolve({
               statusCode,
               headers: Object.fromEntries(
                 Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
               ),
-              bodyBytes: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+              bodyBytes,
               url,
-            }),
-          ),
+            });
+          }),
         fail: (error) => settle(() => reject(error)),
       });
       if (signal?.aborted) onAbort();

@@ -49,7 +49,12 @@ describe('ImageBackgroundDrawer', () => {
   it.each([
     ['a deleted user file', false, 'backgrounds/gone.jpg', 'file backgrounds/gone.jpg: not found'],
     ['a missing asset', true, 'assets/images/none.webp', 'asset assets/images/none.webp'],
-    ['bytes that are no picture', true, 'assets/images/empty.webp', 'cannot decode'],
+    [
+      'bytes that are no picture',
+      true,
+      'assets/images/empty.webp',
+      'picture assets/images/empty.webp: Error: cannot decode',
+    ],
   ])(
     'leaves %s without an image, logged and not reported as a crash',
     async (_n, isAsset, path, text) => {

@@ -1,4 +1,5 @@
 import type { UiImage } from '../platform/canvas';
+import { errorMessage } from '../platform/crash_reporter';
 import { Rect, type Size } from '../platform/geometry';
 import type { ImageRegion } from '../platform/image_decoder';
 import type { PictureServices } from '../platform/services';
@@ -42,7 +43,9 @@ export class ImageUtils {
     targetWidth: number,
   ): Promise<UiImage> {
     const bytes = await ImageUtils._readBytes(pictures, path, isAsset);
-    return pictures.images.decode(bytes, targetWidth, targetHeight);
+    return ImageUtils._decodeNamed(path, () =>
+      pictures.images.decode(bytes, targetWidth, targetHeight),
+    );
   }
 
   /**
@@ -57,11 +60,25 @@ export class ImageUtils {
     pixelRatio: number,
   ): Promise<UiImage> {
     const bytes = await ImageUtils._readBytes(pictures, path, isAsset);
-    return pictures.images.decodeRegion(bytes, (picture) => coverRegion(picture, box, pixelRatio));
+    return ImageUtils._decodeNamed(path, () =>
+      pictures.images.decodeRegion(bytes, (picture) => coverRegion(picture, box, pixelRatio)),
+    );
   }
 
   static async _readFileByte(pictures: PictureServices, path: string): Promise<ArrayBuffer> {
     return pictures.files.read(path);
+  }
+
+  /**
+   * The decoder's own errors ("the source image could not be decoded") do not say which picture;
+   * a missing asset or file already does, and a broken one should too, for the log.
+   */
+  private static async _decodeNamed(path: string, decode: () => Promise<UiImage>) {
+    try {
+      return await decode();
+    } catch (error) {
+      throw new Error(`picture ${path}: ${errorMessage(error)}`, { cause: error });
+    }
   }
 
   private static _readBytes(

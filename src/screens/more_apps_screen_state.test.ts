@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
 import { createFakeServices, type FakeServices } from '../platform/fake_services';
 import {
+  CATALOGUE_MAX_BYTES,
   CATALOGUE_TIMEOUT_MS,
   columnCount,
   iconAddress,
@@ -67,6 +68,18 @@ describe('loading the catalogue', () => {
     await flush();
     expect(state.view).toBe('error');
     expect(errors).toEqual([LOAD_FAILED_LOG]);
+  });
+
+  it.each([
+    ['at the size limit loads', CATALOGUE_MAX_BYTES, 'content'],
+    ['one byte past the size limit fails', CATALOGUE_MAX_BYTES + 1, 'error'],
+  ])('a well-formed catalogue %s', async (_, length, view) => {
+    const state = openPage();
+    // Spaces after the document keep it valid JSON at any length.
+    services.http.last.respond(200, JSON.stringify({ apps: [app('a')] }).padEnd(length));
+    await flush();
+    expect(state.view).toBe(view);
+    expect(errors).toEqual(view === 'error' ? [LOAD_FAILED_LOG] : []);
   });
 
   it('a Retry keeps the error view until its load ends, and its apps replace the view', async () => {

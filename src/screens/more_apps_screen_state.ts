@@ -8,6 +8,11 @@ import { BaseScreenState } from '../ui/base_screen';
 
 /** A stalled server must not leave the spinner up for good: the load fails into Retry. */
 export const CATALOGUE_TIMEOUT_MS = 15_000;
+/**
+ * Our catalogue is a few kilobytes. A body far beyond that is not ours (a captive portal, a
+ * misconfigured server), and reading it whole would hold memory and the page for nothing.
+ */
+export const CATALOGUE_MAX_BYTES = 256 * 1024;
 export const STORE_DETAILS_URI = 'market://details?id=';
 export const LOAD_FAILED_LOG = 'Failed to load GeneralSettings';
 /** One column per this many logical pixels of screen width. */
@@ -100,6 +105,7 @@ export class MoreAppsScreenState extends BaseScreenState {
     try {
       const response = await this._services.http.get(this._settings.catalogueUrl, {
         signal: request.signal,
+        maxBytes: CATALOGUE_MAX_BYTES,
       });
       if (response.statusCode === 200) {
         const settings = GeneralSettings.fromJson(JSON.parse(responseText(response)));
