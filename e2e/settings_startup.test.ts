@@ -5,7 +5,7 @@ import {
   ADD_BACKGROUND,
   buildDefaultBackgroundOptions,
 } from '../src/settings/default_background_options';
-import { paintedPixels, writePictures } from './support/app';
+import { expectRaining, writePictures } from './support/app';
 
 test('damaged stored settings do not stop the app from reaching the main screen', async ({
   page,
@@ -83,8 +83,7 @@ test.describe('random stored data', () => {
       }, stored);
       await page.goto('./');
       await expect(page.getByTestId('scene')).toBeAttached();
-      await expect.poll(() => paintedPixels(page, 1), { timeout: 10_000 }).toBeGreaterThan(200);
-      await expect(page.getByText('Nimbora could not start')).toHaveCount(0);
+      await expectRaining(page);
 
       await page.getByRole('button', { name: 'Settings' }).click();
       const entries = page.getByTestId('background-strip').getByRole('button');

@@ -69,6 +69,12 @@ export function paintedPixels(page: Page, layer: 0 | 1): Promise<number> {
   }, layer);
 }
 
+/** The app started and its rain falls: drops on the rain layer, and no start-up failure page. */
+export async function expectRaining(page: Page): Promise<void> {
+  await expect.poll(() => paintedPixels(page, 1), { timeout: 10_000 }).toBeGreaterThan(200);
+  await expect(page.getByText('Nimbora could not start')).toHaveCount(0);
+}
+
 /**
  * Stops the rain with a touch at the very top once it falls, and waits until the last drops
  * have left the scene: then only the clock is left on the rain layer.

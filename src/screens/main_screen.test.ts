@@ -4,8 +4,9 @@ import { LoggerUtil } from '../core/logger_utils';
 import { RecordingCanvas } from '../platform/canvas';
 import { createFakeServices, type FakeServices } from '../platform/fake_services';
 import type { FakeSoundPool } from '../platform/fake_sound_pool';
-import { rainSoundFor } from '../rain/rain_screen_state';
+import { rainSoundFor, type RainDependencies } from '../rain/rain_screen_state';
 import { PREFERENCE_KEY_PREFIX } from '../platform/preference_store';
+import type { RandomSource } from '../platform/random';
 import { AppSettings, SettingKeys, SLEEP_TIMER_CHOICES } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
 import { damagedStore, type ReadableOption } from '../settings/damaged_store';
@@ -24,7 +25,10 @@ let pool: FakeSoundPool;
  * The main screen as start-up brings it up from `stored` on the fake bundle: settings, sounds,
  * the screen's state and its first step, which measures the scene and applies the settings.
  */
-async function open(stored: Record<string, string>): Promise<MainScreenState> {
+async function open(
+  stored: Record<string, string>,
+  dependencies: RainDependencies = {},
+): Promise<MainScreenState> {
   services = createFakeServices(stored);
   await AppSettings.init(await services.preferences.open());
   for (const entry of SOUND_CATALOGUE) {
@@ -32,7 +36,7 @@ async function open(stored: Record<string, string>): Promise<MainScreenState> {
   }
   pool = services.soundPool;
   await SoundManager.init(services);
-  const state = new MainScreenState(services);
+  const state = new MainScreenState(services, dependencies);
   state.initState();
   state.boardKey.report({ width: W, height: H });
   await vi.advanceTimersByTimeAsync(60);
@@ -268,11 +272,13 @@ describe('damaged stored data', () => {
   const custom = (readable: readonly ReadableOption[]) =>
     readable.map((option) => ({ ...option, isCustom: true }));
   const listKey = `${PREFERENCE_KEY_PREFIX}${SettingKeys.customBackgroundOptions}`;
+  /** Draws that rain at every step and never wander or thunder, so every run rains at once. */
+  const steady: RandomSource = { nextDouble: () => 0.25, nextInt: () => 0, nextBool: () => false };
 
   it('brings the raining scene up from any stored values, and keeps every readable custom background in order, also once saved', async () => {
     await fc.assert(
       fc.asyncProperty(damagedStore(), async ({ stored, readable, background }) => {
-        const state = await open(stored);
+        const state = await open(stored, { random: steady });
         expect(shown(AppSettings.customBackgroundOptions)).toEqual(custom(readable));
         expect(AppSettings.backgroundType.name).toBe(background?.name ?? 'RADIANT_BACKGROUND');
         // Numbers that do not read take their defaults, never a value out of range.
@@ -304,5 +310,6 @@ describe('damaged stored data', () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // About a second alone; a busy machine gets room.
+  }, 30_000);
 });
