@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import fc from 'fast-check';
 import { damagedStore } from '../src/settings/damaged_store';
 import {
   ADD_BACKGROUND,
   buildDefaultBackgroundOptions,
 } from '../src/settings/default_background_options';
-import { expectRaining, writePictures } from './support/app';
+import { expectRaining, openApp, writePictures } from './support/app';
 
 test('damaged stored settings do not stop the app from reaching the main screen', async ({
   page,
@@ -62,6 +62,38 @@ test.describe('random stored data', () => {
     )[0],
   }));
   const BUILT_IN = buildDefaultBackgroundOptions().map((o) => o.name);
+  const strip = (page: Page) => page.getByTestId('background-strip').getByRole('button');
+  const stripNames = (page: Page) =>
+    strip(page).evaluateAll((all) => all.map((e) => e.getAttribute('data-option')));
+
+  test('a list that names two backgrounds alike, and one like a built-in, shows each entry once, also after a delete', async ({
+    page,
+  }) => {
+    const twin = { name: 'twin', iconId: '/p/a.webp', backgroundId: '/p/a.webp', isCustom: true };
+    const city = { ...twin, name: 'CITY_BACKGROUND' };
+    await openApp(page, {
+      CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(
+        JSON.stringify([twin, { ...twin, iconId: '/p/b.webp' }, city]),
+      ),
+    });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    expect(await stripNames(page)).toEqual([
+      ADD_BACKGROUND,
+      'twin',
+      'twin',
+      'CITY_BACKGROUND',
+      ...BUILT_IN,
+    ]);
+    await strip(page).nth(1).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect(strip(page)).toHaveCount(1 + 2 + BUILT_IN.length);
+    expect(await stripNames(page)).toEqual([
+      ADD_BACKGROUND,
+      'twin',
+      'CITY_BACKGROUND',
+      ...BUILT_IN,
+    ]);
+  });
 
   test('the seeds hold readable backgrounds with and without their pictures', () => {
     const pictures = cases.flatMap((c) => c.readable.map((o) => o.iconId));
@@ -86,10 +118,12 @@ test.describe('random stored data', () => {
       await expectRaining(page);
 
       await page.getByRole('button', { name: 'Settings' }).click();
-      const entries = page.getByTestId('background-strip').getByRole('button');
-      expect(
-        await entries.evaluateAll((all) => all.map((e) => e.getAttribute('data-option'))),
-      ).toEqual([ADD_BACKGROUND, ...readable.map((o) => o.name), ...BUILT_IN]);
+      const entries = strip(page);
+      expect(await stripNames(page)).toEqual([
+        ADD_BACKGROUND,
+        ...readable.map((o) => o.name),
+        ...BUILT_IN,
+      ]);
       await expect(entries.filter({ hasText: 'CUSTOM' })).toHaveCount(readable.length);
       // Each thumbnail shows its picture where the file is there, and stays empty where not.
       const thumbnails = page.locator(
