@@ -39,7 +39,7 @@ const BACKGROUND_KEY = SettingKeys.backgroundType;
 const CRASH_KEY = CRASH_STORAGE_KEY.slice(PREFERENCE_KEY_PREFIX.length);
 
 /** Every key the app reads from the store. */
-export const READ_KEYS: readonly string[] = [...Object.values(SettingKeys), CRASH_KEY];
+const READ_KEYS: readonly string[] = [...Object.values(SettingKeys), CRASH_KEY];
 
 const REQUIRED_TEXT_KEYS = ['name', 'iconId', 'backgroundId'] as const;
 const BOOLEAN_KEYS = [
