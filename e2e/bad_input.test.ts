@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BAD_ANSWERS, openApp, paintedPixels, storedBackground } from './support/app';
+import {
+  BAD_ANSWERS,
+  expectRaining,
+  openApp,
+  paintedPixels,
+  storedBackground,
+} from './support/app';
 import {
   crashLog,
   editor,
@@ -35,7 +41,7 @@ test.describe('a built-in picture that cannot be read', () => {
       await openApp(page, { ...CALM, BACKGROUND_TYPE: storedBackground('CITY_BACKGROUND', CITY) });
       // Release builds keep the console quiet: the app's error lines go to the crash log.
       const lines = async () => (await crashLog(page)).log.filter((line) => line.includes(CITY));
-      await expect.poll(() => paintedPixels(page, 1), { timeout: 10_000 }).toBeGreaterThan(200);
+      await expectRaining(page);
       await expect.poll(async () => (await lines()).length).toBe(1);
       // Some fifty frames later the failure has still been told once, not once per frame.
       await page.waitForTimeout(3000);

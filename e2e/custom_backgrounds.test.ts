@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { writePictures } from './support/app';
 import { Pixels } from './support/pixels';
 
 test.use({ viewport: { width: 850, height: 392 } });
@@ -21,27 +22,14 @@ const MAGENTA = [200, 40, 160];
  */
 async function openWithMine(page: Page): Promise<void> {
   await page.goto('e2e/pages/navigator.html');
-  await page.evaluate(
-    async ({ option, colour }) => {
-      const canvas = new OffscreenCanvas(1200, 800);
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = `rgb(${colour.join(',')})`;
-      ctx.fillRect(0, 0, 1200, 800);
-      const blob = await canvas.convertToBlob({ type: 'image/webp' });
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('pictures', { create: true });
-      const file = await dir.getFileHandle('mine.webp', { create: true });
-      const writable = await file.createWritable();
-      await writable.write(blob);
-      await writable.close();
-      localStorage.setItem('nimbora.WANDER_MODE', 'false');
-      localStorage.setItem(
-        'nimbora.CUSTOM_BACKGROUND_OPTIONS',
-        JSON.stringify(JSON.stringify([option])),
-      );
-    },
-    { option: MINE, colour: MAGENTA },
-  );
+  await writePictures(page, { [MINE.iconId]: MAGENTA });
+  await page.evaluate((option) => {
+    localStorage.setItem('nimbora.WANDER_MODE', 'false');
+    localStorage.setItem(
+      'nimbora.CUSTOM_BACKGROUND_OPTIONS',
+      JSON.stringify(JSON.stringify([option])),
+    );
+  }, MINE);
   await page.goto('./');
   await expect(page.getByTestId('scene')).toBeAttached();
   await page.getByRole('button', { name: 'Settings' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BAD_ANSWERS, GARBAGE, openApp, paintedPixels } from './support/app';
+import { BAD_ANSWERS, expectRaining, GARBAGE, openApp } from './support/app';
 import { outputDbfs, playingMedia, tapAudioOutput } from './support/audio_tap';
 
 // A landscape phone.
@@ -10,11 +10,6 @@ const H = 392;
 const CALM = { AUTO_THUNDER: 'false', WANDER_MODE: 'false' };
 /** Well above the silence of an idle graph, well below the rain beds (about -30 dBFS). */
 const AUDIBLE_DBFS = -60;
-
-async function expectRaining(page: Page): Promise<void> {
-  await expect.poll(() => paintedPixels(page, 1), { timeout: 10_000 }).toBeGreaterThan(200);
-  await expect(page.getByText('Nimbora could not start')).toHaveCount(0);
-}
 
 test('with forest sounds answering 404, the gradient scene starts and rains; a forest scene plays its forest once they answer', async ({
   page,

@@ -29,6 +29,33 @@ export async function openApp(page: Page, stored: Record<string, string> = {}): 
   await expect(page.getByTestId('scene')).toBeAttached();
 }
 
+/**
+ * Writes flat-coloured pictures, by path, into the app's file store (the origin-private file
+ * system), as the editor leaves the ones it imports. Runs on a page of the app's origin.
+ */
+export async function writePictures(
+  page: Page,
+  pictures: Record<string, readonly number[]>,
+): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    for (const [path, colour] of entries) {
+      const canvas = new OffscreenCanvas(1200, 800);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = `rgb(${colour.join(',')})`;
+      ctx.fillRect(0, 0, 1200, 800);
+      const blob = await canvas.convertToBlob({ type: 'image/webp' });
+      const folders = path.split('/').filter((part) => part !== '');
+      const name = folders.pop()!;
+      let dir = root;
+      for (const folder of folders) dir = await dir.getDirectoryHandle(folder, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(blob);
+      await writable.close();
+    }
+  }, Object.entries(pictures));
+}
+
 /** How many pixels of the scene's layer (0: the background, 1: the rain) are not transparent. */
 export function paintedPixels(page: Page, layer: 0 | 1): Promise<number> {
   return page.evaluate((index) => {
@@ -40,6 +67,12 @@ export function paintedPixels(page: Page, layer: 0 | 1): Promise<number> {
     for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
     return n;
   }, layer);
+}
+
+/** The app started and its rain falls: drops on the rain layer, and no start-up failure page. */
+export async function expectRaining(page: Page): Promise<void> {
+  await expect.poll(() => paintedPixels(page, 1), { timeout: 10_000 }).toBeGreaterThan(200);
+  await expect(page.getByText('Nimbora could not start')).toHaveCount(0);
 }
 
 /**

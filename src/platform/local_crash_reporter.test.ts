@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CRASH_STORAGE_KEY, LocalCrashReporter } from './local_crash_reporter';
 import { MemoryWebStorage } from './preference_store';
@@ -53,5 +54,30 @@ describe('LocalCrashReporter', () => {
     expect(reporter.reports).toEqual([]);
     expect(() => reporter.recordFatal(new Error('x'.repeat(50)))).not.toThrow();
     expect(reporter.reports).toHaveLength(1);
+  });
+
+  it('starts from any stored text, and goes on logging and reporting after it', async () => {
+    // Text, JSON, and stores whose log and reports hold any JSON.
+    const stored = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc
+        .record({ log: fc.jsonValue(), reports: fc.jsonValue() }, { requiredKeys: [] })
+        .map((store) => JSON.stringify(store)),
+    );
+    await fc.assert(
+      fc.asyncProperty(stored, async (text) => {
+        const backend = new MemoryWebStorage();
+        backend.items.set(CRASH_STORAGE_KEY, text);
+        const reporter = new LocalCrashReporter(backend);
+        await reporter.start(options);
+        reporter.log('after');
+        reporter.recordFatal(new Error('late'));
+        expect(reporter.logLines.at(-1)).toBe('after');
+        expect(reporter.reports.at(-1)).toMatchObject({ message: 'Error: late' });
+        expect(reporter.reports.at(-1)!.log.at(-1)).toBe('after');
+      }),
+      { numRuns: 300 },
+    );
   });
 });

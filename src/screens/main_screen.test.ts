@@ -1,9 +1,15 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
+import { RecordingCanvas } from '../platform/canvas';
 import { createFakeServices, type FakeServices } from '../platform/fake_services';
 import type { FakeSoundPool } from '../platform/fake_sound_pool';
-import { rainSoundFor } from '../rain/rain_screen_state';
-import { AppSettings } from '../settings/app_settings';
+import { rainSoundFor, type RainDependencies } from '../rain/rain_screen_state';
+import { PREFERENCE_KEY_PREFIX } from '../platform/preference_store';
+import type { RandomSource } from '../platform/random';
+import { AppSettings, SettingKeys, SLEEP_TIMER_CHOICES } from '../settings/app_settings';
+import type { BackgroundOption } from '../settings/background_option';
+import { damagedStore, type ReadableOption } from '../settings/damaged_store';
 import { SOUND_CATALOGUE } from '../sound/sound_catalogue';
 import { SoundManager } from '../sound/sound_manager';
 import { MainScreenState } from './main_screen';
@@ -15,19 +21,31 @@ const MIN = 60_000;
 let services: FakeServices;
 let pool: FakeSoundPool;
 
-/** A running main screen on the fake bundle, with crickets and forest playing under the rain. */
-async function start(stored: Record<string, string> = {}): Promise<MainScreenState> {
-  services = createFakeServices({ WANDER_MODE: 'false', AUTO_THUNDER: 'false', ...stored });
+/**
+ * The main screen as start-up brings it up from `stored` on the fake bundle: settings, sounds,
+ * the screen's state and its first step, which measures the scene and applies the settings.
+ */
+async function open(
+  stored: Record<string, string>,
+  dependencies: RainDependencies = {},
+): Promise<MainScreenState> {
+  services = createFakeServices(stored);
   await AppSettings.init(await services.preferences.open());
   for (const entry of SOUND_CATALOGUE) {
     services.assets.set(entry.path, new TextEncoder().encode(entry.path).buffer as ArrayBuffer);
   }
   pool = services.soundPool;
   await SoundManager.init(services);
-  const state = new MainScreenState(services);
+  const state = new MainScreenState(services, dependencies);
   state.initState();
   state.boardKey.report({ width: W, height: H });
   await vi.advanceTimersByTimeAsync(60);
+  return state;
+}
+
+/** A running main screen on the fake bundle, with crickets and forest playing under the rain. */
+async function start(stored: Record<string, string> = {}): Promise<MainScreenState> {
+  const state = await open({ WANDER_MODE: 'false', AUTO_THUNDER: 'false', ...stored });
   state.settingCallbacks.onBackgroundSelected(
     AppSettings.defaultBackgroundOptions.find((o) => o.name === 'FOREST_3_BACKGROUND')!,
   );
@@ -241,4 +259,57 @@ describe('the scene by keyboard', () => {
     expect(loops(state)).toEqual(PLAYING);
     expect(state.onMainSceneKey('Tab')).toBe(false);
   });
+});
+
+describe('damaged stored data', () => {
+  const shown = (list: readonly BackgroundOption[]) =>
+    list.map(({ name, iconId, backgroundId, isCustom }) => ({
+      name,
+      iconId,
+      backgroundId,
+      isCustom,
+    }));
+  const custom = (readable: readonly ReadableOption[]) =>
+    readable.map((option) => ({ ...option, isCustom: true }));
+  const listKey = `${PREFERENCE_KEY_PREFIX}${SettingKeys.customBackgroundOptions}`;
+  /** Draws that rain at every step and never wander or thunder, so every run rains at once. */
+  const steady: RandomSource = { nextDouble: () => 0.25, nextInt: () => 0, nextBool: () => false };
+
+  it('brings the raining scene up from any stored values, and keeps every readable custom background in order, also once saved', async () => {
+    await fc.assert(
+      fc.asyncProperty(damagedStore(), async ({ stored, readable, background }) => {
+        const state = await open(stored, { random: steady });
+        expect(shown(AppSettings.customBackgroundOptions)).toEqual(custom(readable));
+        expect(AppSettings.backgroundType.name).toBe(background?.name ?? 'RADIANT_BACKGROUND');
+        // Numbers that do not read take their defaults, never a value out of range.
+        expect(SLEEP_TIMER_CHOICES).toContain(AppSettings.sleepTimerMinutes);
+        for (const level of [
+          AppSettings.masterVolume,
+          AppSettings.rainVolume,
+          AppSettings.natureVolume,
+          AppSettings.thunderVolume,
+        ])
+          expect(level >= 0 && level <= 1).toBe(true);
+        // Coming up reads the list; it never writes it.
+        expect(services.storage.getItem(listKey)).toBe(
+          stored[SettingKeys.customBackgroundOptions] ?? null,
+        );
+
+        await vi.advanceTimersByTimeAsync(600);
+        expect(state.boardRect).toBeDefined();
+        expect(state.rainDrops.length).toBeGreaterThan(0);
+        for (const layer of state.sceneLayers) {
+          layer.painter()?.paint(new RecordingCanvas(), { width: W, height: H });
+        }
+
+        // The panel deletes and the editor saves by handing the whole list back.
+        await AppSettings.setCustomBackgroundOptions(AppSettings.customBackgroundOptions);
+        await AppSettings.init(await services.preferences.open());
+        expect(shown(AppSettings.customBackgroundOptions)).toEqual(custom(readable));
+        state.dispose();
+      }),
+      { numRuns: 300 },
+    );
+    // About a second alone; a busy machine gets room.
+  }, 30_000);
 });

@@ -17,6 +17,7 @@ import {
   optionLabel,
   SETTING_CHECKS,
   SettingViewState,
+  stripKeys,
   type SettingCallbacks,
   type SettingCheckName,
   type SettingRoutes,
@@ -173,6 +174,7 @@ export function SettingView({
 
 /** Every background, sideways; the entry tapped last wears the white frame. */
 function BackgroundStrip({ state }: { state: SettingViewState }) {
+  const keys = stripKeys(state.options);
   return (
     <div
       data-testid="background-strip"
@@ -189,8 +191,8 @@ function BackgroundStrip({ state }: { state: SettingViewState }) {
         margin: '8px 0',
       }}
     >
-      {state.options.map((option) => (
-        <div role="listitem" key={option.name} style={{ flex: 'none' }}>
+      {state.options.map((option, i) => (
+        <div role="listitem" key={keys[i]} style={{ flex: 'none' }}>
           <BackgroundOptionItem
             option={option}
             selected={option.name === state.selectedName}

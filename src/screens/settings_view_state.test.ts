@@ -8,6 +8,7 @@ import {
   optionLabel,
   SETTING_CHECKS,
   SettingViewState,
+  stripKeys,
   type SettingCallbacks,
   type SettingCheckName,
   type SettingRoutes,
@@ -185,6 +186,26 @@ describe('SettingViewState', () => {
     expect(
       optionLabel(new BackgroundOption({ name, iconId: '', backgroundId: '', isCustom })),
     ).toBe(label);
+  });
+
+  it.each([
+    [
+      'unique names',
+      ['ADD_BACKGROUND', 'a', 'CITY_BACKGROUND'],
+      ['ADD_BACKGROUND', 'a', 'CITY_BACKGROUND'],
+    ],
+    ['a name twice', ['a', 'a', 'b'], ['a', 'a#1', 'b']],
+    [
+      "one of the user's named like a built-in",
+      ['CITY_BACKGROUND', 'CITY_BACKGROUND'],
+      ['CITY_BACKGROUND', 'CITY_BACKGROUND#1'],
+    ],
+    ['a name that looks like a counted one', ['a', 'a#1', 'a'], ['a', 'a#1', 'a#2']],
+  ])('keys the strip apart with %s', (_c, names, keys) => {
+    const options = names.map(
+      (name) => new BackgroundOption({ name, iconId: '', backgroundId: '', isCustom: true }),
+    );
+    expect(stripKeys(options)).toEqual(keys);
   });
 
   it.each([

@@ -110,6 +110,22 @@ export function optionLabel(option: BackgroundOption): string {
     .join(' ');
 }
 
+/**
+ * One key per strip entry, in order: the entry's name, or for a name met again the name with a
+ * count. Names are unique in lists the app writes, but a damaged or hand-edited store can name
+ * two of the user's backgrounds alike, or one like a built-in; entries sharing a key would be
+ * shown twice or left out once the list changes.
+ */
+export function stripKeys(options: readonly BackgroundOption[]): string[] {
+  const used = new Set<string>();
+  return options.map(({ name }) => {
+    let key = name;
+    for (let n = 1; used.has(key); n++) key = `${name}#${n}`;
+    used.add(key);
+    return key;
+  });
+}
+
 /** Pages the panel opens; each comes with the screen that owns it, and is absent until then. */
 export interface SettingRoutes {
   /** The custom-background editor; without `item` it makes a new background. */

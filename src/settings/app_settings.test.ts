@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   MemoryWebStorage,
@@ -7,6 +8,7 @@ import {
 import { LoggerUtil } from '../core/logger_utils';
 import { AppSettings } from './app_settings';
 import { BackgroundOption } from './background_option';
+import { damagedStore } from './damaged_store';
 import { PrefStorage } from './pref_storage';
 
 const RADIANT_JSON =
@@ -40,6 +42,27 @@ function backendWith(items: Record<string, string>): MemoryWebStorage {
   const backend = new MemoryWebStorage();
   for (const [key, raw] of Object.entries(items)) backend.setItem(`nimbora.${key}`, raw);
   return backend;
+}
+
+/**
+ * Starts the settings over `backend` with another tab's writes announced as the browser does;
+ * returns how that tab stores raw items, by key without the prefix.
+ */
+async function startWithOtherTab(
+  backend: MemoryWebStorage,
+): Promise<(items: Record<string, string>) => void> {
+  const listeners = new Set<(event: StorageChangeEvent) => void>();
+  const source = {
+    addEventListener: (_: 'storage', l: (event: StorageChangeEvent) => void) => listeners.add(l),
+    removeEventListener: () => {},
+  };
+  await AppSettings.init(await WebPreferenceStore.open(backend, source));
+  return (items) => {
+    for (const [key, newValue] of Object.entries(items)) {
+      backend.setItem(`nimbora.${key}`, newValue);
+      listeners.forEach((l) => l({ key: `nimbora.${key}`, newValue, storageArea: backend }));
+    }
+  };
 }
 
 /** Lets writes left in flight by the setters reach the backend. */
@@ -294,24 +317,15 @@ describe('AppSettings', () => {
       CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(JSON.stringify([custom('a')])),
       SHOW_CLOCK: 'false',
     });
-    const listeners = new Set<(event: StorageChangeEvent) => void>();
-    const source = {
-      addEventListener: (_: 'storage', l: (event: StorageChangeEvent) => void) => listeners.add(l),
-      removeEventListener: () => {},
-    };
-    await AppSettings.init(await WebPreferenceStore.open(backend, source));
+    const otherTab = await startWithOtherTab(backend);
     const held = AppSettings.customBackgroundOptions;
     const seen: string[] = [];
     AppSettings.subscribe((change) => seen.push(change.name));
     // The other tab added "b" and switched the clock on.
-    const theirs = JSON.stringify(JSON.stringify([custom('b'), custom('a')]));
-    backend.setItem('nimbora.CUSTOM_BACKGROUND_OPTIONS', theirs);
-    backend.setItem('nimbora.SHOW_CLOCK', 'true');
-    for (const [key, newValue] of [
-      ['nimbora.CUSTOM_BACKGROUND_OPTIONS', theirs],
-      ['nimbora.SHOW_CLOCK', 'true'],
-    ])
-      listeners.forEach((l) => l({ key, newValue, storageArea: backend }));
+    otherTab({
+      CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(JSON.stringify([custom('b'), custom('a')])),
+      SHOW_CLOCK: 'true',
+    });
     expect(AppSettings.customBackgroundOptions).toBe(held);
     expect(held.map((o) => o.name)).toEqual(['b', 'a']);
     expect(seen).toEqual(['customBackgroundOptions']);
@@ -322,6 +336,21 @@ describe('AppSettings', () => {
     await AppSettings.setCustomBackgroundOptions(held);
     const stored = JSON.parse(JSON.parse(backend.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')!));
     expect(stored.map((o: { name: string }) => o.name)).toEqual(['b']);
+  });
+
+  it('keeps every readable background of whatever list another tab stores, in order', async () => {
+    await fc.assert(
+      fc.asyncProperty(damagedStore(), async ({ stored, readable }) => {
+        const otherTab = await startWithOtherTab(new MemoryWebStorage());
+        const held = AppSettings.customBackgroundOptions;
+        otherTab(stored);
+        expect(AppSettings.customBackgroundOptions).toBe(held);
+        expect(
+          held.map(({ name, iconId, backgroundId }) => ({ name, iconId, backgroundId })),
+        ).toEqual(readable);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 
