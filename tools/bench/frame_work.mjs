@@ -17,7 +17,7 @@ export async function benchFrameWork(browser, base) {
       f.width === JUDGED.width && f.height === JUDGED.height && f.intensity === JUDGED.intensity;
     const scenario =
       `${f.width}x${f.height}, intensity ${f.intensity}${f.colorful ? ', colourful' : ''}, ` +
-      `${f.drops} drops + ${f.bubbles} bubbles`;
+      `${Math.round(f.drops)} drops + ${Math.round(f.bubbles)} bubbles`;
     rows.push(
       figureRow({
         figure: 'frame work (update + paint)',

@@ -6,7 +6,8 @@ import { dirname } from 'node:path';
 /**
  * One measured figure beside its floor (what the least work for the same picture costs, or a
  * baseline page served the same way), judged against at most two targets: `max`, on the figure
- * itself, and `maxRatio`, on figure ÷ floor. A row without targets is shown for its figure.
+ * itself, and `maxRatio`, on figure ÷ floor. A row without targets is shown for its figure, with
+ * `met` null; what was not measured is null too.
  */
 export function figureRow({ figure, scenario, measured, unit, floor, max, maxRatio }) {
   const ratio = floor > 0 ? measured / floor : undefined;
@@ -22,10 +23,10 @@ export function figureRow({ figure, scenario, measured, unit, floor, max, maxRat
     case: scenario,
     measured,
     unit,
-    floor,
-    ratio,
+    floor: floor ?? null,
+    ratio: ratio ?? null,
     target: targets.join(' and '),
-    met: judged ? met : undefined,
+    met: judged ? met : null,
   };
 }
 
@@ -48,10 +49,10 @@ const COLUMNS = [
   ['figure', (r) => r.figure],
   ['case', (r) => r.case],
   ['measured', (r) => `${formatNumber(r.measured)} ${r.unit}`],
-  ['floor / baseline', (r) => (r.floor === undefined ? '' : `${formatNumber(r.floor)} ${r.unit}`)],
-  ['ratio', (r) => (r.ratio === undefined ? '' : `${r.ratio.toFixed(2)}x`)],
+  ['floor / baseline', (r) => (r.floor === null ? '' : `${formatNumber(r.floor)} ${r.unit}`)],
+  ['ratio', (r) => (r.ratio === null ? '' : `${r.ratio.toFixed(2)}x`)],
   ['target', (r) => r.target],
-  ['met?', (r) => (r.met === undefined ? '' : r.met ? 'yes' : 'NO')],
+  ['met?', (r) => (r.met === null ? '' : r.met ? 'yes' : 'NO')],
 ];
 
 /** The rows as a Markdown table, the same text the README quotes. */
