@@ -133,10 +133,11 @@ async function main() {
     results.chromium = browser.version();
 
     for (const name of names) {
-      console.log(`${name}: running ... (load average ${load().join(' ')})`);
+      const loadAverage = load();
+      console.log(`${name}: running ... (load average ${loadAverage.join(' ')})`);
       try {
         const { rows, notes = [] } = await BENCHES[name](browser, base);
-        results.rows.push(...rows.map((row) => ({ bench: name, ...row })));
+        results.rows.push(...rows.map((row) => ({ bench: name, loadAverage, ...row })));
         results.notes.push(...notes);
       } catch (error) {
         results.failures.push(`${name}: ${error.message}`);
