@@ -1,21 +1,29 @@
-// Runs every benchmark page (e2e/pages/bench_*.html) in Chromium and prints its figures.
-// Usage: npm run bench [-- NAME...]   (NAME: a page name such as bench_board; default all)
-//
-// A page runs its own measurements and then sets `window.__benchResult` to
-//   { title, rows: [{ column: value, ... }], ok?: boolean, notes?: string[] }
-// `ok: false` (a missed target) makes the run exit with status 1.
+// `npm run bench`: builds the app with its test pages, serves it with `vite preview`, runs every
+// bench in Chromium and prints their figures as one table beside their floors and targets; the
+// table also goes to bench-results/results.json. A missed target makes the run exit with status 1.
+// Usage: npm run bench [-- NAME...]   (NAME: frame_work, main_screen, start_time, audio_memory)
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../chromium_path.mjs';
-import { benchMainScreenCpu, MAIN_SCREEN_CPU } from './main_screen_cpu.mjs';
-import { benchStartTime, START_TIME } from './start_time.mjs';
+import { benchAudioMemory } from './audio_memory.mjs';
+import { benchFrameWork } from './frame_work.mjs';
+import { benchMainScreen } from './main_screen.mjs';
+import { tableText, writeResults } from './results.mjs';
+import { benchStartTime } from './start_time.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
-const PAGE_TIMEOUT_MS = 10 * 60_000;
+const RESULTS = join(root, 'bench-results/results.json');
+const BENCHES = {
+  frame_work: benchFrameWork,
+  main_screen: benchMainScreen,
+  start_time: benchStartTime,
+  audio_memory: benchAudioMemory,
+};
 
 function run(command, args, env = {}) {
   return new Promise((resolveRun, reject) => {
@@ -57,63 +65,39 @@ async function waitForServer(url, timeoutMs = 30_000) {
   }
 }
 
-function printTable(rows) {
-  const columns = [...new Set(rows.flatMap((row) => Object.keys(row)))];
-  const text = (v) => (typeof v === 'number' ? formatNumber(v) : String(v ?? ''));
-  const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => text(r[c]).length)));
-  const line = (cells) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
-  console.log(line(columns));
-  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
-  for (const row of rows) console.log(line(columns.map((c) => text(row[c]))));
-}
-
-function formatNumber(v) {
-  if (Number.isInteger(v)) return String(v);
-  return Math.abs(v) >= 100 ? v.toFixed(1) : v.toFixed(3);
-}
-
-/** A page that measures itself and leaves its result on `window.__benchResult`. */
-async function runBenchPage(browser, base, name) {
-  const page = await browser.newPage({
-    viewport: { width: 1920, height: 1080 },
-    deviceScaleFactor: 1,
-  });
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+/** `nproc`, as the README reports it. */
+function processors() {
   try {
-    await page.goto(`${base}e2e/pages/${name}.html`);
-    await page.waitForFunction(
-      () => window.__benchResult !== undefined || window.__benchError,
-      null,
-      { timeout: PAGE_TIMEOUT_MS, polling: 500 },
-    );
-    const { result, error } = await page.evaluate(() => ({
-      result: window.__benchResult,
-      error: window.__benchError,
-    }));
-    if (error || !result) throw new Error(String(error ?? 'no result'));
-    return result;
-  } catch (error) {
-    throw new Error([error.message, ...errors.map((e) => `page error: ${e}`)].join('\n  '));
-  } finally {
-    await page.close();
+    return Number(execFileSync('nproc', { encoding: 'utf8' }).trim());
+  } catch {
+    return availableParallelism();
   }
 }
 
+const load = () => loadavg().map((v) => Number(v.toFixed(2)));
+
 async function main() {
   const wanted = process.argv.slice(2);
-  const pages = readdirSync(join(root, 'e2e/pages'))
-    .filter((f) => /^bench_.*\.html$/.test(f))
-    .map((f) => f.replace(/\.html$/, ''))
-    .concat(MAIN_SCREEN_CPU, START_TIME)
-    .filter((name) => wanted.length === 0 || wanted.includes(name))
-    .sort();
-  if (pages.length === 0) throw new Error('no benchmark page found (e2e/pages/bench_*.html)');
+  const unknown = wanted.filter((name) => !(name in BENCHES));
+  if (unknown.length > 0) {
+    throw new Error(
+      `no bench named ${unknown.join(', ')}; known: ${Object.keys(BENCHES).join(', ')}`,
+    );
+  }
+  const names = Object.keys(BENCHES).filter((n) => wanted.length === 0 || wanted.includes(n));
 
   const outDir = mkdtempSync(join(tmpdir(), 'nimbora-bench-'));
+  const results = {
+    started: new Date().toISOString(),
+    nproc: processors(),
+    loadAverageBefore: load(),
+    chromium: undefined,
+    rows: [],
+    notes: [],
+    failures: [],
+  };
   let server;
   let browser;
-  let failed = false;
   try {
     console.log('Building the app with the test pages ...');
     await run(
@@ -146,26 +130,17 @@ async function main() {
       headless: true,
       args: CHROMIUM_ARGS,
     });
+    results.chromium = browser.version();
 
-    for (const name of pages) {
-      console.log(`\n${name}: running ...`);
+    for (const name of names) {
+      const loadAverage = load();
+      console.log(`${name}: running ... (load average ${loadAverage.join(' ')})`);
       try {
-        const result =
-          name === MAIN_SCREEN_CPU
-            ? await benchMainScreenCpu(browser, base)
-            : name === START_TIME
-              ? await benchStartTime(browser, base)
-              : await runBenchPage(browser, base, name);
-        console.log(`${result.title ?? name}`);
-        printTable(result.rows ?? []);
-        for (const note of result.notes ?? []) console.log(`  ${note}`);
-        if (result.ok === false) {
-          failed = true;
-          console.log('  TARGET MISSED');
-        }
+        const { rows, notes = [] } = await BENCHES[name](browser, base);
+        results.rows.push(...rows.map((row) => ({ bench: name, loadAverage, ...row })));
+        results.notes.push(...notes);
       } catch (error) {
-        failed = true;
-        console.log(`  failed: ${error.message}`);
+        results.failures.push(`${name}: ${error.message}`);
       }
     }
   } finally {
@@ -173,7 +148,21 @@ async function main() {
     server?.kill();
     rmSync(outDir, { recursive: true, force: true });
   }
-  process.exitCode = failed ? 1 : 0;
+  results.loadAverageAfter = load();
+  results.finished = new Date().toISOString();
+
+  console.log(
+    `\nnproc ${results.nproc}, load average ${results.loadAverageBefore.join(' ')} before and ` +
+      `${results.loadAverageAfter.join(' ')} after; Chromium ${results.chromium}\n`,
+  );
+  console.log(tableText(results.rows));
+  for (const note of results.notes) console.log(`  ${note}`);
+  for (const failure of results.failures) console.log(`  FAILED ${failure}`);
+  writeResults(RESULTS, results);
+  console.log(`\nwritten to ${RESULTS}`);
+  const missed = results.rows.filter((row) => row.met === false);
+  if (missed.length > 0) console.log(`TARGETS MISSED: ${missed.map((r) => r.figure).join('; ')}`);
+  process.exitCode = missed.length > 0 || results.failures.length > 0 ? 1 : 0;
 }
 
 main().catch((error) => {

@@ -2,8 +2,9 @@
 // five times with a warm cache, then three times as a first visit (cache disabled) over a slow
 // link (Chromium's network emulation: 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency). Heard:
 // a rain sound's media element has started playing into the audio graph (the page's autoplay
-// is allowed, as after a gesture). Seen: the scene's canvas shows rain streaks.
-export const START_TIME = 'start_time';
+// is allowed, as after a gesture). Seen: the scene's canvas shows rain streaks. Beside each, the
+// first paint of a blank page served the same way, warm or first.
+import { figureRow, median } from './results.mjs';
 
 const WARM_RUNS = 5;
 const SLOW_RUNS = 3;
@@ -51,7 +52,16 @@ function instrument() {
   requestAnimationFrame(look);
 }
 
-async function openOnce(context, base, { slow }) {
+/** The blank page's first paint, in page time since navigation. */
+function firstPaint() {
+  const marks = { paintMs: undefined };
+  window.__startMarks = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.paintMs ??= entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+}
+
+async function openOnce(context, url, { slow, blank }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -59,11 +69,14 @@ async function openOnce(context, base, { slow }) {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   }
-  await page.addInitScript(instrument);
-  await page.goto(base, { waitUntil: 'commit' });
+  await page.addInitScript(blank ? firstPaint : instrument);
+  await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
-    () => window.__startMarks?.heardMs !== undefined && window.__startMarks?.seenMs !== undefined,
-    null,
+    (blank) => {
+      const m = window.__startMarks;
+      return blank ? m?.paintMs !== undefined : m?.heardMs !== undefined && m?.seenMs !== undefined;
+    },
+    blank,
     { timeout: 60_000, polling: 50 },
   );
   const marks = await page.evaluate(() => window.__startMarks);
@@ -72,49 +85,56 @@ async function openOnce(context, base, { slow }) {
   return marks;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-export async function benchStartTime(browser, base) {
-  const rows = [];
-  const warm = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  try {
-    // The first visit fills the cache; the runs after it are the warm ones.
-    await openOnce(warm, base, { slow: false });
-    const runs = [];
-    for (let i = 0; i < WARM_RUNS; i++) runs.push(await openOnce(warm, base, { slow: false }));
-    // Warm, the target is on the sound: the picture comes with the first frame anyway.
-    rows.push(row('warm cache', runs, WARM_TARGET_MS, ['heard']));
-  } finally {
-    await warm.close();
-  }
-  const runs = [];
-  for (let i = 0; i < SLOW_RUNS; i++) {
-    const cold = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    try {
-      runs.push(await openOnce(cold, base, { slow: true }));
-    } finally {
-      await cold.close();
+/** Medians of `runs` openings of the app and of the blank page, each warm or each first. */
+async function openRuns(browser, base, runs, slow) {
+  const app = [];
+  const blank = [];
+  const blankUrl = `${base}e2e/pages/blank.html`;
+  let context;
+  for (let i = 0; i < runs; i++) {
+    // A first visit gets a fresh context each time; warm runs share one, filled beforehand.
+    if (slow || !context) {
+      await context?.close();
+      context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+      if (!slow) {
+        await openOnce(context, base, { slow });
+        await openOnce(context, blankUrl, { slow, blank: true });
+      }
     }
+    // Alternate the two, so neither always runs on a quieter machine.
+    app.push(await openOnce(context, base, { slow }));
+    blank.push(await openOnce(context, blankUrl, { slow, blank: true }));
   }
-  rows.push(row('first visit, 1.6 Mbit/s, 150 ms', runs, SLOW_TARGET_MS, ['heard', 'seen']));
+  await context?.close();
   return {
-    title: 'Start: first rain heard and seen after navigation (median)',
-    rows,
-    ok: rows.every((r) => r.ok === 'yes'),
+    heard: app.map((m) => m.heardMs),
+    seen: app.map((m) => m.seenMs),
+    blank: median(blank.map((m) => m.paintMs)),
   };
 }
 
-function row(name, runs, targetMs, judged) {
-  const heard = median(runs.map((r) => r.heardMs));
-  const seen = median(runs.map((r) => r.seenMs));
-  const worst = Math.max(...judged.map((k) => (k === 'heard' ? heard : seen)));
-  return {
-    case: name,
-    runs: runs.length,
-    'heard ms': heard,
-    'seen ms': seen,
-    'all runs heard ms': runs.map((r) => Math.round(r.heardMs)).join(' '),
-    'target ms': `${targetMs} (${judged.join(', ')})`,
-    ok: worst <= targetMs ? 'yes' : 'no',
-  };
+export async function benchStartTime(browser, base) {
+  const rows = [];
+  for (const [name, runs, slow, maxMs] of [
+    ['warm cache', WARM_RUNS, false, WARM_TARGET_MS],
+    ['first visit, 1.6 Mbit/s, 150 ms', SLOW_RUNS, true, SLOW_TARGET_MS],
+  ]) {
+    const times = await openRuns(browser, base, runs, slow);
+    for (const [figure, key] of [
+      ['first rain frame', 'seen'],
+      ['first rain sound', 'heard'],
+    ]) {
+      rows.push(
+        figureRow({
+          figure,
+          scenario: `${name}, median of ${runs} (${times[key].map(Math.round).join(' ')})`,
+          measured: median(times[key]),
+          unit: 'ms',
+          floor: times.blank,
+          max: maxMs,
+        }),
+      );
+    }
+  }
+  return { rows };
 }
