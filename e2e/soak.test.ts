@@ -1,6 +1,7 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { bitmaps, countBitmaps } from './support/bitmaps';
 import { editor, fixturePhoto, importFromGallery, openEditorMenu, stored } from './support/editor';
+import { liveHeapBytes } from './support/heap';
 
 // Two hours of use on a small landscape screen. The simulation's work follows the scene's height
 // and the paint's the pixels: this size keeps 120,000 steps, each painted, under two minutes of
@@ -105,35 +106,37 @@ async function visitEditor(page: Page): Promise<void> {
   await closePanel(page);
 }
 
-/** The JavaScript heap in use once everything unreachable is collected. */
-async function heapAfterCollection(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
 const sound = (page: Page) => page.evaluate(() => window.__app.streams());
 const scenes = (page: Page) => page.evaluate(() => window.__app.scenes());
 const fakeNow = (page: Page) => page.evaluate(() => Date.now());
 
 /**
  * The pool once the one-offs have died away (they play on the audio clock, which is not faked):
- * the three loops of the first and last background and not one node of a thunder or an owl. The
- * page's clock stands still meanwhile, so no new thunder comes.
+ * the three loops of the first and last background, and the nodes left once no thunder or owl
+ * sounds. The page's clock stands still meanwhile, so no new thunder comes.
  */
-async function steadySound(page: Page) {
+async function steadySound(page: Page): Promise<{ streams: number; nodes: number }> {
   await page.clock.pauseAt((await fakeNow(page)) + 2000);
+  let last = -1;
   await expect
-    .poll(() => sound(page), { timeout: 20_000, intervals: [250] })
+    .poll(
+      async () => {
+        const now = await sound(page);
+        const settled = now.nodes === last;
+        last = now.nodes;
+        return { ...now, settled };
+      },
+      { timeout: 20_000, intervals: [500] },
+    )
     .toMatchObject({
       count: 3,
-      nodes: 0,
+      settled: true,
       rainPlaying: true,
       forestPlaying: true,
       cricketPlaying: true,
     });
-  const steady = await sound(page);
   await page.clock.resume();
-  return { streams: steady.count, nodes: steady.nodes };
+  return { streams: 3, nodes: last };
 }
 
 /** Touch points spread over the scene from a fixed seed, clear of the gear in the top right. */
@@ -183,7 +186,11 @@ test('two hours of rain, touches, thunder, backgrounds, panel, editor and a slee
     ).toEqual([]);
   };
 
-  // The lazily loaded panel, editor and dialogs are in the heap before its first measure.
+  // Before the first measure: the lazily loaded panel, editor and dialogs are in, and a change
+  // between two backgrounds of three loops each has had the most loops play at once (three
+  // fading out, three coming in).
+  await chooseBackground(page, 'FOREST_8_BACKGROUND');
+  await page.clock.runFor(SLICE_MS);
   await chooseBackground(page, FIRST);
   await visitEditor(page);
 
@@ -199,12 +206,10 @@ test('two hours of rain, touches, thunder, backgrounds, panel, editor and a slee
     await page.clock.runFor(SLICE_MS);
     const seen = await look();
     now = seen.minutes;
-    if (process.env.SOAK_TRACE)
-      console.log(now.toFixed(2), ((Date.now() - realStart) / 1000).toFixed(1));
     atMostTwoPictures(seen.open, `at minute ${now.toFixed(1)}`);
 
     if (!first && now >= 10) {
-      first = { sound: await steadySound(page), heap: await heapAfterCollection(cdp) };
+      first = { sound: await steadySound(page), heap: await liveHeapBytes(cdp) };
     }
     if (backgrounds.length > 0 && now >= backgrounds[0][0]) {
       await chooseBackground(page, backgrounds.shift()![1]);
@@ -240,7 +245,7 @@ test('two hours of rain, touches, thunder, backgrounds, panel, editor and a slee
   }
   await page.screenshot({ path: info.outputPath('two-hours.png') });
 
-  const last = { sound: await steadySound(page), heap: await heapAfterCollection(cdp) };
+  const last = { sound: await steadySound(page), heap: await liveHeapBytes(cdp) };
   const realSeconds = (Date.now() - realStart) / 1000;
   const seen = await scenes(page);
   await info.attach('soak', {
