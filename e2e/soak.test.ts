@@ -1,11 +1,20 @@
+import { writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { bitmaps, countBitmaps } from './support/bitmaps';
-import { editor, fixturePhoto, importFromGallery, openEditorMenu, stored } from './support/editor';
+import {
+  crashLog,
+  editor,
+  fixturePhoto,
+  importFromGallery,
+  openEditorMenu,
+  stored,
+} from './support/editor';
 import { liveHeapBytes } from './support/heap';
 
-// Two hours of use on a small landscape screen. The simulation's work follows the scene's height
-// and the paint's the pixels: this size keeps 120,000 steps, each painted, under two minutes of
-// real time on a busy machine, and is still laid out as a phone is (panel, strip, editor).
+// Two hours of use on a small landscape screen. Most of the real time goes into painting the
+// streaks, about a millisecond a frame, and their number grows with the scene's height: this size
+// keeps the 120,000 steps, each painted, near two minutes on a busy machine, and still lays the
+// panel, the strip and the editor out as on a phone.
 const W = 400;
 const H = 190;
 test.use({ viewport: { width: W, height: H } });
@@ -13,7 +22,7 @@ test.use({ viewport: { width: W, height: H } });
 const MINUTE = 60_000;
 const SOAK_MS = 120 * MINUTE;
 /** The fake clock runs ahead this far at a time, then React and the browser's painting run. */
-const SLICE_MS = 5_000;
+const SLICE_MS = 8_000;
 
 // The rain's own numbers: a step makes at most one burst of drops; the slowest fall a touch can
 // set is at half height (12 + 12 × 0.5 / 2), slower than the 20 a scene starts with; a drop
@@ -139,13 +148,18 @@ async function steadySound(page: Page): Promise<{ streams: number; nodes: number
   return { streams: 3, nodes: last };
 }
 
-/** Touch points spread over the scene from a fixed seed, clear of the gear in the top right. */
-function touchPoints(): () => { x: number; y: number } {
+/**
+ * Where the touch of `minute` lands: spread over the scene from a fixed seed, clear of the gear in
+ * the top right; near the top (light rain, too light for automatic thunder) in the minutes before
+ * the pool is compared, so the thunder already sounding has ended by then on the audio clock.
+ */
+function touchPoints(): (minute: number) => { x: number; y: number } {
   let seed = 20_251_221;
   const next = () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) / 2 ** 32;
-  return () => ({
+  const quiet = (minute: number) => (minute > 2 && minute < 10) || minute > 110;
+  return (minute) => ({
     x: Math.round(W * (0.05 + 0.8 * next())),
-    y: Math.round(H * (0.1 + 0.85 * next())),
+    y: Math.round(H * (quiet(minute) ? 0.1 : 0.05 + 0.8 * next())),
   });
 }
 
@@ -239,7 +253,7 @@ test('two hours of rain, touches, thunder, backgrounds, panel, editor and a slee
     const asleepWindow = sleepChosen && !woken && now >= SLEEP_CHOSEN_AT + 13;
     if (now >= nextTouch && !asleepWindow) {
       nextTouch += TOUCH_EVERY_MINUTES;
-      const { x, y } = touch();
+      const { x, y } = touch(now);
       await page.mouse.click(x, y);
     }
   }
@@ -248,16 +262,18 @@ test('two hours of rain, touches, thunder, backgrounds, panel, editor and a slee
   const last = { sound: await steadySound(page), heap: await liveHeapBytes(cdp) };
   const realSeconds = (Date.now() - realStart) / 1000;
   const seen = await scenes(page);
-  await info.attach('soak', {
-    contentType: 'application/json',
-    body: JSON.stringify(
+  // What the soak saw, kept beside its screenshots.
+  await writeFile(
+    info.outputPath('soak.json'),
+    JSON.stringify(
       { realSeconds, first, last, scenes: seen, bitmaps: await bitmaps(page) },
       null,
       2,
     ),
-  });
+  );
 
   expect(errors).toEqual([]);
+  expect((await crashLog(page)).reports).toEqual([]);
   expect(first).toBeDefined();
   expect(last.sound).toEqual(first!.sound);
   expect(last.heap, `heap ${first!.heap} → ${last.heap} bytes`).toBeLessThanOrEqual(
