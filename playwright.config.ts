@@ -25,6 +25,12 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
+  projects: [
+    { name: 'app', testIgnore: '**/soak.test.ts' },
+    // The soak keeps a browser busy for two minutes: alone, after the rest, it takes no time from
+    // the tests that check how soon something shows.
+    { name: 'soak', testMatch: '**/soak.test.ts', dependencies: ['app'] },
+  ],
   webServer: {
     // The e2e build includes the test pages under e2e/pages/, which the app build leaves out.
     // Vite's own preview server answers Range requests, which streamed sounds need.

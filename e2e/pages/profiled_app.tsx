@@ -1,12 +1,15 @@
 // The real app, started by the real start-up on the browser's services, with a page-lifecycle
-// source the test switches, React commits counted by a Profiler round the root, and the paints of
-// each canvas counted, for e2e/painting.test.ts.
+// source the test switches, React commits counted by a Profiler round the root, the paints of
+// each canvas counted (e2e/painting.test.ts), and the particles of every rain scene with the
+// most each has held (e2e/soak.test.ts).
 import { Profiler } from 'react';
 import { init } from '../../src/app/main_base';
 import { config } from '../../src/core/config';
 import { WebAssetBundle } from '../../src/platform/asset_bundle';
 import { FakePageLifecycle } from '../../src/platform/page_lifecycle';
 import { WebSoundPool } from '../../src/platform/web_sound_pool';
+import { RainScreenState } from '../../src/rain/rain_screen_state';
+import { MainScreenState } from '../../src/screens/main_screen';
 import { createWebServices } from '../../src/platform/web_services';
 import { SoundManager } from '../../src/sound/sound_manager';
 
@@ -26,10 +29,66 @@ declare global {
         forestPlaying: boolean;
         cricketPlaying: boolean;
         contextTime: number;
+        /** Audio nodes the pool holds, fading ones included. */
+        nodes: number;
       };
+      /** Every rain scene that has stepped, in the order they first stepped. */
+      scenes(): SceneParticles[];
     };
   }
 }
+
+interface SceneParticles {
+  screen: 'main' | 'editor';
+  /** Not yet disposed. */
+  live: boolean;
+  steps: number;
+  drops: number;
+  bubbles: number;
+  /** The most drops, and drops and bubbles together, after any step. */
+  peakDrops: number;
+  peakParticles: number;
+  boardHeight: number;
+  maxBubbleWidth: number;
+  bubbleGrowth: number;
+}
+
+// Each scene is seen after every step it takes, so its peaks are exact.
+const scenes = new Map<RainScreenState, SceneParticles>();
+const update = RainScreenState.prototype.update;
+RainScreenState.prototype.update = function (this: RainScreenState) {
+  update.call(this);
+  let seen = scenes.get(this);
+  if (!seen) {
+    seen = {
+      screen: this instanceof MainScreenState ? 'main' : 'editor',
+      live: true,
+      steps: 0,
+      drops: 0,
+      bubbles: 0,
+      peakDrops: 0,
+      peakParticles: 0,
+      boardHeight: 0,
+      maxBubbleWidth: 0,
+      bubbleGrowth: 0,
+    };
+    scenes.set(this, seen);
+  }
+  seen.steps++;
+  seen.drops = this.rainDrops.length;
+  seen.bubbles = this.rainBubbles.length;
+  seen.peakDrops = Math.max(seen.peakDrops, seen.drops);
+  seen.peakParticles = Math.max(seen.peakParticles, seen.drops + seen.bubbles);
+  seen.boardHeight = this.boardHeight;
+  seen.maxBubbleWidth = this.maxBubbleWidth;
+  seen.bubbleGrowth = this.bubbleGrowth;
+};
+const dispose = RainScreenState.prototype.dispose;
+RainScreenState.prototype.dispose = function (this: RainScreenState) {
+  const seen = scenes.get(this);
+  if (seen) seen.live = false;
+  dispose.call(this);
+};
 
 // Every frame a canvas view paints starts by clearing its canvas.
 const paints = new WeakMap<HTMLCanvasElement, number>();
@@ -58,7 +117,9 @@ window.__app = {
     forestPlaying: SoundManager.instance.isForestPlaying,
     cricketPlaying: SoundManager.instance.isCricketPlaying,
     contextTime: pool?.context.currentTime ?? 0,
+    nodes: pool?.nodeCount ?? 0,
   }),
+  scenes: () => [...scenes.values()].map((s) => ({ ...s })),
 };
 
 void init(

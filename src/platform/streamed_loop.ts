@@ -1,3 +1,5 @@
+import type { MediaVoice, MediaVoices } from './media_voices';
+
 /**
  * A loop minutes long, played from the network through two media elements into the audio graph.
  * Decoded whole, a three-minute stereo bed would hold 69 MB of floats; a media element keeps
@@ -64,9 +66,7 @@ export function releaseMediaElement(element: HTMLMediaElement): void {
   element.load();
 }
 
-interface Voice {
-  readonly element: HTMLAudioElement;
-  readonly source: MediaElementAudioSourceNode;
+interface Voice extends MediaVoice {
   readonly gain: GainNode;
 }
 
@@ -91,6 +91,8 @@ export class StreamedLoop {
     private readonly _context: AudioContext,
     readonly url: string,
     rate: number,
+    /** Where the loop's two media elements come from and go back to. */
+    private readonly _media: MediaVoices,
     /** An element already made for this sound and ready to play, to start without delay. */
     primed?: HTMLAudioElement,
   ) {
@@ -100,14 +102,13 @@ export class StreamedLoop {
       channelCountMode: 'explicit',
       channelInterpretation: 'speakers',
     });
-    const voice = (element: HTMLAudioElement, gain: number): Voice => {
-      element.playbackRate = rate;
-      const source = new MediaElementAudioSourceNode(_context, { mediaElement: element });
+    const voice = (media: MediaVoice, gain: number): Voice => {
+      media.element.playbackRate = rate;
       const g = new GainNode(_context, { gain });
-      source.connect(g).connect(this.output);
-      return { element, source, gain: g };
+      media.source.connect(g).connect(this.output);
+      return { ...media, gain: g };
     };
-    this._voices = [voice(primed ?? newMediaElement(url), 1), voice(newMediaElement(url), 0)];
+    this._voices = [voice(_media.take(url, primed), 1), voice(_media.take(url), 0)];
     // Media elements refused by the autoplay policy start once the context may sound.
     _context.addEventListener('statechange', this._onContextState);
   }
@@ -167,8 +168,7 @@ export class StreamedLoop {
     for (const t of this._rateTimers) clearTimeout(t);
     this._context.removeEventListener('statechange', this._onContextState);
     for (const v of this._voices) {
-      releaseMediaElement(v.element);
-      v.source.disconnect();
+      this._media.give({ element: v.element, source: v.source });
       v.gain.disconnect();
     }
     this.output.disconnect();

@@ -7,6 +7,7 @@ import {
   type ContentRange,
 } from './gapless_trim';
 import { MasterBus } from './master_bus';
+import { MediaVoices } from './media_voices';
 import { SOUND_POOL_MAX_STREAMS, streamToEvict, type SoundPool } from './sound_pool';
 import {
   bufferedSecondsOf,
@@ -68,6 +69,7 @@ export class WebSoundPool implements SoundPool {
   private _nextSoundId = 1;
   private _nextStreamId = 1;
   private _nodeCount = 0;
+  private _media: MediaVoices | undefined;
 
   constructor(options: WebSoundPoolOptions = {}) {
     this._maxStreams = options.maxStreams ?? SOUND_POOL_MAX_STREAMS;
@@ -262,7 +264,14 @@ export class WebSoundPool implements SoundPool {
 
   private _playLoop(url: string, rate: number, ready: HTMLAudioElement | undefined): number {
     if (ready) ready.preload = 'auto';
-    const loop = new StreamedLoop(this.context as AudioContext, url, clampRate(rate), ready);
+    this._media ??= new MediaVoices(this.context as AudioContext);
+    const loop = new StreamedLoop(
+      this.context as AudioContext,
+      url,
+      clampRate(rate),
+      this._media,
+      ready,
+    );
     const stream = new LoopStream(this.context, loop);
     stream.merger.connect(this._output);
     const id = this._nextStreamId++;
@@ -283,9 +292,12 @@ export class WebSoundPool implements SoundPool {
     return this._streams.size + this._loops.size;
   }
 
-  /** Audio nodes the pool has made and not yet released, fading streams included. */
+  /**
+   * Audio nodes the pool has made and not yet released, fading streams included, and the media
+   * source nodes of the streamed loops, which the browser keeps while the context lives.
+   */
   get nodeCount(): number {
-    return this._nodeCount;
+    return this._nodeCount + (this._media?.sourceCount ?? 0);
   }
 
   /** Frames, channels and rate of a loaded sound, as it will play. */
