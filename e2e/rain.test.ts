@@ -37,7 +37,8 @@ test('with fresh storage, rain falls over the radiant gradient within 2 s', asyn
 test('a touch at the top edge stops new drops and the scene empties within 3 s', async ({
   page,
 }, info) => {
-  await openApp(page, { AUTO_THUNDER: 'false' });
+  // A wander move would bring the rain back.
+  await openApp(page, { AUTO_THUNDER: 'false', WANDER_MODE: 'false' });
   await stopTheRain(page);
   const empty = await waitForFrame(page, 3000, (p) => streaks(p) < 5);
   await page.screenshot({ path: info.outputPath('stopped.png') });
@@ -53,7 +54,8 @@ test('a double tap in the lower half shows a thunder flash within 3 s', async ({
 });
 
 test('a double tap in the top tenth shows no flash', async ({ page }) => {
-  await openApp(page);
+  // Automatic thunder stays on, but a wander move could bring back rain strong enough for it.
+  await openApp(page, { WANDER_MODE: 'false' });
   await stopTheRain(page);
   // Let anything already under way (an automatic thunder) run out first.
   await page.waitForTimeout(3100);
