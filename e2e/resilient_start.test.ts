@@ -65,6 +65,26 @@ for (const [answer, reply] of BAD_ANSWERS) {
   });
 }
 
+test('with every rain sound taken and never answered, the app starts and rains silently, and the rain is heard once they answer', async ({
+  page,
+}) => {
+  await tapAudioOutput(page);
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/assets/audios/rain_*.mp3', async (route) => {
+    await answered;
+    await route.fallback();
+  });
+  const opened = Date.now();
+  await openApp(page, CALM);
+  await expectRaining(page);
+  test.info().annotations.push({ type: 'raining after', description: `${Date.now() - opened} ms` });
+  expect(await outputDbfs(page)).toBeLessThan(AUDIBLE_DBFS);
+  answer();
+  await expect.poll(() => outputDbfs(page), { timeout: 10_000 }).toBeGreaterThan(AUDIBLE_DBFS);
+  expect((await playingMedia(page)).some((name) => name.startsWith('rain_'))).toBe(true);
+});
+
 test('with a corrupt thunder_2.mp3 the app starts, and every double tap still flashes', async ({
   page,
 }) => {

@@ -5,7 +5,12 @@ import { FakeSoundPool, type SoundPoolCall } from '../platform/fake_sound_pool';
 import { ScriptedRandom } from '../platform/random';
 import { LoggerUtil } from '../core/logger_utils';
 import { SOUND_CATALOGUE } from './sound_catalogue';
-import { RETRY_FIRST_DELAY_MS, RETRY_MAX_DELAY_MS, SoundManager } from './sound_manager';
+import {
+  RETRY_FIRST_DELAY_MS,
+  RETRY_MAX_DELAY_MS,
+  SoundManager,
+  WAITED_LOAD_LIMIT_MS,
+} from './sound_manager';
 
 const ALL_PATHS = SOUND_CATALOGUE.map((e) => e.path);
 const WAITED = SOUND_CATALOGUE.filter((e) => e.waited).map((e) => e.path);
@@ -166,6 +171,32 @@ describe('loading', () => {
     await Promise.all([first, second]);
     expect(completed).toHaveBeenCalledTimes(1);
     expect(loads().filter((c) => loadedPath(c) === audio('cricket_1'))).toHaveLength(1);
+  });
+
+  it('a waited sound that never answers holds start-up and the screen up to its time limit only, and is recorded once it loads', async () => {
+    vi.useFakeTimers();
+    const slow = audio('rain_1');
+    pool.delayMs = (call) => (loadedPath(call) === slow ? 10 * 60_000 : 0);
+    let initDone = false;
+    const init = SoundManager.init({ soundPool: pool, assets: bundle }).then(
+      () => (initDone = true),
+    );
+    await vi.advanceTimersByTimeAsync(WAITED_LOAD_LIMIT_MS - 1000);
+    // The screen's pass, a second later, joins the same load and its limit.
+    const completed = vi.fn();
+    void SoundManager.instance.loadResourcesIfNeeded(completed);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(initDone).toBe(false);
+    expect(completed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await init;
+    expect(completed).toHaveBeenCalledTimes(1);
+    const manager = SoundManager.instance;
+    expect([...manager.soundMap.keys()].sort()).toEqual(ALL_PATHS.filter((p) => p !== slow).sort());
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(manager.soundMap.has(slow)).toBe(true);
+    expect(loads().filter((c) => loadedPath(c) === slow)).toHaveLength(1);
+    manager.dispose();
   });
 
   it.each([

@@ -33,6 +33,14 @@ export interface MixerLevels {
 export const RETRY_FIRST_DELAY_MS = 4000;
 export const RETRY_MAX_DELAY_MS = 60000;
 
+/**
+ * The longest a waited sound holds up a pass, counted from the start of its load: a server that
+ * takes the request and never answers must not keep the app on its splash screen. Past it the
+ * pass goes on without the sound, which joins once it has loaded. A first visit over a slow
+ * link loads the waited sounds in well under this.
+ */
+export const WAITED_LOAD_LIMIT_MS = 5000;
+
 type LoopName = 'rain' | 'forest' | 'cricket';
 
 const LOOP_OF_GROUP: Partial<Record<string, LoopName>> = {
@@ -102,6 +110,8 @@ export class SoundManager {
   private readonly _timers: Timers;
   private _retry: CancelTimer | undefined;
   private _retryDelayMs = RETRY_FIRST_DELAY_MS;
+  /** Each waited load's time limit, shared by the passes that wait for it. */
+  private readonly _waitLimits = new WeakMap<Promise<number>, Promise<void>>();
   private readonly _stopListeningOnline: (() => void) | undefined;
 
   /** Each random choice asks `newRandom` for a fresh source; tests script it. */
@@ -158,7 +168,8 @@ export class SoundManager {
 
   /**
    * Loads every sound not yet in `soundMap`: the waited ones first, all at once, and once they
-   * have all settled the others, in catalogue order, without waiting for them. A sound still
+   * have all settled, or run past their time limit, the others, in catalogue order, without
+   * waiting for them. A sound still
    * loading from an earlier pass is joined, never loaded again, so each id is recorded once. A
    * load that fails is logged and left out, and never stops the pass: a later pass, on a timer
    * or when the network comes back, tries it again.
@@ -170,8 +181,8 @@ export class SoundManager {
     // Started together, the waited loads share the link instead of queueing behind each other.
     const waited = missing
       .filter((e) => e.waited)
-      .map((e) => this._loading.get(e.path) ?? this._startLoading(e));
-    await Promise.allSettled(waited);
+      .map((e) => this._limited(this._loading.get(e.path) ?? this._startLoading(e)));
+    await Promise.all(waited);
     for (const entry of missing) {
       if (!entry.waited && !this.soundMap.has(entry.path) && !this._loading.has(entry.path)) {
         this._startLoading(entry);
@@ -209,6 +220,23 @@ export class SoundManager {
       },
     );
     return loading;
+  }
+
+  /** Settles when `loading` does, or `WAITED_LOAD_LIMIT_MS` after it began; never fails. */
+  private _limited(loading: Promise<number>): Promise<void> {
+    let limited = this._waitLimits.get(loading);
+    if (!limited) {
+      limited = new Promise<void>((resolve) => {
+        const cancel = this._timers.oneShot(WAITED_LOAD_LIMIT_MS, resolve);
+        const settled = () => {
+          cancel();
+          resolve();
+        };
+        loading.then(settled, settled);
+      });
+      this._waitLimits.set(loading, limited);
+    }
+    return limited;
   }
 
   private _scheduleRetry(): void {
