@@ -3,9 +3,11 @@ import {
   BAD_ANSWERS,
   expectRaining,
   openApp,
+  pageErrors,
   paintedPixels,
   storedBackground,
 } from './support/app';
+import { bitmaps, countBitmaps } from './support/bitmaps';
 import {
   crashLog,
   editor,
@@ -22,13 +24,6 @@ const W = 850;
 const H = 392;
 
 const CALM = { AUTO_THUNDER: 'false', WANDER_MODE: 'false' };
-
-/** The page's uncaught errors, from now on. */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 test.describe('a built-in picture that cannot be read', () => {
   const CITY = 'assets/images/city.webp';
@@ -115,29 +110,7 @@ test.describe('a catalogue too big or too deep to read', () => {
 test('a 40-megapixel photo picked in the editor shows, and no large decode stays alive', async ({
   page,
 }) => {
-  // Every bitmap the page makes, until it is closed.
-  await page.addInitScript(() => {
-    const alive = new Set<ImageBitmap>();
-    const original = window.createImageBitmap.bind(window) as (
-      ...args: unknown[]
-    ) => Promise<ImageBitmap>;
-    window.createImageBitmap = (async (...args: unknown[]) => {
-      const bitmap = await original(...args);
-      alive.add(bitmap);
-      return bitmap;
-    }) as typeof createImageBitmap;
-    const close = ImageBitmap.prototype.close;
-    ImageBitmap.prototype.close = function (this: ImageBitmap) {
-      alive.delete(this);
-      close.call(this);
-    };
-    (window as unknown as { __aliveBitmaps: () => number[][] }).__aliveBitmaps = () =>
-      [...alive].map((b) => [b.width, b.height]);
-  });
-  const aliveBitmaps = () =>
-    page.evaluate(() =>
-      (window as unknown as { __aliveBitmaps: () => number[][] }).__aliveBitmaps(),
-    );
+  await countBitmaps(page);
   const errors = pageErrors(page);
   await openApp(page, CALM);
   await openEditorMenu(page);
@@ -166,7 +139,7 @@ test('a 40-megapixel photo picked in the editor shows, and no large decode stays
   // What stays decoded is the scene's picture, at most the scene's device pixels; the preview and
   // the thumbnail keep only their canvases.
   const ratio = await page.evaluate(() => devicePixelRatio);
-  const alive = await aliveBitmaps();
+  const alive = (await bitmaps(page)).open;
   expect(alive.length, JSON.stringify(alive)).toBeGreaterThan(0);
   for (const [width, height] of alive)
     expect(width * height, JSON.stringify(alive)).toBeLessThanOrEqual(W * H * ratio * ratio);

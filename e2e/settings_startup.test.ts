@@ -5,13 +5,12 @@ import {
   ADD_BACKGROUND,
   buildDefaultBackgroundOptions,
 } from '../src/settings/default_background_options';
-import { expectRaining, openApp, writePictures } from './support/app';
+import { expectRaining, openApp, pageErrors, writePictures } from './support/app';
 
 test('damaged stored settings do not stop the app from reaching the main screen', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await page.addInitScript(() => {
     localStorage.setItem('nimbora.BACKGROUND_TYPE', 'not json');
     localStorage.setItem('nimbora.IS_MUTE', '"yes"');
@@ -106,8 +105,7 @@ test.describe('random stored data', () => {
       page,
     }) => {
       const startedAt = Date.now();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
+      const errors = pageErrors(page);
       await page.goto('e2e/pages/navigator.html');
       await writePictures(page, Object.fromEntries(PRESENT.map((path) => [path, TEAL])));
       await page.evaluate((items) => {

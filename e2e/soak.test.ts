@@ -1,5 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { pageErrors } from './support/app';
 import { bitmaps, countBitmaps } from './support/bitmaps';
 import {
   crashLog,
@@ -167,8 +168,7 @@ test('two hours of rain, touches, thunder, backgrounds, panel, editor and a slee
   page,
 }, info) => {
   test.setTimeout(240_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await countBitmaps(page);
   await page.clock.install();
   await page.addInitScript(() => {

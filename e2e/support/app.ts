@@ -56,6 +56,13 @@ export async function writePictures(
   }, Object.entries(pictures));
 }
 
+/** The page's uncaught errors, from now on. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
 /** How many pixels of the scene's layer (0: the background, 1: the rain) are not transparent. */
 export function paintedPixels(page: Page, layer: 0 | 1): Promise<number> {
   return page.evaluate((index) => {

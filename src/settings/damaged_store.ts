@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { CRASH_STORAGE_KEY } from '../platform/local_crash_reporter';
 import { PREFERENCE_KEY_PREFIX } from '../platform/preference_store';
 import { SettingKeys } from './app_settings';
+import { isJsonObject } from './background_option';
 
 // Random stored data for tests: every key the app reads, holding whatever a damaged store, a
 // hand edit or an older or newer version could have left there. Random lists of the user's
@@ -76,9 +77,6 @@ const rawValue: fc.Arbitrary<string> = fc.oneof(
   fc.oneof(fc.double(), fc.integer()).map((n) => JSON.stringify(String(n))),
 );
 
-const isPlainObject = (value: unknown) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Keys that a later version may add to an option: read past, never written back. */
 const unknownKeys = fc
   .dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 })
@@ -120,7 +118,7 @@ function damagedObject(shape: Required<DamagedStoreShape>): fc.Arbitrary<unknown
   const notBoolean = fc.jsonValue().filter((v) => typeof v !== 'boolean' && v !== null);
   const notOptionalText = fc.jsonValue().filter((v) => typeof v !== 'string' && v !== null);
   return fc.oneof(
-    fc.jsonValue().filter((v) => !isPlainObject(v)),
+    fc.jsonValue().filter((v) => !isJsonObject(v)),
     fc
       .tuple(readableObject(shape, fc.constant(true)), fc.constantFrom(...REQUIRED_TEXT_KEYS))
       .map(([object, key]) =>

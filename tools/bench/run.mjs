@@ -2,8 +2,7 @@
 // bench in Chromium and prints their figures as one table beside their floors and targets; the
 // table also goes to bench-results/results.json. A missed target makes the run exit with status 1.
 // Usage: npm run bench [-- NAME...]   (NAME: frame_work, main_screen, start_time, audio_memory)
-import { spawn } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
