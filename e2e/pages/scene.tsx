@@ -13,8 +13,8 @@ import {
   type CanvasOp,
 } from '../../src/platform/canvas';
 import { CustomPaint, type CustomPainter } from '../../src/ui/custom_paint';
-import { Rect, type Size } from '../../src/platform/geometry';
-import type { RandomSource } from '../../src/platform/random';
+import { Rect, type Size } from '../../src/core/geometry';
+import type { RandomSource } from '../../src/core/random';
 import { WebCanvas } from '../../src/platform/web_canvas';
 import { RainBubble } from '../../src/rain/rain_bubble';
 import { RainDrop } from '../../src/rain/rain_drop';

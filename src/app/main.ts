@@ -1,6 +1,6 @@
 import { config } from '../core/config';
 import { registerOfflineApp } from '../platform/offline_app';
-import { isNativeShell } from '../platform/shell';
+import { isNativeShell } from '../core/shell';
 import { createWebServices } from '../platform/web_services';
 import { init } from './main_base';
 

@@ -1,4 +1,4 @@
-import { isNativeShell } from './shell';
+import { isNativeShell } from '../core/shell';
 /**
  * The gestures after which browsers let a page start its sound. A wheel turn is not one in
  * every browser; where it is not, the resume it asks for is refused and the next gesture tries.

@@ -1,4 +1,4 @@
-import type { Offset, Rect } from './geometry';
+import type { Offset, Rect } from '../core/geometry';
 
 // ---------------------------------------------------------------------------------------------
 // Colours: 32-bit ARGB numbers, alpha in the top byte, always kept unsigned.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
 import { loadAppFonts, type FontLoader } from './fonts';
-import { browserTimers } from './timers';
+import { browserTimers } from '../core/timers';
 
 type Outcome = 'loads' | 'missing' | 'fails' | 'hangs';
 

@@ -1,5 +1,5 @@
 import { LoggerUtil } from '../core/logger_utils';
-import { browserTimers, type Timers } from './timers';
+import { browserTimers, type Timers } from '../core/timers';
 
 /** The two families the clock and the UI draw with, at the sizes the clock uses. */
 export const appFontQueries = ['20px oswald', '45px digi'] as const;

@@ -1,5 +1,5 @@
 import type { UiImage } from './canvas';
-import type { Rect, Size } from './geometry';
+import type { Rect, Size } from '../core/geometry';
 
 /** A part of a picture, in the picture's own pixels, and the pixel size to decode it to. */
 export interface ImageRegion {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
 import { registerOfflineApp } from './offline_app';
-import { isNativeShell } from './shell';
+import { isNativeShell } from '../core/shell';
 
 describe('registerOfflineApp', () => {
   it('registers the worker, and only logs when registration fails', async () => {

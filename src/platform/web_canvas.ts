@@ -7,7 +7,7 @@ import {
   type TextStyle,
   type UiImage,
 } from './canvas';
-import type { Offset, Rect } from './geometry';
+import type { Offset, Rect } from '../core/geometry';
 import { BitmapImage } from './image_decoder';
 
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;

@@ -1,4 +1,4 @@
-import type { RandomSource } from '../platform/random';
+import type { RandomSource } from '../core/random';
 
 /** The random helpers of the rain. */
 export const RX = {

@@ -3,7 +3,7 @@ import { createFakeServices, type FakeServices } from '../platform/fake_services
 import type { FakeSoundPool } from '../platform/fake_sound_pool';
 import { alphaOf } from '../platform/canvas';
 import { FakeImage } from '../platform/image_decoder';
-import { MathRandom, ScriptedRandom } from '../platform/random';
+import { MathRandom, ScriptedRandom } from '../core/random';
 import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
 import { RadiantBackgroundDrawer } from '../scene/radiant_background_drawer';
 import { ClockDrawer } from '../scene/clock_drawer';

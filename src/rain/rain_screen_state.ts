@@ -1,9 +1,9 @@
 import type { Display } from '../platform/display';
-import { Rect, type Offset } from '../platform/geometry';
+import { Rect, type Offset } from '../core/geometry';
 import type { PageLifecycle } from '../platform/page_lifecycle';
-import { MathRandom, type RandomSource } from '../platform/random';
+import { MathRandom, type RandomSource } from '../core/random';
 import type { PictureServices } from '../platform/services';
-import { browserTimers, type CancelTimer, type Timers } from '../platform/timers';
+import { browserTimers, type CancelTimer, type Timers } from '../core/timers';
 import type { BackgroundDrawer } from '../scene/background_drawer';
 import { BackgroundPainter } from '../scene/background_painter';
 import { Board } from '../scene/board';

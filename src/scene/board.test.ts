@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingCanvas, type CanvasOp } from '../platform/canvas';
-import { Rect } from '../platform/geometry';
+import { Rect } from '../core/geometry';
 import { createFakeServices } from '../platform/fake_services';
-import { ScriptedRandom } from '../platform/random';
+import { ScriptedRandom } from '../core/random';
 import { RainBubble } from '../rain/rain_bubble';
 import { RainDrop } from '../rain/rain_drop';
 import type { BackgroundDrawer } from './background_drawer';

@@ -1,7 +1,7 @@
 import { Paint, withAlpha, type Canvas } from '../platform/canvas';
 import type { CustomPainter } from '../ui/custom_paint';
-import type { Rect, Size } from '../platform/geometry';
-import { MathRandom, type RandomSource } from '../platform/random';
+import type { Rect, Size } from '../core/geometry';
+import { MathRandom, type RandomSource } from '../core/random';
 import { AppColor } from './app_color';
 import type { BackgroundDrawer } from './background_drawer';
 import type { ClockDrawer } from './clock_drawer';

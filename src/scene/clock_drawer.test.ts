@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingCanvas, type CanvasOp } from '../platform/canvas';
-import { Rect } from '../platform/geometry';
+import { Rect } from '../core/geometry';
 import { ClockDrawer } from './clock_drawer';
 import { DateTimeUtils } from './datetime_utils';
 import { DigitalClockDrawer } from './digital_clock_drawer';

@@ -6,7 +6,7 @@ import {
   type TextShadow,
   type TextStyle,
 } from '../platform/canvas';
-import type { Rect } from '../platform/geometry';
+import type { Rect } from '../core/geometry';
 import { DateTimeUtils } from './datetime_utils';
 
 const WHITE = 0xffffffff;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
 import { createFakeServices, type FakeServices } from '../platform/fake_services';
-import { Rect } from '../platform/geometry';
+import { Rect } from '../core/geometry';
 import { FakeImage } from '../platform/image_decoder';
 import { ImageBackgroundDrawer } from './image_background_drawer';
 

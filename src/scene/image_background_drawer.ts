@@ -1,6 +1,6 @@
 import { LoggerUtil } from '../core/logger_utils';
 import type { UiImage } from '../platform/canvas';
-import { Rect } from '../platform/geometry';
+import { Rect } from '../core/geometry';
 import type { PictureServices } from '../platform/services';
 import { BackgroundDrawer } from './background_drawer';
 import { ImageUtils } from './image_utils';

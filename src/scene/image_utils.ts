@@ -1,6 +1,6 @@
 import type { UiImage } from '../platform/canvas';
 import { errorMessage } from '../platform/crash_reporter';
-import { Rect, type Size } from '../platform/geometry';
+import { Rect, type Size } from '../core/geometry';
 import type { ImageRegion } from '../platform/image_decoder';
 import type { PictureServices } from '../platform/services';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { argb } from '../platform/canvas';
-import { Rect } from '../platform/geometry';
+import { Rect } from '../core/geometry';
 import { RadiantBackgroundDrawer } from './radiant_background_drawer';
 
 describe('RadiantBackgroundDrawer', () => {

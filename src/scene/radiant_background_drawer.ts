@@ -1,5 +1,5 @@
 import { argb, blueOf, greenOf, linearGradient, redOf } from '../platform/canvas';
-import type { Rect } from '../platform/geometry';
+import type { Rect } from '../core/geometry';
 import { AppColor } from './app_color';
 import { BackgroundDrawer } from './background_drawer';
 

@@ -7,7 +7,7 @@ import {
 } from '../dialogs/dialog_kit';
 import { errorMessage } from '../platform/crash_reporter';
 import type { DeviceInfo } from '../platform/device_info';
-import type { Offset } from '../platform/geometry';
+import type { Offset } from '../core/geometry';
 import type { AppPermission, Permissions } from '../platform/permissions';
 import type { PlatformServices } from '../platform/services';
 import {

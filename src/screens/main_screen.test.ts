@@ -6,7 +6,7 @@ import { createFakeServices, type FakeServices } from '../platform/fake_services
 import type { FakeSoundPool } from '../platform/fake_sound_pool';
 import { rainSoundFor, type RainDependencies } from '../rain/rain_screen_state';
 import { PREFERENCE_KEY_PREFIX } from '../platform/preference_store';
-import type { RandomSource } from '../platform/random';
+import type { RandomSource } from '../core/random';
 import { AppSettings, SettingKeys, SLEEP_TIMER_CHOICES } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
 import { damagedStore, type ReadableOption } from '../settings/damaged_store';

@@ -3,7 +3,7 @@ import { GeneralSettings } from '../catalogue/general_settings';
 import { LoggerUtil } from '../core/logger_utils';
 import { responseText } from '../platform/http_client';
 import type { PlatformServices } from '../platform/services';
-import { browserTimers, type Timers } from '../platform/timers';
+import { browserTimers, type Timers } from '../core/timers';
 import { BaseScreenState } from '../ui/base_screen';
 
 /** A stalled server must not leave the spinner up for good: the load fails into Retry. */

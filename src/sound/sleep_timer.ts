@@ -1,4 +1,4 @@
-import type { CancelTimer, Timers } from '../platform/timers';
+import type { CancelTimer, Timers } from '../core/timers';
 import { ChangeNotifier } from '../ui/change_notifier';
 
 /** The last minute before the end, over which every sound fades out. */

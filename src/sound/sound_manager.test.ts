@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAssetBundle } from '../platform/asset_bundle';
 import { FakeConnectivity } from '../platform/connectivity';
 import { FakeSoundPool, type SoundPoolCall } from '../platform/fake_sound_pool';
-import { ScriptedRandom } from '../platform/random';
+import { ScriptedRandom } from '../core/random';
 import { LoggerUtil } from '../core/logger_utils';
 import { SOUND_CATALOGUE } from './sound_catalogue';
 import {

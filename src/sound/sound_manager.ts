@@ -1,10 +1,10 @@
 import { LoggerUtil } from '../core/logger_utils';
 import type { AssetBundle } from '../platform/asset_bundle';
 import type { Connectivity } from '../platform/connectivity';
-import { MathRandom, type RandomSource } from '../platform/random';
+import { MathRandom, type RandomSource } from '../core/random';
 import type { PlatformServices } from '../platform/services';
 import type { SoundPool } from '../platform/sound_pool';
-import { browserTimers, type CancelTimer, type Timers } from '../platform/timers';
+import { browserTimers, type CancelTimer, type Timers } from '../core/timers';
 import { isThunderField, SOUND_CATALOGUE, type SoundCatalogueEntry } from './sound_catalogue';
 
 /**

@@ -3,7 +3,7 @@ import { RecordingCanvas, type Canvas } from '../platform/canvas';
 import { ChangeNotifier } from './change_notifier';
 import { LivePaint, PaintScheduler, type CustomPainter, type PaintTarget } from './custom_paint';
 import { setFrameworkErrorHook, type FrameworkErrorDetails } from '../platform/error_hooks';
-import type { Size } from '../platform/geometry';
+import type { Size } from '../core/geometry';
 
 class FakeTarget implements PaintTarget {
   frames: Size[] = [];

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import type { Canvas } from '../platform/canvas';
 import { errorMessage } from '../platform/crash_reporter';
 import { reportFrameworkError } from '../platform/error_hooks';
-import type { Size } from '../platform/geometry';
+import type { Size } from '../core/geometry';
 import { WebCanvas } from '../platform/web_canvas';
 import type { Listenable } from './change_notifier';
 import type { LayoutKey } from './layout_key';

@@ -1,5 +1,5 @@
 import { reportFrameworkError } from '../platform/error_hooks';
-import type { Offset } from '../platform/geometry';
+import type { Offset } from '../core/geometry';
 
 export type DragAxis = 'horizontal' | 'vertical';
 

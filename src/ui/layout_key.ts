@@ -1,4 +1,4 @@
-import type { Size } from '../platform/geometry';
+import type { Size } from '../core/geometry';
 
 /**
  * Finds the size of a laid-out box: the view reports the box's size whenever it changes, and

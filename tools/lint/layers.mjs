@@ -16,6 +16,8 @@ export const LAYERS = [
   'settings',
   'ui',
   'platform',
+  'audio',
+  'graphics',
   'core',
 ];
 
