@@ -7,7 +7,7 @@
 // touch. The runner (tools/bench/frame_work.mjs) judges the figures.
 import { LoggerUtil } from '../../src/core/logger_utils';
 import { createFakeServices } from '../../src/platform/fake_services';
-import { WebCanvas } from '../../src/platform/web_canvas';
+import { WebCanvas } from '../../src/graphics/web_canvas';
 import { MainScreenState } from '../../src/screens/main_screen';
 import { AppSettings } from '../../src/settings/app_settings';
 import { SoundManager } from '../../src/sound/sound_manager';

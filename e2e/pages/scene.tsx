@@ -11,11 +11,12 @@ import {
   redOf,
   type Canvas,
   type CanvasOp,
-} from '../../src/platform/canvas';
-import { CustomPaint, type CustomPainter } from '../../src/ui/custom_paint';
+} from '../../src/graphics/canvas';
+import type { CustomPainter } from '../../src/graphics/painter';
+import { CustomPaint } from '../../src/ui/custom_paint';
 import { Rect, type Size } from '../../src/core/geometry';
 import type { RandomSource } from '../../src/core/random';
-import { WebCanvas } from '../../src/platform/web_canvas';
+import { WebCanvas } from '../../src/graphics/web_canvas';
 import { RainBubble } from '../../src/rain/rain_bubble';
 import { RainDrop } from '../../src/rain/rain_drop';
 import type { BackgroundDrawer } from '../../src/scene/background_drawer';

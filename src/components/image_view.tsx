@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { LoggerUtil } from '../core/logger_utils';
-import type { UiImage } from '../platform/canvas';
+import type { UiImage } from '../graphics/canvas';
 import { errorMessage } from '../platform/crash_reporter';
-import { BitmapImage } from '../platform/image_decoder';
+import { BitmapImage } from '../graphics/image_decoder';
 import type { PictureServices } from '../platform/services';
 import { useServices } from '../ui/services_context';
 import { Assets } from './assets';

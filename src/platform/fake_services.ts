@@ -6,7 +6,7 @@ import { FakeSoundPool } from './fake_sound_pool';
 import { MemoryFileStore } from './file_store';
 import { FakeFullScreen } from './full_screen';
 import { FakeHttpClient } from './http_client';
-import { FakeImageDecoder } from './image_decoder';
+import { FakeImageDecoder } from '../graphics/image_decoder';
 import { FakeImagePicker } from './image_picker';
 import { LocalCrashReporter } from './local_crash_reporter';
 import { FakeMediaControls } from './media_controls';

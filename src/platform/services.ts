@@ -8,7 +8,7 @@ import type { FileStore } from './file_store';
 import type { FontLoader } from './fonts';
 import type { FullScreen } from './full_screen';
 import type { HttpClient } from './http_client';
-import type { ImageDecoder } from './image_decoder';
+import type { ImageDecoder } from '../graphics/image_decoder';
 import type { ImagePicker } from './image_picker';
 import type { MediaControls } from './media_controls';
 import type { AppNavigator } from './navigator';

@@ -7,7 +7,7 @@ import { WebDeviceInfo } from './device_info';
 import { WebFileStore } from './file_store';
 import { WebFullScreen, type LockableOrientation } from './full_screen';
 import { WebHttpClient } from './http_client';
-import { WebImageDecoder } from './image_decoder';
+import { WebImageDecoder } from '../graphics/image_decoder';
 import { chooseImageFile, takeCameraPhoto, WebImagePicker } from './image_picker';
 import type { CrashReporter } from './crash_reporter';
 import { FallbackCrashReporter } from './fallback_crash_reporter';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServices, type FakeServices } from '../platform/fake_services';
 import type { FakeSoundPool } from '../platform/fake_sound_pool';
-import { alphaOf } from '../platform/canvas';
-import { FakeImage } from '../platform/image_decoder';
+import { alphaOf } from '../graphics/canvas';
+import { FakeImage } from '../graphics/image_decoder';
 import { MathRandom, ScriptedRandom } from '../core/random';
 import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
 import { RadiantBackgroundDrawer } from '../scene/radiant_background_drawer';

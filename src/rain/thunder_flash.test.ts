@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alphaOf } from '../platform/canvas';
+import { alphaOf } from '../graphics/canvas';
 import { Constants } from './constants';
 import { Flashing } from './flashing';
 import { FLASH_WINDOW_MS, ThunderFlash } from './thunder_flash';

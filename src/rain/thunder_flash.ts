@@ -1,4 +1,4 @@
-import { argb } from '../platform/canvas';
+import { argb } from '../graphics/canvas';
 
 /** The plain flash: white at 80 % over the scene. */
 export const FLASH_ALPHA = 204;

@@ -1,4 +1,4 @@
-import { Paint } from '../platform/canvas';
+import { Paint } from '../graphics/canvas';
 
 /** What the scene painter needs to draw the background behind the rain. */
 export class BackgroundDrawer {

@@ -1,5 +1,5 @@
-import type { Canvas } from '../platform/canvas';
-import type { CustomPainter } from '../ui/custom_paint';
+import type { Canvas } from '../graphics/canvas';
+import type { CustomPainter } from '../graphics/painter';
 import type { BackgroundDrawer } from './background_drawer';
 import { ImageBackgroundDrawer } from './image_background_drawer';
 import { RadiantBackgroundDrawer } from './radiant_background_drawer';

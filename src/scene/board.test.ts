@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingCanvas, type CanvasOp } from '../platform/canvas';
+import { RecordingCanvas, type CanvasOp } from '../graphics/canvas';
 import { Rect } from '../core/geometry';
 import { createFakeServices } from '../platform/fake_services';
 import { ScriptedRandom } from '../core/random';

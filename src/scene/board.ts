@@ -1,5 +1,5 @@
-import { Paint, withAlpha, type Canvas } from '../platform/canvas';
-import type { CustomPainter } from '../ui/custom_paint';
+import { Paint, withAlpha, type Canvas } from '../graphics/canvas';
+import type { CustomPainter } from '../graphics/painter';
 import type { Rect, Size } from '../core/geometry';
 import { MathRandom, type RandomSource } from '../core/random';
 import { AppColor } from './app_color';

@@ -5,7 +5,7 @@ import {
   type TextMeasurer,
   type TextShadow,
   type TextStyle,
-} from '../platform/canvas';
+} from '../graphics/canvas';
 import type { Rect } from '../core/geometry';
 import { DateTimeUtils } from './datetime_utils';
 

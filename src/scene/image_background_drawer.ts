@@ -1,5 +1,5 @@
 import { LoggerUtil } from '../core/logger_utils';
-import type { UiImage } from '../platform/canvas';
+import type { UiImage } from '../graphics/canvas';
 import { Rect } from '../core/geometry';
 import type { PictureServices } from '../platform/services';
 import { BackgroundDrawer } from './background_drawer';

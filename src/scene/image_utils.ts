@@ -1,7 +1,7 @@
-import type { UiImage } from '../platform/canvas';
+import type { UiImage } from '../graphics/canvas';
 import { errorMessage } from '../platform/crash_reporter';
 import { Rect, type Size } from '../core/geometry';
-import type { ImageRegion } from '../platform/image_decoder';
+import type { ImageRegion } from '../graphics/image_decoder';
 import type { PictureServices } from '../platform/services';
 
 /**

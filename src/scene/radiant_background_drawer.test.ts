@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argb } from '../platform/canvas';
+import { argb } from '../graphics/canvas';
 import { Rect } from '../core/geometry';
 import { RadiantBackgroundDrawer } from './radiant_background_drawer';
 

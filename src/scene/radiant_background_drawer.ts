@@ -1,4 +1,4 @@
-import { argb, blueOf, greenOf, linearGradient, redOf } from '../platform/canvas';
+import { argb, blueOf, greenOf, linearGradient, redOf } from '../graphics/canvas';
 import type { Rect } from '../core/geometry';
 import { AppColor } from './app_color';
 import { BackgroundDrawer } from './background_drawer';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
-import { RecordingCanvas } from '../platform/canvas';
+import { RecordingCanvas } from '../graphics/canvas';
 import { createFakeServices, type FakeServices } from '../platform/fake_services';
 import type { FakeSoundPool } from '../platform/fake_sound_pool';
 import { rainSoundFor, type RainDependencies } from '../rain/rain_screen_state';

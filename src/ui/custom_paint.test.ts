@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingCanvas, type Canvas } from '../platform/canvas';
+import { RecordingCanvas, type Canvas } from '../graphics/canvas';
 import { ChangeNotifier } from './change_notifier';
-import { LivePaint, PaintScheduler, type CustomPainter, type PaintTarget } from './custom_paint';
+import type { CustomPainter } from '../graphics/painter';
+import { LivePaint, PaintScheduler, type PaintTarget } from './custom_paint';
 import { setFrameworkErrorHook, type FrameworkErrorDetails } from '../platform/error_hooks';
 import type { Size } from '../core/geometry';
 

@@ -1,18 +1,12 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { Canvas } from '../platform/canvas';
+import type { Canvas } from '../graphics/canvas';
 import { errorMessage } from '../platform/crash_reporter';
 import { reportFrameworkError } from '../platform/error_hooks';
 import type { Size } from '../core/geometry';
-import { WebCanvas } from '../platform/web_canvas';
+import type { CustomPainter } from '../graphics/painter';
+import { WebCanvas } from '../graphics/web_canvas';
 import type { Listenable } from './change_notifier';
 import type { LayoutKey } from './layout_key';
-
-/** Draws one picture on a canvas; the view asks again whenever it is replaced or resized. */
-export interface CustomPainter {
-  paint(canvas: Canvas, size: Size): void;
-  /** Asked when this painter replaces `oldPainter`; without it every new painter repaints. */
-  shouldRepaint?(oldPainter: CustomPainter): boolean;
-}
 
 /** Where a frame is drawn: clears the surface and hands out a canvas in logical pixels. */
 export interface PaintTarget {
