@@ -2,8 +2,8 @@
 // checks of the output, and a realtime context with a listening tap for the rest.
 import toneUrl from '../fixtures/tone_441hz_1s.mp3?url';
 import { WebAssetBundle } from '../../src/platform/asset_bundle';
-import { readMp3GaplessInfo } from '../../src/platform/gapless_trim';
-import { FADE_SECONDS, WebSoundPool } from '../../src/platform/web_sound_pool';
+import { readMp3GaplessInfo } from '../../src/audio/gapless_trim';
+import { FADE_SECONDS, WebSoundPool } from '../../src/audio/web_sound_pool';
 import { SOUND_CATALOGUE } from '../../src/sound/sound_catalogue';
 
 /** The LAME-encoded fixture: one second of 0.5 · sin(2π · 441 · t). */

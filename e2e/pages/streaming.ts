@@ -3,7 +3,7 @@
 // the whole catalogue holds in memory while three loops play.
 import { longestQuietMs } from '../../tools/assets/sound/checks.mjs';
 import { WebAssetBundle } from '../../src/platform/asset_bundle';
-import { WebSoundPool } from '../../src/platform/web_sound_pool';
+import { WebSoundPool } from '../../src/audio/web_sound_pool';
 import { SOUND_CATALOGUE } from '../../src/sound/sound_catalogue';
 
 /** One render quantum of the master bus's output and the audio-clock time it began. */

@@ -1,4 +1,4 @@
-import { SOUND_POOL_MAX_STREAMS, streamToEvict, type SoundPool } from './sound_pool';
+import { SOUND_POOL_MAX_STREAMS, streamToEvict, type SoundPool } from '../audio/sound_pool';
 
 export type SoundPoolOperation =
   | 'load'

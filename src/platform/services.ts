@@ -19,7 +19,7 @@ import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preference_store';
 import type { ScreenWake } from './screen_wake';
 import type { ShareSheet } from './share_sheet';
-import type { SoundPool } from './sound_pool';
+import type { SoundPool } from '../audio/sound_pool';
 import type { UriLauncher } from './uri_launcher';
 
 /** Opens the persistent key-value store; all pairs are in memory once it has opened. */

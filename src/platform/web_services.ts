@@ -24,7 +24,7 @@ import type { PlatformServices } from './services';
 import { WebShareSheet } from './share_sheet';
 import { bindSystemBack } from './system_back';
 import { WebUriLauncher } from './uri_launcher';
-import { createSoundPool } from './web_sound_pool';
+import { createSoundPool } from '../audio/web_sound_pool';
 
 // Refusals are expected (no permission, a hidden page); they are worth a line, never a report.
 const logError = (message: string) => console.error(message);

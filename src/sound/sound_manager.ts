@@ -3,7 +3,7 @@ import type { AssetBundle } from '../platform/asset_bundle';
 import type { Connectivity } from '../platform/connectivity';
 import { MathRandom, type RandomSource } from '../core/random';
 import type { PlatformServices } from '../platform/services';
-import type { SoundPool } from '../platform/sound_pool';
+import type { SoundPool } from '../audio/sound_pool';
 import { browserTimers, type CancelTimer, type Timers } from '../core/timers';
 import { isThunderField, SOUND_CATALOGUE, type SoundCatalogueEntry } from './sound_catalogue';
 

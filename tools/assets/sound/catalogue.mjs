@@ -22,7 +22,7 @@ export const ONE_OFF_PEAK_DBFS = -1;
  * only disk: 128 kbit/s is transparent for noise-like beds at this level.
  */
 // The player closes each turn with a crossfade into the start that begins 5.5 s before the end
-// (src/platform/streamed_loop.ts), so a turn lasts 5.5 s less than its file: 180.5 s and 60.5 s.
+// (src/audio/streamed_loop.ts), so a turn lasts 5.5 s less than its file: 180.5 s and 60.5 s.
 export const BED_SECONDS = 186;
 export const CRICKET_SECONDS = 66;
 

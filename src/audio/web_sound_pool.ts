@@ -13,9 +13,9 @@ import {
   bufferedSecondsOf,
   newMediaElement,
   releaseMediaElement,
-  StreamedLoop,
   whenPlayable,
-} from './streamed_loop';
+} from './media_element';
+import { StreamedLoop } from './streamed_loop';
 
 /** Makes the pool's one audio context; tests pass a suspended or an offline one. */
 export type AudioContextFactory = () => BaseAudioContext;

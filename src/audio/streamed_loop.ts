@@ -1,3 +1,4 @@
+import { bufferedSecondsOf } from './media_element';
 import type { MediaVoice, MediaVoices } from './media_voices';
 
 /**
@@ -18,53 +19,6 @@ const POLL_MS = 100;
 /** Rate changes are stepped over this long, since a media element's rate cannot be ramped. */
 export const RATE_RAMP_SECONDS = 0.05;
 const RATE_RAMP_STEPS = 5;
-
-/** Resolves when a media element can start playing at once; fails on a media error. */
-export function whenPlayable(element: HTMLMediaElement): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    if (element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
-      resolve();
-      return;
-    }
-    const done = (error?: Error) => {
-      element.removeEventListener('canplay', onReady);
-      element.removeEventListener('error', onError);
-      if (error) reject(error);
-      else resolve();
-    };
-    const onReady = () => done();
-    const onError = () =>
-      done(new Error(`media ${element.src}: error ${element.error?.code ?? 'unknown'}`));
-    element.addEventListener('canplay', onReady);
-    element.addEventListener('error', onError);
-  });
-}
-
-export function newMediaElement(url: string): HTMLAudioElement {
-  const element = new Audio();
-  element.preload = 'auto';
-  // Rate changes shift the pitch, as they would on a phone's sound pool: faster rain sounds
-  // like harder rain, not like a time-stretched recording.
-  element.preservesPitch = false;
-  element.src = url;
-  return element;
-}
-
-/** Seconds of media an element holds buffered. */
-export function bufferedSecondsOf(element: HTMLMediaElement): number {
-  let seconds = 0;
-  for (let i = 0; i < element.buffered.length; i++) {
-    seconds += element.buffered.end(i) - element.buffered.start(i);
-  }
-  return seconds;
-}
-
-/** Lets go of a media element's buffer and download. */
-export function releaseMediaElement(element: HTMLMediaElement): void {
-  element.pause();
-  element.removeAttribute('src');
-  element.load();
-}
 
 interface Voice extends MediaVoice {
   readonly gain: GainNode;

@@ -1,4 +1,4 @@
-import { newMediaElement, releaseMediaElement } from './streamed_loop';
+import { newMediaElement, releaseMediaElement } from './media_element';
 
 /** A media element wired into the audio graph. */
 export interface MediaVoice {
