@@ -2,7 +2,7 @@
 // React render, for e2e/error_hooks.test.ts.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appNavigator, pageRoute } from '../../src/platform/navigator';
+import { appNavigator, pageRoute } from '../../src/ui/navigator';
 import { NavigatorView } from '../../src/ui/navigator_view';
 import { CrashReporting } from '../../src/app/crash_reporting';
 import { config } from '../../src/core/config';

@@ -1,6 +1,6 @@
 // The real navigator, its view and the system back binding, for e2e/navigator.test.ts.
 import { createRoot } from 'react-dom/client';
-import { appNavigator, dialogRoute, pageRoute } from '../../src/platform/navigator';
+import { appNavigator, dialogRoute, pageRoute } from '../../src/ui/navigator';
 import { NavigatorView } from '../../src/ui/navigator_view';
 import { bindSystemBack } from '../../src/platform/system_back';
 

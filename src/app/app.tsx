@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { setScreenSize } from '../core/app_globals';
-import { appNavigator, type Route } from '../platform/navigator';
+import { appNavigator, type Route } from '../ui/navigator';
 import { NavigatorView } from '../ui/navigator_view';
 import { SplashScreen } from './splash_screen';
 

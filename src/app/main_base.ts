@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { setAppPackageName } from '../core/app_globals';
 import { reportFrameworkError } from '../platform/error_hooks';
 import { loadAppFonts } from '../platform/fonts';
-import { appNavigator } from '../platform/navigator';
+import { appNavigator } from '../ui/navigator';
 import type { PlatformServices } from '../platform/services';
 import { AppSettings } from '../settings/app_settings';
 import { PrefStorage } from '../settings/pref_storage';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterNextFrame } from '../ui/frames';
-import { appNavigator, pageRoute, type Route } from '../platform/navigator';
+import { appNavigator, pageRoute, type Route } from '../ui/navigator';
 import { MainScreen } from '../screens/main_screen';
 import { setScreenSize } from '../core/app_globals';
 import { BaseScreen, BaseScreenState, screenElement } from '../ui/base_screen';

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, pageRoute } from '../platform/navigator';
+import { AppNavigator, pageRoute } from '../ui/navigator';
 import { RouteContext } from '../ui/route_context';
 import { CustomAppBar } from './custom_app_bar';
 import { CustomCheckBox } from './custom_check_box';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, pageRoute, type Route } from '../platform/navigator';
+import { AppNavigator, pageRoute, type Route } from '../ui/navigator';
 import { bindSystemBack } from '../platform/system_back';
 import { hideDialog, isDialogShowing, showDialogWithAnimation } from './dialog_kit';
 

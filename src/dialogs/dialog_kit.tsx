@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DIALOG_TRANSITION_MS, dialogRoute } from '../platform/navigator';
+import { DIALOG_TRANSITION_MS, dialogRoute } from '../ui/navigator';
 import type { BackgroundOption } from '../settings/background_option';
 import type { RouteBinding } from '../ui/route_context';
 import { dialogElement } from './base_dialog';

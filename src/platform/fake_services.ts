@@ -10,7 +10,7 @@ import { FakeImageDecoder } from '../graphics/image_decoder';
 import { FakeImagePicker } from './image_picker';
 import { LocalCrashReporter } from './local_crash_reporter';
 import { FakeMediaControls } from './media_controls';
-import type { AppNavigator } from './navigator';
+import type { BackStack } from './back_stack';
 import { FakePageLifecycle } from './page_lifecycle';
 import { FakePermissions } from './permissions';
 import { FakeScreenWake } from './screen_wake';
@@ -41,7 +41,7 @@ export interface FakeServices extends PlatformServices {
   readonly screenWake: FakeScreenWake;
   readonly fullScreen: FakeFullScreen;
   /** The navigators the system back action was bound to. */
-  readonly boundNavigators: AppNavigator[];
+  readonly boundNavigators: BackStack[];
   landscapeRequests: number;
 }
 

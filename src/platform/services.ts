@@ -11,7 +11,7 @@ import type { HttpClient } from './http_client';
 import type { ImageDecoder } from '../graphics/image_decoder';
 import type { ImagePicker } from './image_picker';
 import type { MediaControls } from './media_controls';
-import type { AppNavigator } from './navigator';
+import type { BackStack } from './back_stack';
 import type { Orientation } from './orientation';
 import type { PackageInfoSource } from './package_info';
 import type { PageLifecycle } from './page_lifecycle';
@@ -29,7 +29,7 @@ export interface PreferenceOpener {
 
 /** Connects the system back action to the navigator; returns the disconnect. */
 export interface SystemBack {
-  bind(navigator: AppNavigator): () => void;
+  bind(navigator: BackStack): () => void;
 }
 
 /**

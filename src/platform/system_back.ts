@@ -1,10 +1,10 @@
-import type { AppNavigator } from './navigator';
+import type { BackStack } from './back_stack';
 
 /**
  * Connects the system back action (browser back, Escape) to the navigator: each pushed route gets
  * a history entry, so browser back pops it; on the bottom page back is left to the browser.
  */
-export function bindSystemBack(navigator: AppNavigator, win: Window = window): () => void {
+export function bindSystemBack(navigator: BackStack, win: Window = window): () => void {
   // `history.back()` lands later, with a popstate; until then its entry is still the current
   // one, and an entry pushed meanwhile would be the one taken back. So pushes wait for the
   // pending backs to land.

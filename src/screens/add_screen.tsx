@@ -2,7 +2,7 @@ import { mdiArrowLeft } from '@mdi/js';
 import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { GLYPH_SHADOW, IconButton } from '../components/icon_button';
 import { roundButton } from '../components/round_button';
-import { pageRoute, type Route } from '../platform/navigator';
+import { pageRoute, type Route } from '../ui/navigator';
 import type { PlatformServices } from '../platform/services';
 import type { BackgroundOption } from '../settings/background_option';
 import { BaseScreen, screenElement } from '../ui/base_screen';

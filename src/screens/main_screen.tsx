@@ -2,7 +2,7 @@ import { mdiCog } from '@mdi/js';
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { GLYPH_SHADOW, ICON_BUTTON_SIZE, IconButton } from '../components/icon_button';
 import { Rect, type Offset } from '../core/geometry';
-import { pageRoute, type Route } from '../platform/navigator';
+import { pageRoute, type Route } from '../ui/navigator';
 import type { ScreenWake } from '../platform/screen_wake';
 import type { PlatformServices } from '../platform/services';
 import {

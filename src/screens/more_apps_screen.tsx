@@ -4,7 +4,7 @@ import { CustomAppBar } from '../components/custom_app_bar';
 import { NetworkImageView } from '../components/network_image_view';
 import { appPackageName, screenWidth } from '../core/app_globals';
 import { config } from '../core/config';
-import { pageRoute, type Route } from '../platform/navigator';
+import { pageRoute, type Route } from '../ui/navigator';
 import type { PlatformServices } from '../platform/services';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { columnCount, iconAddress, MoreAppsScreenState } from './more_apps_screen_state';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, pageRoute, type Route } from '../platform/navigator';
+import { AppNavigator, pageRoute, type Route } from '../ui/navigator';
 import { createFakeServices, type FakeServices } from '../platform/fake_services';
 import { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';

@@ -10,7 +10,7 @@ import {
   isDialogShowing,
   showSelectCustomBackgroundDialog,
 } from '../dialogs/dialog_kit';
-import type { Route } from '../platform/navigator';
+import type { Route } from '../ui/navigator';
 import { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
 import { ADD_BACKGROUND } from '../settings/default_background_options';

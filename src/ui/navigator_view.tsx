@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import { ErrorBoundary } from './error_boundary';
-import type { AppNavigator, Route } from '../platform/navigator';
+import type { AppNavigator, Route } from './navigator';
 import { RouteContext, type RouteInfo } from './route_context';
 
 const KEYFRAMES = `

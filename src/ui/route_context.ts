@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppNavigator, Route } from '../platform/navigator';
+import type { AppNavigator, Route } from './navigator';
 
 /** What a route's content knows of its place in the stack. */
 export interface RouteInfo {

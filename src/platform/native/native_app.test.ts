@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, Route } from '../navigator';
+import { AppNavigator, Route } from '../../ui/navigator';
 import { FakeAppPlugin } from './fake_plugins';
 import { NativePackageInfo, NativeSystemBack } from './native_app';
 

@@ -1,6 +1,6 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AppNavigator } from '../navigator';
+import type { BackStack } from '../back_stack';
 import type { PackageInfo, PackageInfoSource } from '../package_info';
 import type { SystemBack } from '../services';
 
@@ -24,7 +24,7 @@ export class NativePackageInfo implements PackageInfoSource {
 export class NativeSystemBack implements SystemBack {
   constructor(private readonly _app: AppApi) {}
 
-  bind(navigator: AppNavigator): () => void {
+  bind(navigator: BackStack): () => void {
     let stopped = false;
     let remove: (() => Promise<void>) | undefined;
     void this._app
