@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import fc from 'fast-check';
-import { damagedStore } from '../src/settings/damaged_store';
+import { damagedStore } from '../src/testing/damaged_store';
 import {
   ADD_BACKGROUND,
   buildDefaultBackgroundOptions,

@@ -6,7 +6,7 @@
 // repaints only when it changes, so the gradient's cost is measured apart, as the cost of one
 // touch. The runner (tools/bench/frame_work.mjs) judges the figures.
 import { LoggerUtil } from '../../src/core/logger_utils';
-import { createFakeServices } from '../../src/platform/fake_services';
+import { createFakeServices } from '../../src/testing/fake_services';
 import { WebCanvas } from '../../src/graphics/web_canvas';
 import { MainScreenState } from '../../src/screens/main_screen';
 import { AppSettings } from '../../src/settings/app_settings';

@@ -6,7 +6,7 @@ import { Profiler } from 'react';
 import { init } from '../../src/app/main_base';
 import { config } from '../../src/core/config';
 import { WebAssetBundle } from '../../src/platform/asset_bundle';
-import { FakePageLifecycle } from '../../src/platform/page_lifecycle';
+import { FakePageLifecycle } from '../../src/testing/fake_page_lifecycle';
 import { WebSoundPool } from '../../src/audio/web_sound_pool';
 import { RainScreenState } from '../../src/rain/rain_screen_state';
 import { MainScreenState } from '../../src/screens/main_screen';

@@ -2,16 +2,9 @@
 // rebuilt every 60 ms like a rain screen, for e2e/scene.test.ts.
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { FakeAssetBundle } from '../../src/platform/asset_bundle';
-import {
-  alphaOf,
-  blueOf,
-  greenOf,
-  RecordingCanvas,
-  redOf,
-  type Canvas,
-  type CanvasOp,
-} from '../../src/graphics/canvas';
+import { FakeAssetBundle } from '../../src/testing/fake_asset_bundle';
+import { alphaOf, blueOf, greenOf, redOf, type Canvas } from '../../src/graphics/canvas';
+import { RecordingCanvas, type CanvasOp } from '../../src/testing/recording_canvas';
 import type { CustomPainter } from '../../src/graphics/painter';
 import { CustomPaint } from '../../src/ui/custom_paint';
 import { Rect, type Size } from '../../src/core/geometry';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
-import { createFakeServices } from '../platform/fake_services';
+import { createFakeServices } from '../testing/fake_services';
 import {
   encodeQueryParameters,
   rateApp,

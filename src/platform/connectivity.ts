@@ -13,21 +13,3 @@ export class WebConnectivity implements Connectivity {
     return () => this._target.removeEventListener('online', listener);
   }
 }
-
-/** For tests: `goOnline` plays the event. */
-export class FakeConnectivity implements Connectivity {
-  private readonly _listeners = new Set<() => void>();
-
-  onOnline(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  goOnline(): void {
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  get listenerCount(): number {
-    return this._listeners.size;
-  }
-}

@@ -9,11 +9,3 @@ export class WebDeviceInfo implements DeviceInfo {
     return undefined;
   }
 }
-
-export class FakeDeviceInfo implements DeviceInfo {
-  constructor(public sdkLevel: number | undefined = undefined) {}
-
-  async androidSdkLevel(): Promise<number | undefined> {
-    return this.sdkLevel;
-  }
-}

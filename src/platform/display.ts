@@ -24,9 +24,3 @@ export class WebDisplay implements Display {
     return this._reducedMotion?.matches ?? false;
   }
 }
-
-/** A display whose values a test sets. */
-export class FakeDisplay implements Display {
-  devicePixelRatio = 1;
-  prefersReducedMotion = false;
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FileNotFoundError, MemoryFileStore, pathSegments } from './file_store';
+import { FileNotFoundError, pathSegments } from './file_store';
+import { MemoryFileStore } from '../testing/memory_file_store';
 
 describe('pathSegments', () => {
   it.each([

@@ -40,11 +40,3 @@ export class WebFullScreen implements FullScreen {
 
 /** For a shell that is always full screen: the panel shows no action. */
 export const noFullScreen: FullScreen = { available: false, enter: async () => {} };
-
-export class FakeFullScreen implements FullScreen {
-  available = true;
-  entered = 0;
-  async enter(): Promise<void> {
-    this.entered++;
-  }
-}

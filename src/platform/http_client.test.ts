@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttpClient, HttpBodyTooLargeError, WebHttpClient } from './http_client';
+import { HttpBodyTooLargeError, WebHttpClient } from './http_client';
+import { FakeHttpClient } from '../testing/fake_http_client';
 
 describe('the web HTTP client', () => {
   it('gives the status, the headers in lower case, the body bytes and the answering address', async () => {

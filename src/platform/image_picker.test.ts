@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileStore } from './file_store';
+import { MemoryFileStore } from '../testing/memory_file_store';
 import { WebImagePicker } from './image_picker';
 import { WebPermissions, type BrowserPermissionSources } from './permissions';
 

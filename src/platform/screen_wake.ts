@@ -83,13 +83,3 @@ export class PluginScreenWake implements ScreenWake {
     call.catch((error: unknown) => this._onError(`keep screen on error ${String(error)}`));
   }
 }
-
-/** The lock as a test sees it. */
-export class FakeScreenWake implements ScreenWake {
-  keepOn = false;
-  readonly changes: boolean[] = [];
-  setKeepOn(on: boolean): void {
-    if (on !== this.keepOn) this.changes.push(on);
-    this.keepOn = on;
-  }
-}

@@ -24,13 +24,3 @@ export class WebShareSheet implements ShareSheet {
     await this._navigator.share({ title: content.title, text: content.text });
   }
 }
-
-export class FakeShareSheet implements ShareSheet {
-  readonly shared: ShareContent[] = [];
-  available = false;
-
-  async share(content: ShareContent): Promise<void> {
-    if (!this.available) throw new Error('no share sheet');
-    this.shared.push(content);
-  }
-}

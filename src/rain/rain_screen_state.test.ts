@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServices, type FakeServices } from '../platform/fake_services';
-import type { FakeSoundPool } from '../platform/fake_sound_pool';
+import { createFakeServices, type FakeServices } from '../testing/fake_services';
+import type { FakeSoundPool } from '../testing/fake_sound_pool';
 import { alphaOf } from '../graphics/canvas';
-import { FakeImage } from '../graphics/image_decoder';
-import { MathRandom, ScriptedRandom } from '../core/random';
+import { FakeImage } from '../testing/fake_image_decoder';
+import { MathRandom } from '../core/random';
+import { ScriptedRandom } from '../testing/scripted_random';
 import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
 import { RadiantBackgroundDrawer } from '../scene/radiant_background_drawer';
 import { ClockDrawer } from '../scene/clock_drawer';

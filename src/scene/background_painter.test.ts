@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas } from '../graphics/canvas';
+import { RecordingCanvas } from '../testing/recording_canvas';
 import { Rect } from '../core/geometry';
 import { BackgroundPainter } from './background_painter';
 import { RadiantBackgroundDrawer } from './radiant_background_drawer';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingCanvas, type CanvasOp } from '../graphics/canvas';
+import { RecordingCanvas, type CanvasOp } from '../testing/recording_canvas';
 import { Rect } from '../core/geometry';
-import { createFakeServices } from '../platform/fake_services';
-import { ScriptedRandom } from '../core/random';
+import { createFakeServices } from '../testing/fake_services';
+import { ScriptedRandom } from '../testing/scripted_random';
 import { RainBubble } from '../rain/rain_bubble';
 import { RainDrop } from '../rain/rain_drop';
 import type { BackgroundDrawer } from './background_drawer';

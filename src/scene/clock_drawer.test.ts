@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas, type CanvasOp } from '../graphics/canvas';
+import { RecordingCanvas, type CanvasOp } from '../testing/recording_canvas';
 import { Rect } from '../core/geometry';
 import { ClockDrawer } from './clock_drawer';
 import { DateTimeUtils } from './datetime_utils';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
-import { createFakeServices, type FakeServices } from '../platform/fake_services';
+import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { Rect } from '../core/geometry';
-import { FakeImage } from '../graphics/image_decoder';
+import { FakeImage } from '../testing/fake_image_decoder';
 import { ImageBackgroundDrawer } from './image_background_drawer';
 
 const picture = new Uint8Array([0x52, 0x49, 0x46, 0x46]).buffer;

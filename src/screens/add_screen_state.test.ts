@@ -5,7 +5,7 @@ import { ImportImageDialog } from '../dialogs/import_image_dialog';
 import { PreviewImageDialog } from '../dialogs/preview_image_dialog';
 import { SelectSoundDialog } from '../dialogs/select_sound_dialog';
 import type { BaseDialog } from '../dialogs/base_dialog';
-import { createFakeServices, type FakeServices } from '../platform/fake_services';
+import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { AppNavigator, pageRoute, type Route } from '../ui/navigator';
 import type { AppPermission, PermissionStatus } from '../platform/permissions';
 import { ImageBackgroundDrawer } from '../scene/image_background_drawer';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
-import { createFakeServices, type FakeServices } from '../platform/fake_services';
+import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import {
   CATALOGUE_MAX_BYTES,
   CATALOGUE_TIMEOUT_MS,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeServices } from '../platform/fake_services';
+import { createFakeServices } from '../testing/fake_services';
 import { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
 import { NowPlaying } from './now_playing';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, pageRoute, type Route } from '../ui/navigator';
-import { createFakeServices, type FakeServices } from '../platform/fake_services';
+import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
 import {

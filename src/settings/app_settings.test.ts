@@ -8,7 +8,7 @@ import {
 import { LoggerUtil } from '../core/logger_utils';
 import { AppSettings } from './app_settings';
 import { BackgroundOption } from './background_option';
-import { damagedStore } from './damaged_store';
+import { damagedStore } from '../testing/damaged_store';
 import { PrefStorage } from './pref_storage';
 
 const RADIANT_JSON =

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAssetBundle } from '../platform/asset_bundle';
-import { FakeConnectivity } from '../platform/connectivity';
-import { FakeSoundPool, type SoundPoolCall } from '../platform/fake_sound_pool';
-import { ScriptedRandom } from '../core/random';
+import { FakeAssetBundle } from '../testing/fake_asset_bundle';
+import { FakeConnectivity } from '../testing/fake_connectivity';
+import { FakeSoundPool, type SoundPoolCall } from '../testing/fake_sound_pool';
+import { ScriptedRandom } from '../testing/scripted_random';
 import { LoggerUtil } from '../core/logger_utils';
 import { SOUND_CATALOGUE } from './sound_catalogue';
 import {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingCanvas, type Canvas } from '../graphics/canvas';
+import { type Canvas } from '../graphics/canvas';
+import { RecordingCanvas } from '../testing/recording_canvas';
 import { ChangeNotifier } from './change_notifier';
 import type { CustomPainter } from '../graphics/painter';
 import { LivePaint, PaintScheduler, type PaintTarget } from './custom_paint';

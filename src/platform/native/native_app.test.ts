@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, Route } from '../../ui/navigator';
-import { FakeAppPlugin } from './fake_plugins';
+import { FakeAppPlugin } from '../../testing/fake_plugins';
 import { NativePackageInfo, NativeSystemBack } from './native_app';
 
 const page = () => new Route('page', () => null);

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { FakeMediaControls } from '../media_controls';
+import { FakeMediaControls } from '../../testing/fake_media_controls';
 import { NativeMediaControls, type ForegroundServiceApi } from './native_media_controls';
 
 /** The foreground-service plugin: records its calls; `click` presses a notification button. */

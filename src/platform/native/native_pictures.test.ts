@@ -1,7 +1,7 @@
 import type { CameraPermissionState } from '@capacitor/camera';
 import { describe, expect, it } from 'vitest';
 import { FileNotFoundError } from '../file_store';
-import { FakeCameraPlugin, FakeFilesystemPlugin } from './fake_plugins';
+import { FakeCameraPlugin, FakeFilesystemPlugin } from '../../testing/fake_plugins';
 import { NativeFileStore } from './native_file_store';
 import { NativeImagePicker, NativePermissions } from './native_pictures';
 

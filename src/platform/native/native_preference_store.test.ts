@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferencesPlugin } from './fake_plugins';
+import { FakePreferencesPlugin } from '../../testing/fake_plugins';
 import { NativePreferenceStore } from './native_preference_store';
 
 describe('NativePreferenceStore', () => {

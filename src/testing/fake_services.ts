@@ -1,23 +1,27 @@
-import { FakeAssetBundle } from './asset_bundle';
-import { FakeConnectivity } from './connectivity';
-import { FakeDisplay } from './display';
-import { FakeDeviceInfo } from './device_info';
+import { FakeAssetBundle } from './fake_asset_bundle';
+import { FakeConnectivity } from './fake_connectivity';
+import { FakeDisplay } from './fake_display';
+import { FakeDeviceInfo } from './fake_device_info';
 import { FakeSoundPool } from './fake_sound_pool';
-import { MemoryFileStore } from './file_store';
-import { FakeFullScreen } from './full_screen';
-import { FakeHttpClient } from './http_client';
-import { FakeImageDecoder } from '../graphics/image_decoder';
-import { FakeImagePicker } from './image_picker';
-import { LocalCrashReporter } from './local_crash_reporter';
-import { FakeMediaControls } from './media_controls';
-import type { BackStack } from './back_stack';
-import { FakePageLifecycle } from './page_lifecycle';
-import { FakePermissions } from './permissions';
-import { FakeScreenWake } from './screen_wake';
-import { MemoryWebStorage, PREFERENCE_KEY_PREFIX, WebPreferenceStore } from './preference_store';
-import type { PlatformServices } from './services';
-import { FakeShareSheet } from './share_sheet';
-import { FakeUriLauncher } from './uri_launcher';
+import { MemoryFileStore } from './memory_file_store';
+import { FakeFullScreen } from './fake_full_screen';
+import { FakeHttpClient } from './fake_http_client';
+import { FakeImageDecoder } from './fake_image_decoder';
+import { FakeImagePicker } from './fake_image_picker';
+import { LocalCrashReporter } from '../platform/local_crash_reporter';
+import { FakeMediaControls } from './fake_media_controls';
+import type { BackStack } from '../platform/back_stack';
+import { FakePageLifecycle } from './fake_page_lifecycle';
+import { FakePermissions } from './fake_permissions';
+import { FakeScreenWake } from './fake_screen_wake';
+import {
+  MemoryWebStorage,
+  PREFERENCE_KEY_PREFIX,
+  WebPreferenceStore,
+} from '../platform/preference_store';
+import type { PlatformServices } from '../platform/services';
+import { FakeShareSheet } from './fake_share_sheet';
+import { FakeUriLauncher } from './fake_uri_launcher';
 
 /** The services bundle of unit tests: every service a fake that the test can look into. */
 export interface FakeServices extends PlatformServices {

@@ -1,9 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { CameraPermissionState, MediaResult } from '@capacitor/camera';
-import type { AppApi } from './native_app';
-import type { FilesystemApi } from './native_file_store';
-import type { CameraApi } from './native_pictures';
-import type { PreferencesApi } from './native_preference_store';
+import type { AppApi } from '../platform/native/native_app';
+import type { FilesystemApi } from '../platform/native/native_file_store';
+import type { CameraApi } from '../platform/native/native_pictures';
+import type { PreferencesApi } from '../platform/native/native_preference_store';
 
 /** The Preferences plugin over a map, counting the calls that reach the device. */
 export class FakePreferencesPlugin implements PreferencesApi {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { CRASH_STORAGE_KEY } from '../platform/local_crash_reporter';
 import { PREFERENCE_KEY_PREFIX } from '../platform/preference_store';
-import { SettingKeys } from './app_settings';
-import { isJsonObject } from './background_option';
+import { SettingKeys } from '../settings/app_settings';
+import { isJsonObject } from '../settings/background_option';
 
 // Random stored data for tests: every key the app reads, holding whatever a damaged store, a
 // hand edit or an older or newer version could have left there. Random lists of the user's
