@@ -27,6 +27,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, layers },
     rules: {
       'layers/imports-point-down': 'error',
+      'layers/testing-for-tests-only': 'error',
+      'layers/no-import-circles': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
