@@ -151,6 +151,7 @@ export function findCycles(graph) {
 export function describe(graph, srcRoot = defaultSrcRoot) {
   const pairs = new Map();
   const upward = [];
+  const upwardFromTests = [];
   const testingFromProduction = [];
   for (const [file, targets] of graph) {
     const from = folderOf(srcRoot, file);
@@ -163,16 +164,20 @@ export function describe(graph, srcRoot = defaultSrcRoot) {
       }
       const a = LAYERS.indexOf(from);
       const b = LAYERS.indexOf(to);
-      if (!isTestFile(file) && a >= 0 && b >= 0 && b < a) upward.push([file, target]);
+      if (a >= 0 && b >= 0 && b < a)
+        (isTestFile(file) ? upwardFromTests : upward).push([file, target]);
     }
   }
-  return { pairs, upward, testingFromProduction, cycles: findCycles(graph) };
+  return { pairs, upward, upwardFromTests, testingFromProduction, cycles: findCycles(graph) };
 }
 
 function main() {
   const srcRoot = defaultSrcRoot;
   const graph = readGraph(srcRoot);
-  const { pairs, upward, testingFromProduction, cycles } = describe(graph, srcRoot);
+  const { pairs, upward, upwardFromTests, testingFromProduction, cycles } = describe(
+    graph,
+    srcRoot,
+  );
   const rel = (f) => relative(srcRoot, f);
   const order = [...LAYERS, TESTING];
   const files = new Map();
@@ -183,7 +188,7 @@ function main() {
     counts[kind]++;
     files.set(folder, counts);
   }
-  console.log('folder      files (tests)  imports from: folder (count)');
+  console.log('folder      files (tests)  imports, those of tests included: folder (count)');
   for (const from of order) {
     const [prod, tests] = files.get(from) ?? [0, 0];
     const out = order
@@ -197,6 +202,7 @@ function main() {
   const stray = [...files.keys()].filter((f) => !order.includes(f));
   if (stray.length > 0) console.log(`files outside the known folders: ${stray.join(', ')}`);
   console.log(`imports pointing up: ${upward.length}`);
+  console.log(`  (and ${upwardFromTests.length} from tests, which nothing imports)`);
   for (const [a, b] of upward) console.log(`  ${rel(a)} -> ${rel(b)}`);
   console.log(`imports of testing/ from production code: ${testingFromProduction.length}`);
   for (const [a, b] of testingFromProduction) console.log(`  ${rel(a)} -> ${rel(b)}`);

@@ -134,8 +134,10 @@ describe('the drawn structure', () => {
     plant('ui/c.ts', "import '../core/a';\nexport const c = 1;\n");
     plant('graphics/d.ts', "export { c } from '../ui/c';\nimport('../testing/e');\n");
     plant('testing/e.ts', "import { c } from '../ui/c';\nexport const e = c;\n");
+    plant('core/a.test.ts', "import { c } from '../ui/c';\nexport const t = c;\n");
     const d = describeGraph(readGraph(srcRoot), srcRoot);
     expect(d.upward.length).toBe(1);
+    expect(d.upwardFromTests.length).toBe(1);
     expect(d.testingFromProduction.length).toBe(1);
     expect(d.cycles.map((g: string[]) => g.length)).toEqual([2]);
     expect(d.pairs.get('ui -> core')).toBe(1);
