@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { DOMParser } from '@xmldom/xmldom';
 import sharp from 'sharp';
 import { DENSITIES, NOTIFICATION_ICON } from './icons.mjs';
-import { MIN_SDK_LEVEL, RELEASE_ENV } from './shell.mjs';
+import { braceBlock, gradleNamespace, MIN_SDK_LEVEL, RELEASE_ENV } from './shell.mjs';
 import { readAndroidTemplate } from './template.mjs';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
@@ -314,7 +314,7 @@ function checkActivity(manifest, appGradle, main, report) {
       `the launcher activity's screenOrientation is ${orientation ?? 'unset'}, not landscape either way round`,
     );
   }
-  const namespace = /namespace\s*=?\s*["']([\w.]+)["']/.exec(appGradle)?.[1] ?? '';
+  const namespace = gradleNamespace(appGradle) ?? '';
   const name = attr(activity, 'name') ?? '';
   const className = name.startsWith('.') ? namespace + name : name;
   const source = join(main, 'java', ...className.split('.')) + '.java';
@@ -553,15 +553,8 @@ function releaseBlock(appGradle, name) {
 }
 
 function braceBody(text, name) {
-  const match = new RegExp(`(^|\\s)${name}\\s*\\{`).exec(text);
-  if (!match) return undefined;
-  let depth = 0;
-  const open = match.index + match[0].length - 1;
-  for (let i = open; i < text.length; i++) {
-    if (text[i] === '{') depth++;
-    else if (text[i] === '}' && --depth === 0) return text.slice(open + 1, i);
-  }
-  return undefined;
+  const block = braceBlock(text, name);
+  return block && text.slice(block.open + 1, block.end - 1);
 }
 
 function checkSigning(appGradle, android, report) {

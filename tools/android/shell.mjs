@@ -178,14 +178,15 @@ function replaceMarked(text, title, block) {
   return text.slice(0, lineStart) + block + text.slice(end);
 }
 
-/** The `name { ... }` block at its first appearance, braces counted. */
-function braceBlock(text, name) {
+/** The first `name { ... }` block: where it starts, where its body opens and where it ends. */
+export function braceBlock(text, name) {
   const match = new RegExp(`^[ \\t]*${name}\\s*\\{`, 'm').exec(text);
   if (!match) return undefined;
+  const open = match.index + match[0].length - 1;
   let depth = 0;
-  for (let i = match.index + match[0].length - 1; i < text.length; i++) {
+  for (let i = open; i < text.length; i++) {
     if (text[i] === '{') depth++;
-    else if (text[i] === '}' && --depth === 0) return { start: match.index, end: i + 1 };
+    else if (text[i] === '}' && --depth === 0) return { start: match.index, open, end: i + 1 };
   }
   return undefined;
 }
@@ -219,10 +220,9 @@ function patchVariables(text) {
   );
 }
 
-function gradleNamespace(text) {
-  const match = /namespace\s*=?\s*["']([\w.]+)["']/.exec(text);
-  if (!match) throw new Error('android:prepare: app/build.gradle names no namespace');
-  return match[1];
+/** The app module's package, in which Capacitor's template puts MainActivity. */
+export function gradleNamespace(text) {
+  return /namespace\s*=?\s*["']([\w.]+)["']/.exec(text)?.[1];
 }
 
 function edit(file, change) {
@@ -245,6 +245,7 @@ export async function applyShell(root) {
 
   cpSync(join(OVERLAY, 'app'), app, { recursive: true });
   const namespace = gradleNamespace(readFileSync(join(app, 'build.gradle'), 'utf8'));
+  if (!namespace) throw new Error('android:prepare: app/build.gradle names no namespace');
   const activity = join(main, 'java', ...namespace.split('.'), 'MainActivity.java');
   mkdirSync(dirname(activity), { recursive: true });
   writeFileSync(
