@@ -306,5 +306,4 @@ test('two hours of rain, touches, thunder, backgrounds, panel, editor and a slee
   });
   expect(await stored(page, 'WANDER_MODE')).toBe(true);
   expect(await stored(page, 'AUTO_THUNDER')).toBe(true);
-  expect(await stored(page, 'SLEEP_TIMER_MINUTES')).toBe(15);
 });

@@ -63,6 +63,7 @@ export class ImportImageDialog extends BaseDialog<ImportImageDialogState> {
 const sourceButton: CSSProperties = {
   boxSizing: 'border-box',
   width: 250,
+  minHeight: 48,
   padding: '4px 12px',
   border: 'none',
   borderRadius: 2,

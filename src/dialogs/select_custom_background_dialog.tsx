@@ -93,6 +93,7 @@ export class SelectCustomBackgroundDialog extends BaseDialog<CustomDialogState> 
 const button: CSSProperties = {
   flex: '1 1 0',
   minWidth: 0,
+  minHeight: 48,
   padding: '8px 4px',
   margin: 0,
   border: 'none',

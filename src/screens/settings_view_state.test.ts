@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, pageRoute, type Route } from '../ui/navigator';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { AppSettings } from '../settings/app_settings';
@@ -173,6 +173,53 @@ describe('SettingViewState', () => {
     expect(state.options).toHaveLength(25);
     expect(services.storage.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')).toBe('"[]"');
     expect(calls.map(([c, v]) => [c, v])).toEqual([['onBackgroundSelected', 'RADIANT_BACKGROUND']]);
+  });
+
+  it('"Undo" within five seconds puts the deleted background back in its place; later it is gone', async () => {
+    const OTHER = new BackgroundOption({ ...MINE, name: 'a1b2c3d4-0000-4000-8000-000000000001' });
+    const LAST = new BackgroundOption({ ...MINE, name: 'a1b2c3d4-0000-4000-8000-000000000002' });
+    const stored = JSON.stringify(JSON.stringify([OTHER, MINE, LAST]));
+    const deleteMine = async (state: SettingViewState, navigator: AppNavigator) => {
+      const closed = state.onOptionTapped(MINE);
+      const element = navigator.routes[1].build() as {
+        props: { dialog: { createState(): { deleteButton(): void } } };
+      };
+      element.props.dialog.createState().deleteButton();
+      await closed;
+    };
+    vi.useFakeTimers();
+    try {
+      const { state, services, navigator, calls } = await openPanel({
+        CUSTOM_BACKGROUND_OPTIONS: stored,
+      });
+      await deleteMine(state, navigator);
+      expect(state.deleted?.index).toBe(1);
+      await vi.advanceTimersByTimeAsync(4_900);
+      await state.undoDelete();
+      expect(services.storage.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')).toBe(stored);
+      expect(AppSettings.customBackgroundOptions[1]).toEqual(MINE);
+      expect(state.options.slice(1, 4).map((o) => o.name)).toEqual([
+        OTHER.name,
+        MINE.name,
+        LAST.name,
+      ]);
+      expect(state.deleted).toBeUndefined();
+      // The scene stays on the background the delete switched to.
+      expect(calls.map(([c, v]) => [c, v])).toEqual([
+        ['onBackgroundSelected', 'RADIANT_BACKGROUND'],
+      ]);
+
+      await deleteMine(state, navigator);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(state.deleted).toBeUndefined();
+      await state.undoDelete();
+      expect(AppSettings.customBackgroundOptions.map((o) => o.name)).toEqual([
+        OTHER.name,
+        LAST.name,
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

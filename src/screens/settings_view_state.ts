@@ -6,6 +6,7 @@ import {
   type OutsideActionSettings,
 } from '../catalogue/outside_actions';
 import { hideDialog, showSelectCustomBackgroundDialog } from '../dialogs/dialog_kit';
+import { browserTimers, type CancelTimer, type Timers } from '../core/timers';
 import type { Route } from '../ui/navigator';
 import { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
@@ -136,6 +137,16 @@ export interface SettingViewDeps {
   /** The panel's place in the navigation stack, which its dialogs are opened over. */
   readonly context: RouteBinding;
   readonly routes?: SettingRoutes;
+  readonly timers?: Timers;
+}
+
+/** How long "Background deleted" stays, and with it the chance to undo. */
+export const UNDO_DELETE_MS = 5_000;
+
+/** A background just deleted, and where in the user's list it stood. */
+export interface DeletedBackground {
+  readonly option: BackgroundOption;
+  readonly index: number;
 }
 
 /** The settings panel's logic; built afresh each time the panel opens. */
@@ -143,6 +154,9 @@ export class SettingViewState extends BaseScreenState {
   /** The strip entry tapped last; none when the panel opens. */
   selectedName = '';
   options: BackgroundOption[] = [];
+  /** The background deleted last, while its "Undo" is offered. */
+  deleted: DeletedBackground | undefined;
+  private _cancelUndo: CancelTimer | undefined;
   private _unsubscribe: (() => void) | undefined;
   private _closeLayer: (() => void) | undefined;
 
@@ -171,6 +185,8 @@ export class SettingViewState extends BaseScreenState {
   }
 
   override dispose(): void {
+    this._cancelUndo?.();
+    this._cancelUndo = undefined;
     this._unsubscribe?.();
     this._unsubscribe = undefined;
     this._closeLayer?.();
@@ -254,11 +270,45 @@ export class SettingViewState extends BaseScreenState {
     hideDialog(this._deps.context);
     const list = AppSettings.customBackgroundOptions;
     const index = list.findIndex((o) => o.name === option.name);
-    if (index >= 0) list.splice(index, 1);
+    if (index >= 0) {
+      const [removed] = list.splice(index, 1);
+      this._offerUndo({ option: removed, index });
+    }
     void AppSettings.setCustomBackgroundOptions(list);
     this.updateOptions();
     // Whichever background was in use: the deleted one may be it.
     this.callbacks.onBackgroundSelected(AppSettings.defaultBackgroundType());
+  }
+
+  private _offerUndo(deleted: DeletedBackground): void {
+    this._cancelUndo?.();
+    this.deleted = deleted;
+    const timers = this._deps.timers ?? browserTimers;
+    this._cancelUndo = timers.oneShot(UNDO_DELETE_MS, () => this.setState(() => this._endUndo()));
+  }
+
+  private _endUndo(): void {
+    this._cancelUndo?.();
+    this._cancelUndo = undefined;
+    this.deleted = undefined;
+  }
+
+  /**
+   * Puts the background deleted last back where it stood in the list, the same record; the
+   * scene stays on the background the delete switched to.
+   */
+  undoDelete(): Promise<void> {
+    const deleted = this.deleted;
+    if (!deleted) return Promise.resolve();
+    this._endUndo();
+    const list = AppSettings.customBackgroundOptions;
+    // Put back by another tab meanwhile: once is enough.
+    if (!list.some((o) => o.name === deleted.option.name)) {
+      list.splice(Math.min(deleted.index, list.length), 0, deleted.option);
+    }
+    const written = AppSettings.setCustomBackgroundOptions(list);
+    this.updateOptions();
+    return written;
   }
 
   sendFeedback(): void {

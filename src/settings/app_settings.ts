@@ -2,6 +2,7 @@ import { LoggerUtil } from '../core/logger_utils';
 import { errorMessage } from '../platform/crash_reporter';
 import type { PreferenceStore } from '../platform/preference_store';
 import { BackgroundOption, isJsonObject } from './background_option';
+import { isLightning, type Lightning } from './lightning';
 import { BackgroundOptionConverter } from './background_option_converter';
 import {
   buildDefaultBackgroundOptions,
@@ -67,8 +68,25 @@ function num(
 
 /** The sleep timer's choices in minutes; 0 is off. */
 export const SLEEP_TIMER_CHOICES = [0, 15, 30, 60, 120] as const;
-const isSleepChoice = (n: number) => (SLEEP_TIMER_CHOICES as readonly number[]).includes(n);
 const isLevel = (n: number) => n >= 0 && n <= 1;
+
+/**
+ * The lightning choice in a text key. A text that is none of the choices, or a value of another
+ * type, reads as nothing stored, so the default of the moment applies.
+ */
+function lightning(key: string): SettingDefinition<Lightning | undefined> {
+  return {
+    key,
+    fallback: () => undefined,
+    read: (s, k) => {
+      const stored = s.getString(k);
+      return stored !== undefined && isLightning(stored) ? stored : undefined;
+    },
+    // Only a choice is ever written; nothing stored stays nothing.
+    write: (s, k, v) => s.setString(k, v ?? ''),
+    lenient: true,
+  };
+}
 
 /** A JSON document in a text key; the empty text counts as absent. */
 function json<T>(
@@ -113,12 +131,13 @@ const SETTINGS = {
     () => [],
     BackgroundOptionConverter.fromJson,
   ),
-  sleepTimerMinutes: num('SLEEP_TIMER_MINUTES', 0, isSleepChoice),
   masterVolume: num('MASTER_VOLUME', 1, isLevel),
   rainVolume: num('RAIN_VOLUME', 1, isLevel),
   natureVolume: num('NATURE_VOLUME', 1, isLevel),
   thunderVolume: num('THUNDER_VOLUME', 1, isLevel),
   keepScreenOn: bool('KEEP_SCREEN_ON', false),
+  lightning: lightning('LIGHTNING'),
+  touchHintSeen: bool('TOUCH_HINT_SEEN', false),
 };
 
 type Definitions = typeof SETTINGS;
@@ -249,9 +268,6 @@ export class AppSettings {
     return AppSettings._values.customBackgroundOptions;
   }
 
-  static get sleepTimerMinutes(): number {
-    return AppSettings._values.sleepTimerMinutes;
-  }
   static get masterVolume(): number {
     return AppSettings._values.masterVolume;
   }
@@ -266,6 +282,14 @@ export class AppSettings {
   }
   static get keepScreenOn(): boolean {
     return AppSettings._values.keepScreenOn;
+  }
+  /** The stored choice; undefined until the user made one (see `lightningIn`). */
+  static get lightning(): Lightning | undefined {
+    return AppSettings._values.lightning;
+  }
+  /** The first-run hint on how touch shapes the rain has been shown. */
+  static get touchHintSeen(): boolean {
+    return AppSettings._values.touchHintSeen;
   }
 
   /** The 24 built-in backgrounds, built on first use; readers copy entries into their own lists. */
@@ -306,9 +330,6 @@ export class AppSettings {
     void AppSettings._set('backgroundType', option);
   }
 
-  static setSleepTimerMinutes(value: number): void {
-    void AppSettings._set('sleepTimerMinutes', value);
-  }
   static setMasterVolume(value: number): void {
     void AppSettings._set('masterVolume', value);
   }
@@ -323,6 +344,12 @@ export class AppSettings {
   }
   static setKeepScreenOn(value: boolean): void {
     void AppSettings._set('keepScreenOn', value);
+  }
+  static setLightning(value: Lightning): void {
+    void AppSettings._set('lightning', value);
+  }
+  static setTouchHintSeen(value: boolean): void {
+    void AppSettings._set('touchHintSeen', value);
   }
 
   /** Keeps `list` itself (not a copy) and completes once it is written. */
