@@ -3,7 +3,8 @@
 import toneUrl from '../fixtures/tone_441hz_1s.mp3?url';
 import { WebAssetBundle } from '../../src/platform/asset_bundle';
 import { readMp3GaplessInfo } from '../../src/audio/gapless_trim';
-import { FADE_SECONDS, WebSoundPool } from '../../src/audio/web_sound_pool';
+import { FADE_SECONDS } from '../../src/audio/voice_base';
+import { WebSoundPool } from '../../src/audio/web_sound_pool';
 import { SOUND_CATALOGUE } from '../../src/sound/sound_catalogue';
 
 /** The LAME-encoded fixture: one second of 0.5 · sin(2π · 441 · t). */
