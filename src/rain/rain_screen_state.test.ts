@@ -218,6 +218,73 @@ describe('the simulation step', () => {
   });
 });
 
+/** Draws from a fixed seed (mulberry32), with any draws put in front of them taken first. */
+class SeededRandom {
+  private readonly _front: number[] = [];
+  constructor(private _seed: number) {}
+  putFirst(...draws: number[]): void {
+    this._front.push(...draws);
+  }
+  nextDouble(): number {
+    const front = this._front.shift();
+    if (front !== undefined) return front;
+    let t = (this._seed = (this._seed + 0x6d2b79f5) | 0);
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+  nextInt(max: number): number {
+    return Math.floor(this.nextDouble() * max);
+  }
+  nextBool(): boolean {
+    return this.nextDouble() < 0.5;
+  }
+}
+
+describe('the first wander move of a scene left alone', () => {
+  // [seed, whether the move is made to go up or down as well]: the draws a and b of the fifth
+  // step are set above both thresholds for the vertical ones.
+  const cases: Array<[number, boolean]> = [
+    ...[1, 2, 3, 5, 8, 13, 21, 34, 55, 89, 144, 233].map((seed): [number, boolean] => [
+      seed,
+      false,
+    ]),
+    ...[7, 11, 17, 19, 23, 29].map((seed): [number, boolean] => [seed, true]),
+  ];
+
+  it.each(cases)(
+    'seed %i (vertical: %s): the intensity changes by no more than the move sets',
+    async (seed, vertical) => {
+      await openSettings({ WANDER_MODE: 'true', AUTO_THUNDER: 'true' });
+      const random = new SeededRandom(seed);
+      const state = new MainScreenState(services, { random });
+      vi.spyOn(state.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
+      state.initState();
+      state.boardKey.report({ width: W, height: H });
+      state.update();
+      const start = { ...state.touchPoint, intensity: state.intensity, slant: state.slant };
+      // Where the starting rain would have come from, by a touch.
+      expect(start).toEqual({ x: 0.7 * W, y: 0.5 * H, intensity: 0.5, slant: 0.4 });
+      let steps = 1;
+      while (state.touchPoint.x === start.x && steps < 20_000) {
+        if (vertical && steps === 5) random.putFirst(0.999, 0.999);
+        state.update();
+        steps++;
+      }
+      expect(state.touchPoint.x, 'a wander move came').not.toBe(start.x);
+      const dy = Math.abs(state.touchPoint.y - start.y);
+      expect(Math.abs(state.intensity - start.intensity)).toBeCloseTo(dy / H, 9);
+      if (vertical) expect([0.1 * H, 0.2 * H].map(Math.round)).toContain(Math.round(dy));
+      else expect(state.intensity).toBe(0.5);
+      // Sideways by a tenth, three tenths or half of the width: the slant slides, it does not jump.
+      const dx = Math.abs(state.touchPoint.x - start.x);
+      expect([0.1, 0.3, 0.5].map((f) => Math.round(f * W))).toContain(Math.round(dx));
+      expect(Math.abs(state.slant - start.slant)).toBeCloseTo(dx / (W / 2), 9);
+      state.dispose();
+    },
+  );
+});
+
 describe('touch and wander mode', () => {
   it('moves the point at three tenths left by half the width (r false, k = 5): slant −1.4', () => {
     const random = new ScriptedRandom();
@@ -237,6 +304,7 @@ describe('touch and wander mode', () => {
     const state = laidOutState(random);
     initialise(state, random);
     state.intensity = 0.5;
+    state.touchPoint = { x: 0, y: 0 };
     state.setWanderMode(true);
     expect(state.touchPoint).toEqual({ x: 0, y: 2 * (H / 10) });
     expect(state.intensity).toBe(0.5);

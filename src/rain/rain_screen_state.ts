@@ -11,6 +11,7 @@ import type { ClockDrawer } from '../scene/clock_drawer';
 import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
 import { RadiantBackgroundDrawer } from '../scene/radiant_background_drawer';
 import { AppSettings } from '../settings/app_settings';
+import { lightningIn, type Lightning } from '../settings/lightning';
 import type { BackgroundOption } from '../settings/background_option';
 import { BaseScreenState } from '../ui/base_screen';
 import { ChangeNotifier } from '../ui/change_notifier';
@@ -64,7 +65,7 @@ export abstract class RainScreenState extends BaseScreenState {
   soundIntensity = 0.5;
   /** The thunder pattern's step is lit; what the screen shows of it is `flash`. */
   isFlashing = false;
-  /** The flash as painted: limited in rate, and a glow when the user prefers less motion. */
+  /** The flash as painted: limited in rate, and as the "Lightning" setting asks. */
   readonly flash = new ThunderFlash(STEP_INTERVAL_MS);
   private _patternTimers: CancelTimer[] = [];
   minDropLength = 0;
@@ -218,6 +219,7 @@ export abstract class RainScreenState extends BaseScreenState {
       }
       this._measure(size.width, size.height);
       this.isInitialized = true;
+      this._touchPointFromRain();
       this._applyStoredSettings();
     } else if (size && (size.width !== this.boardWidth || size.height !== this.boardHeight)) {
       this._measure(size.width, size.height);
@@ -268,7 +270,12 @@ export abstract class RainScreenState extends BaseScreenState {
     }
     if (deadBubbles > 0) keepAlive(bubbles);
 
-    this.flash.step(this.isFlashing, this.services.display.prefersReducedMotion);
+    this.flash.step(this.isFlashing, this.lightning);
+  }
+
+  /** The lightning in force now: the user's choice, else the default for the display. */
+  get lightning(): Lightning {
+    return lightningIn(AppSettings.lightning, this.services.display.prefersReducedMotion);
   }
 
   createRainDrop(): RainDrop {
@@ -357,6 +364,18 @@ export abstract class RainScreenState extends BaseScreenState {
     this.slant = (x - this.halfWidth) / this.halfWidth;
   }
 
+  /**
+   * Where a touch would have set the rain the scene starts with: the first wander move then
+   * slides the rain from there. From (0, 0) it would act as a tap from the top left corner and
+   * cut the rain to a drizzle, slanted hard to the left, too light for thunder ever to come.
+   */
+  private _touchPointFromRain(): void {
+    this.touchPoint = {
+      x: this.halfWidth * (1 + this.slant),
+      y: this.intensity * this.boardHeight,
+    };
+  }
+
   setWanderMode(on: boolean): void {
     this.wanderMode = on;
     if (on && this.touchPoint.y <= 2 * this.stepY) {
@@ -391,8 +410,7 @@ export abstract class RainScreenState extends BaseScreenState {
     if (!this.isInitialized) return true;
     const clampTo = (v: number, max: number) => Math.min(max, Math.max(0, v));
     const y = clampTo(this.intensity * this.boardHeight + move[1] * this.stepY, this.boardHeight);
-    // The point the slant came from, which is the touch point after any touch; on a fresh screen
-    // the touch point (0, 0) would swing the starting slant hard to the left at the first key.
+    // The point the slant came from, which is the touch point after any touch.
     const from = this.halfWidth * (1 + this.slant);
     const x = clampTo(from + move[0] * this.stepX, this.boardWidth);
     this.onTapDown(x, y);
