@@ -124,7 +124,7 @@ export class MainScreenState extends RainScreenState {
   /** Once per installation: stored as seen the moment it shows. */
   private _showTouchHint(): void {
     AppSettings.setTouchHintSeen(true);
-    this.isTouchHintShown = true;
+    this.setState(() => (this.isTouchHintShown = true));
     this._cancelHint = this.timers.oneShot(TOUCH_HINT_MS, () => this.endTouchHint());
   }
 
@@ -294,12 +294,12 @@ function MainScreenView({ state }: { state: MainScreenState }) {
       )}
       {!panelOpen && (
         <>
+          <SettingsButton ref={gear} onPressed={() => state.onOpenSettingPressed()} />
           <SleepButton
             ref={moon}
             sleepTimer={state.sleepTimer}
             onPressed={() => state.onOpenSleepSheetPressed()}
           />
-          <SettingsButton ref={gear} onPressed={() => state.onOpenSettingPressed()} />
         </>
       )}
       {state.isAsleep && <SleepScreen onWake={() => state.sleepTimer.wake()} />}
