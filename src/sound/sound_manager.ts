@@ -99,6 +99,8 @@ export class SoundManager {
   private _rainIntensityVolume = 1;
   /** The sleep timer's share of the master gain. */
   private _fadeLevel = 1;
+  /** The ducked share of the master gain, 1 when nothing speaks over the sounds. */
+  private _duckLevel = 1;
 
   private readonly _wishes: Record<LoopName, LoopWish> = {
     rain: { wanted: false, paused: false },
@@ -384,7 +386,7 @@ export class SoundManager {
   /** Changes some levels; the playing loops and the master gain follow over `MIXER_RAMP_MS`. */
   async setMixerLevels(levels: Partial<MixerLevels>): Promise<void> {
     Object.assign(this._levels, levels);
-    if (levels.master !== undefined) await this.setFadeLevel(this._fadeLevel, MIXER_RAMP_MS);
+    if (levels.master !== undefined) await this._applyMasterGain(MIXER_RAMP_MS);
     if (levels.rain !== undefined) await this.setVolume(this._rainIntensityVolume);
     if (levels.nature !== undefined) {
       for (const id of [this.forestSoundStreamId, this.cricketSoundStreamId]) {
@@ -396,7 +398,23 @@ export class SoundManager {
   /** The sleep timer's fade, multiplying the master level; ramps there over `rampMs`. */
   async setFadeLevel(level: number, rampMs: number): Promise<void> {
     this._fadeLevel = level;
-    await this._pool.setMasterVolume(this._levels.master * level, rampMs);
+    await this._applyMasterGain(rampMs);
+  }
+
+  /**
+   * Another app's short sound over ours (a navigation prompt): one more share of the master
+   * gain, so a duck during the sleep fade keeps the fade; ramps there over `rampMs`.
+   */
+  async setDuckLevel(level: number, rampMs: number): Promise<void> {
+    this._duckLevel = level;
+    await this._applyMasterGain(rampMs);
+  }
+
+  private async _applyMasterGain(rampMs: number): Promise<void> {
+    await this._pool.setMasterVolume(
+      this._levels.master * this._fadeLevel * this._duckLevel,
+      rampMs,
+    );
   }
 
   /** A level other than full is set on a new stream; full is where every stream starts. */
