@@ -13,6 +13,7 @@ import { damagedStore, type ReadableOption } from '../testing/damaged_store';
 import { SOUND_CATALOGUE } from '../sound/sound_catalogue';
 import { SoundManager } from '../sound/sound_manager';
 import { MainScreenState } from './main_screen';
+import { SETTING_CHECKS } from './settings_view_state';
 
 const W = 1000;
 const H = 500;
@@ -258,6 +259,67 @@ describe('the scene by keyboard', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(loops(state)).toEqual(PLAYING);
     expect(state.onMainSceneKey('Tab')).toBe(false);
+  });
+});
+
+describe("the system's media controls", () => {
+  /** The panel's "Mute Sounds" as it shows and as a tap on it stores and tells the scene. */
+  const panelMuted = () => SETTING_CHECKS.isMute.value();
+  const tapPanelMute = (state: MainScreenState, value: boolean) => {
+    SETTING_CHECKS.isMute.store(value);
+    state.settingCallbacks.onMuteChanged(value);
+  };
+
+  it.each<[string, string[], boolean]>([
+    ['pause', ['pause'], true],
+    ['headphones out', ['noisy'], true],
+    ['pause, then play', ['pause', 'play'], false],
+    ['a duck and its end', ['duck', 'unduck'], false],
+  ])('%s: the loops, the stored mute and the panel agree', async (_n, events, mutedAfter) => {
+    const state = await start();
+    for (const event of events) {
+      services.mediaControls.emit(event as 'play');
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(loops(state)).toEqual(mutedAfter ? PAUSED : PLAYING);
+    // Nothing stored means the default: sound on.
+    const stored = services.storage.getItem('nimbora.IS_MUTE') ?? 'false';
+    expect([panelMuted(), state.isMute, stored]).toEqual([mutedAfter, mutedAfter, `${mutedAfter}`]);
+    expect(services.mediaControls.playing).toBe(!mutedAfter);
+    expect(engine.masterVolume).toBe(1);
+  });
+
+  it('a duck during the sleep fade keeps the fade and lowers it to a fifth', async () => {
+    const state = await start();
+    state.sleepTimer.start(15);
+    await vi.advanceTimersByTimeAsync(14.5 * MIN);
+    const fading = engine.masterVolume;
+    expect(fading).toBeLessThan(0.5);
+    services.mediaControls.emit('duck');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.masterVolume).toBeCloseTo(fading * 0.2, 3);
+    // The fade goes on beneath the duck, down to the end.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(engine.masterVolume).toBeLessThan(fading * 0.2);
+    services.mediaControls.emit('unduck');
+    await vi.advanceTimersByTimeAsync(0);
+    const unducked = engine.masterVolume;
+    expect(unducked).toBeLessThan(fading);
+    expect(unducked).toBeGreaterThan(fading * 0.2);
+    expect(state.sleepTimer.phase).toBe('fading');
+  });
+
+  it('asks for the notification permission at the first start from the panel, never at start-up', async () => {
+    const state = await start({ IS_MUTE: 'true' });
+    expect(services.mediaControls.permissionRequests).toBe(0);
+    tapPanelMute(state, false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loops(state)).toEqual(PLAYING);
+    tapPanelMute(state, true);
+    tapPanelMute(state, false);
+    state.onMainSceneKey('m');
+    state.onMainSceneKey('m');
+    expect(services.mediaControls.permissionRequests).toBe(1);
   });
 });
 

@@ -13,16 +13,16 @@ import {
 import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
 import { AppSettings, CLOCK_TYPE_NORMAL, type SettingChange } from '../settings/app_settings';
+import { MediaSessionPolicy } from '../sound/media_session_policy';
 import { SleepTimer } from '../sound/sleep_timer';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { AddScreen } from './add_screen';
 import { MoreAppsScreen } from './more_apps_screen';
-import { NowPlaying } from './now_playing';
 import { RainSceneView } from './rain_scene_view';
 import { SceneNotices } from './scene_notices';
 import { SettingView } from './settings_view';
 import { SleepScreen } from './sleep_screen';
-import type { SettingCallbacks, SettingRoutes } from './settings_view_state';
+import { optionLabel, type SettingCallbacks, type SettingRoutes } from './settings_view_state';
 
 export type { SettingCallbacks } from './settings_view_state';
 
@@ -37,15 +37,20 @@ export class MainScreenState extends RainScreenState {
   private _unsubscribeSettings: (() => void) | undefined;
 
   readonly sleepTimer: SleepTimer;
-  /** The system's play and pause controls, which mute and unmute as the panel's box does. */
-  private readonly _nowPlaying: NowPlaying;
+  /** The system's media controls, which mute, unmute and duck as the panel's box would. */
+  private readonly _mediaSession: MediaSessionPolicy;
 
   constructor(services: MainServices, dependencies: RainDependencies = {}) {
     super(services, dependencies);
     this._screenWake = services.screenWake;
-    this._nowPlaying = new NowPlaying(services.mediaControls, (mute) => {
-      AppSettings.setIsMute(mute);
-      void this.muteSound(mute);
+    this._mediaSession = new MediaSessionPolicy({
+      controls: services.mediaControls,
+      soundManager: this.soundManager,
+      mute: (mute) => {
+        AppSettings.setIsMute(mute);
+        void this.muteSound(mute);
+      },
+      title: optionLabel,
     });
     this.sleepTimer = new SleepTimer(this.timers, () => Date.now(), {
       fade: (level, rampMs) => void this.soundManager.setFadeLevel(level, rampMs),
@@ -66,7 +71,7 @@ export class MainScreenState extends RainScreenState {
     // A remembered choice counts from the app's start.
     this.sleepTimer.start(AppSettings.sleepTimerMinutes);
     this._syncScreenWake();
-    this._nowPlaying.start();
+    this._mediaSession.start();
   }
 
   override dispose(): void {
@@ -74,7 +79,7 @@ export class MainScreenState extends RainScreenState {
     this._unsubscribeSettings = undefined;
     this.sleepTimer.dispose();
     this._screenWake.setKeepOn(false);
-    this._nowPlaying.dispose();
+    this._mediaSession.dispose();
     super.dispose();
   }
 
