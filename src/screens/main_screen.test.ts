@@ -4,7 +4,8 @@ import { LoggerUtil } from '../core/logger_utils';
 import { RecordingCanvas } from '../testing/recording_canvas';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import type { FakeSoundPool } from '../testing/fake_sound_pool';
-import { rainSoundFor, type RainDependencies } from '../rain/rain_screen_state';
+import type { RainDependencies } from '../rain/rain_screen_state';
+import { rainSoundFor } from '../rain/scene_sound';
 import { PREFERENCE_KEY_PREFIX } from '../platform/preference_store';
 import type { RandomSource } from '../core/random';
 import { AppSettings, SettingKeys, SLEEP_TIMER_CHOICES } from '../settings/app_settings';
@@ -93,7 +94,7 @@ describe('the sleep timer', () => {
     expect(fades.length).toBeGreaterThan(500);
     expect(fades.every((c) => c.args[1] === 100)).toBe(true);
     expect(loops(state)).toEqual(PAUSED);
-    expect([state.isAsleep, state.timer]).toEqual([true, undefined]);
+    expect([state.isAsleep, state.isStepping]).toEqual([true, false]);
   });
 
   it.each<[string, number, (state: MainScreenState) => void]>([
@@ -109,7 +110,7 @@ describe('the sleep timer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(lastMaster()).toEqual([1, 2000]);
     expect(loops(state)).toEqual(PLAYING);
-    expect([state.isAsleep, state.timer !== undefined, state.sleepTimer.phase]).toEqual([
+    expect([state.isAsleep, state.isStepping, state.sleepTimer.phase]).toEqual([
       false,
       true,
       'off',
@@ -146,7 +147,7 @@ describe('the sleep timer', () => {
     state.sleepTimer.wake();
     await vi.advanceTimersByTimeAsync(0);
     expect(loops(state)).toEqual(PAUSED);
-    expect(state.timer).toBeDefined();
+    expect(state.isStepping).toBe(true);
   });
 
   it('holds the screen on while asked, lets go asleep and takes it again at the wake', async () => {
@@ -177,7 +178,7 @@ describe('the mixer', () => {
   ])('%s: scales the loops and the master gain', async (_c, stored, master, rain, nature) => {
     const state = await start(stored);
     const sm = state.soundManager;
-    const [intensityVolume] = rainSoundFor(state.soundIntensity);
+    const [intensityVolume] = rainSoundFor(state.simulation.soundIntensity);
     expect(pool.masterVolume).toBe(master);
     expect(pool.streams.get(sm.rainSoundStreamId)!.leftVolume).toBeCloseTo(intensityVolume * rain);
     for (const id of [sm.forestSoundStreamId, sm.cricketSoundStreamId]) {
@@ -228,8 +229,8 @@ describe('the scene by keyboard', () => {
       if (key.startsWith('touch:')) state.onTapDown(Number(key.slice(6)) * W, H / 2);
       else expect(state.onMainSceneKey(key)).toBe(true);
     }
-    expect(state.intensity).toBeCloseTo(expected.intensity);
-    if (expected.slant !== undefined) expect(state.slant).toBeCloseTo(expected.slant);
+    expect(state.simulation.intensity).toBeCloseTo(expected.intensity);
+    if (expected.slant !== undefined) expect(state.simulation.slant).toBeCloseTo(expected.slant);
     // Each press is a touch and its release: the rain sound follows a changed height.
     if (expected.intensity !== 0.5) expect(modulate).toHaveBeenCalled();
   });
@@ -296,8 +297,8 @@ describe('damaged stored data', () => {
         );
 
         await vi.advanceTimersByTimeAsync(600);
-        expect(state.boardRect).toBeDefined();
-        expect(state.rainDrops.length).toBeGreaterThan(0);
+        expect(state.simulation.boardRect).toBeDefined();
+        expect(state.simulation.rainDrops.length).toBeGreaterThan(0);
         for (const layer of state.sceneLayers) {
           layer.painter()?.paint(new RecordingCanvas(), { width: W, height: H });
         }

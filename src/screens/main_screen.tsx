@@ -16,6 +16,7 @@ import { AppSettings, CLOCK_TYPE_NORMAL, type SettingChange } from '../settings/
 import { SleepTimer } from '../sound/sleep_timer';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { AddScreen } from './add_screen';
+import { appRainParts } from './app_rain_parts';
 import { MoreAppsScreen } from './more_apps_screen';
 import { NowPlaying } from './now_playing';
 import { RainSceneView } from './rain_scene_view';
@@ -34,19 +35,19 @@ export class MainScreenState extends RainScreenState {
   /** The sleep timer ran out: the scene and its loops are paused under the dimmed screen. */
   isAsleep = false;
   private readonly _screenWake: ScreenWake;
-  private _unsubscribeSettings: (() => void) | undefined;
+  private _clockDrawer: ClockDrawer | undefined;
 
   readonly sleepTimer: SleepTimer;
   /** The system's play and pause controls, which mute and unmute as the panel's box does. */
   private readonly _nowPlaying: NowPlaying;
 
   constructor(services: MainServices, dependencies: RainDependencies = {}) {
-    super(services, dependencies);
+    super(services, appRainParts(dependencies));
     this._screenWake = services.screenWake;
-    this._nowPlaying = new NowPlaying(services.mediaControls, (mute) => {
-      AppSettings.setIsMute(mute);
-      void this.muteSound(mute);
-    });
+    // The scene follows the stored mute, as it does the panel's check box.
+    this._nowPlaying = new NowPlaying(services.mediaControls, (mute) =>
+      AppSettings.setIsMute(mute),
+    );
     this.sleepTimer = new SleepTimer(this.timers, () => Date.now(), {
       fade: (level, rampMs) => void this.soundManager.setFadeLevel(level, rampMs),
       sleep: () => this._sleep(),
@@ -62,7 +63,6 @@ export class MainScreenState extends RainScreenState {
       nature: AppSettings.natureVolume,
       thunder: AppSettings.thunderVolume,
     });
-    this._unsubscribeSettings = AppSettings.subscribe((change) => this._onSettingChanged(change));
     // A remembered choice counts from the app's start.
     this.sleepTimer.start(AppSettings.sleepTimerMinutes);
     this._syncScreenWake();
@@ -70,17 +70,23 @@ export class MainScreenState extends RainScreenState {
   }
 
   override dispose(): void {
-    this._unsubscribeSettings?.();
-    this._unsubscribeSettings = undefined;
     this.sleepTimer.dispose();
     this._screenWake.setKeepOn(false);
     this._nowPlaying.dispose();
     super.dispose();
   }
 
-  private _onSettingChanged(change: SettingChange): void {
+  /** The clock drawn in its corner, once the scene is measured. */
+  override get clockDrawer(): ClockDrawer | undefined {
+    return this._clockDrawer;
+  }
+
+  protected override onSettingChanged(change: SettingChange): void {
+    super.onSettingChanged(change);
     const sm = this.soundManager;
     switch (change.name) {
+      case 'backgroundType':
+        return this.updateBackground(change.value);
       case 'masterVolume':
         return void sm.setMixerLevels({ master: change.value });
       case 'rainVolume':
@@ -100,10 +106,7 @@ export class MainScreenState extends RainScreenState {
 
   private _sleep(): void {
     this.pauseScene();
-    const sm = this.soundManager;
-    void sm.pauseRainSound();
-    void sm.pauseForestSound();
-    void sm.pauseCricketSound();
+    void this.sceneSound.muteSound(true);
     this.setState(() => (this.isAsleep = true));
     this._syncScreenWake();
   }
@@ -111,7 +114,7 @@ export class MainScreenState extends RainScreenState {
   private _wake(): void {
     this.resumeScene();
     // A muted app stays silent: its loops stay paused.
-    if (!this.isMute) void this.muteSound(false);
+    if (!this.settings.isMute) void this.muteSound(false);
     this.setState(() => (this.isAsleep = false));
     this._syncScreenWake();
   }
@@ -126,9 +129,7 @@ export class MainScreenState extends RainScreenState {
   onMainSceneKey(key: string): boolean {
     this.sleepTimer.wake();
     if (key === 'm' || key === 'M') {
-      const mute = !this.isMute;
-      AppSettings.setIsMute(mute);
-      void this.muteSound(mute);
+      AppSettings.setIsMute(!this.settings.isMute);
       return true;
     }
     return this.onSceneKey(key);
@@ -136,17 +137,8 @@ export class MainScreenState extends RainScreenState {
 
   readonly settingCallbacks: SettingCallbacks = {
     onClose: () => this.onCloseSettingPressed(),
-    onBackgroundSelected: (option) => {
-      AppSettings.setBackgroundType(option);
-      this.updateBackground(option);
-    },
-    onMuteChanged: (value) => void this.muteSound(value),
-    onWanderModeChanged: (value) => this.setWanderMode(value),
-    onAutoThunderChanged: (value) => (this.autoThunder = value),
-    onRainBubbleChanged: (value) => (this.showRainBubble = value),
-    onColorfulRainChanged: (value) => (this.showColorfulRain = value),
-    onShowClockChanged: (value) => (this.showClock = value),
-    onClockPositionChanged: (position) => this.setClockPosition(position),
+    // Stored only: the scene follows the stored background.
+    onBackgroundSelected: (option) => AppSettings.setBackgroundType(option),
   };
 
   readonly settingRoutes: SettingRoutes = {
@@ -155,7 +147,7 @@ export class MainScreenState extends RainScreenState {
       // The editor drives the same loops; leaving it unsaved gives them back to this background.
       void route.result.then((result) => {
         if (result === undefined && this.mounted) {
-          void this.updateSoundSettings(AppSettings.backgroundType);
+          void this.updateSoundSettings(this.settings.backgroundType);
         }
       });
       return route;
@@ -172,22 +164,23 @@ export class MainScreenState extends RainScreenState {
   }
 
   setClockType(type: string): void {
-    if (!this.boardRect) return;
-    const gear = settingsButtonBox(this.boardRect.width);
-    this.clockDrawer =
+    const rect = this.simulation.boardRect;
+    if (!rect) return;
+    const gear = settingsButtonBox(rect.width);
+    this._clockDrawer =
       type === CLOCK_TYPE_NORMAL
-        ? new ClockDrawer(this.boardRect, undefined, gear)
-        : new DigitalClockDrawer(this.boardRect, undefined, gear);
+        ? new ClockDrawer(rect, undefined, gear)
+        : new DigitalClockDrawer(rect, undefined, gear);
   }
 
   protected override applyScreenSettings(): void {
-    this.setClockType(AppSettings.clockType);
-    this.updateBackground(AppSettings.backgroundType);
+    this.setClockType(this.settings.clockType);
+    this.updateBackground(this.settings.backgroundType);
   }
 
   protected override onBoardResized(): void {
     super.onBoardResized();
-    this.setClockType(AppSettings.clockType);
+    this.setClockType(this.settings.clockType);
   }
 }
 
