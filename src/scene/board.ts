@@ -70,6 +70,8 @@ export interface RainFrame {
 export class Board implements CustomPainter {
   readonly flashPaint: Paint;
   readonly rainPaint: Paint;
+  /** The scene's bottom edge, where splashes sit; read once, not per drop. */
+  private readonly _bottom: number;
 
   constructor(
     readonly frame: RainFrame,
@@ -84,6 +86,7 @@ export class Board implements CustomPainter {
     this.rainPaint.style = 'fill';
     this.rainPaint.strokeWidth = 2.0;
     this.rainPaint.color = colorOf('#ffffff');
+    this._bottom = frame.boardRect?.bottom ?? Number.NaN;
   }
 
   paint(canvas: Canvas, _size: Size): void {
@@ -137,14 +140,14 @@ export class Board implements CustomPainter {
       { x: drop.x + length * (drop.slant - 0.1) * stretch, y: drop.y + length * stretch },
       this.rainPaint,
     );
-    if (drop.y + length >= this.frame.boardRect!.bottom) this.drawSplash(canvas, drop);
+    if (drop.y + length >= this._bottom) this.drawSplash(canvas, drop);
   }
 
   /** A faint disc on the bottom edge under a drop that reaches it. */
   drawSplash(canvas: Canvas, drop: PaintedDrop): void {
     const r = this.random.nextDouble();
     this.rainPaint.color = withAlpha(colorOf(drop.color), SPLASH_ALPHA);
-    canvas.drawCircle({ x: drop.x, y: this.frame.boardRect!.bottom }, 2 + 3 * r, this.rainPaint);
+    canvas.drawCircle({ x: drop.x, y: this._bottom }, 2 + 3 * r, this.rainPaint);
   }
 
   drawRainBubble(canvas: Canvas, bubble: PaintedBubble): void {
