@@ -18,6 +18,7 @@ import {
 import { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
 import type { RouteBinding } from '../ui/route_context';
+import { appRainParts } from './app_rain_parts';
 
 /** What the editor uses besides the rain's services: the picker and what the camera needs. */
 export type AddScreenServices = RainServices &
@@ -73,7 +74,7 @@ export class AddScreenState extends RainScreenState {
     item: BackgroundOption | undefined,
     dependencies: AddScreenDependencies = {},
   ) {
-    super(services, dependencies);
+    super(services, appRainParts(dependencies));
     this.item = item;
     this._newName = dependencies.newName ?? (() => crypto.randomUUID());
   }

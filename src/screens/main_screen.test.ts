@@ -4,7 +4,8 @@ import { LoggerUtil } from '../core/logger_utils';
 import { RecordingCanvas } from '../testing/recording_canvas';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import type { FakeSoundEngine } from '../testing/fake_sound_engine';
-import { rainSoundFor, type RainDependencies } from '../rain/rain_screen_state';
+import type { RainDependencies } from '../rain/rain_screen_state';
+import { rainSoundFor } from '../rain/scene_sound';
 import { PREFERENCE_KEY_PREFIX } from '../platform/preference_store';
 import type { RandomSource } from '../core/random';
 import { AppSettings, SettingKeys, SLEEP_TIMER_CHOICES } from '../settings/app_settings';
@@ -94,7 +95,7 @@ describe('the sleep timer', () => {
     expect(fades.length).toBeGreaterThan(500);
     expect(fades.every((c) => c.args[1] === 100)).toBe(true);
     expect(loops(state)).toEqual(PAUSED);
-    expect([state.isAsleep, state.timer]).toEqual([true, undefined]);
+    expect([state.isAsleep, state.isStepping]).toEqual([true, false]);
   });
 
   it.each<[string, number, (state: MainScreenState) => void]>([
@@ -110,7 +111,7 @@ describe('the sleep timer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(lastMaster()).toEqual([1, 2000]);
     expect(loops(state)).toEqual(PLAYING);
-    expect([state.isAsleep, state.timer !== undefined, state.sleepTimer.phase]).toEqual([
+    expect([state.isAsleep, state.isStepping, state.sleepTimer.phase]).toEqual([
       false,
       true,
       'off',
@@ -147,7 +148,7 @@ describe('the sleep timer', () => {
     state.sleepTimer.wake();
     await vi.advanceTimersByTimeAsync(0);
     expect(loops(state)).toEqual(PAUSED);
-    expect(state.timer).toBeDefined();
+    expect(state.isStepping).toBe(true);
   });
 
   it('holds the screen on while asked, lets go asleep and takes it again at the wake', async () => {
@@ -178,7 +179,7 @@ describe('the mixer', () => {
   ])('%s: scales the loops and the master gain', async (_c, stored, master, rain, nature) => {
     const state = await start(stored);
     const sm = state.soundManager;
-    const [intensityVolume] = rainSoundFor(state.soundIntensity);
+    const [intensityVolume] = rainSoundFor(state.simulation.soundIntensity);
     expect(engine.masterVolume).toBe(master);
     expect(engine.voices.get(sm.rainSoundStreamId)!.leftVolume).toBeCloseTo(intensityVolume * rain);
     for (const id of [sm.forestSoundStreamId, sm.cricketSoundStreamId]) {
@@ -229,8 +230,8 @@ describe('the scene by keyboard', () => {
       if (key.startsWith('touch:')) state.onTapDown(Number(key.slice(6)) * W, H / 2);
       else expect(state.onMainSceneKey(key)).toBe(true);
     }
-    expect(state.intensity).toBeCloseTo(expected.intensity);
-    if (expected.slant !== undefined) expect(state.slant).toBeCloseTo(expected.slant);
+    expect(state.simulation.intensity).toBeCloseTo(expected.intensity);
+    if (expected.slant !== undefined) expect(state.simulation.slant).toBeCloseTo(expected.slant);
     // Each press is a touch and its release: the rain sound follows a changed height.
     if (expected.intensity !== 0.5) expect(modulate).toHaveBeenCalled();
   });
@@ -263,11 +264,10 @@ describe('the scene by keyboard', () => {
 });
 
 describe("the system's media controls", () => {
-  /** The panel's "Mute Sounds" as it shows and as a tap on it stores and tells the scene. */
+  /** The panel's "Mute Sounds" as it shows and as a tap on it stores it; the scene follows. */
   const panelMuted = () => SETTING_CHECKS.isMute.value();
-  const tapPanelMute = (state: MainScreenState, value: boolean) => {
+  const tapPanelMute = (value: boolean) => {
     SETTING_CHECKS.isMute.store(value);
-    state.settingCallbacks.onMuteChanged(value);
   };
 
   it.each<[string, string[], boolean]>([
@@ -284,7 +284,11 @@ describe("the system's media controls", () => {
     expect(loops(state)).toEqual(mutedAfter ? PAUSED : PLAYING);
     // Nothing stored means the default: sound on.
     const stored = services.storage.getItem('nimbora.IS_MUTE') ?? 'false';
-    expect([panelMuted(), state.isMute, stored]).toEqual([mutedAfter, mutedAfter, `${mutedAfter}`]);
+    expect([panelMuted(), AppSettings.isMute, stored]).toEqual([
+      mutedAfter,
+      mutedAfter,
+      `${mutedAfter}`,
+    ]);
     expect(services.mediaControls.playing).toBe(!mutedAfter);
     expect(engine.masterVolume).toBe(1);
   });
@@ -312,11 +316,11 @@ describe("the system's media controls", () => {
   it('asks for the notification permission at the first start from the panel, never at start-up', async () => {
     const state = await start({ IS_MUTE: 'true' });
     expect(services.mediaControls.permissionRequests).toBe(0);
-    tapPanelMute(state, false);
+    tapPanelMute(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(loops(state)).toEqual(PLAYING);
-    tapPanelMute(state, true);
-    tapPanelMute(state, false);
+    tapPanelMute(true);
+    tapPanelMute(false);
     state.onMainSceneKey('m');
     state.onMainSceneKey('m');
     expect(services.mediaControls.permissionRequests).toBe(1);
@@ -358,8 +362,8 @@ describe('damaged stored data', () => {
         );
 
         await vi.advanceTimersByTimeAsync(600);
-        expect(state.boardRect).toBeDefined();
-        expect(state.rainDrops.length).toBeGreaterThan(0);
+        expect(state.simulation.boardRect).toBeDefined();
+        expect(state.simulation.rainDrops.length).toBeGreaterThan(0);
         for (const layer of state.sceneLayers) {
           layer.painter()?.paint(new RecordingCanvas(), { width: W, height: H });
         }

@@ -17,6 +17,7 @@ import { MediaSessionPolicy } from '../sound/media_session_policy';
 import { SleepTimer } from '../sound/sleep_timer';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { AddScreen } from './add_screen';
+import { appRainParts } from './app_rain_parts';
 import { MoreAppsScreen } from './more_apps_screen';
 import { RainSceneView } from './rain_scene_view';
 import { SceneNotices } from './scene_notices';
@@ -34,22 +35,20 @@ export class MainScreenState extends RainScreenState {
   /** The sleep timer ran out: the scene and its loops are paused under the dimmed screen. */
   isAsleep = false;
   private readonly _screenWake: ScreenWake;
-  private _unsubscribeSettings: (() => void) | undefined;
+  private _clockDrawer: ClockDrawer | undefined;
 
   readonly sleepTimer: SleepTimer;
   /** The system's media controls, which mute, unmute and duck as the panel's box would. */
   private readonly _mediaSession: MediaSessionPolicy;
 
   constructor(services: MainServices, dependencies: RainDependencies = {}) {
-    super(services, dependencies);
+    super(services, appRainParts(dependencies));
     this._screenWake = services.screenWake;
     this._mediaSession = new MediaSessionPolicy({
       controls: services.mediaControls,
       soundManager: this.soundManager,
-      mute: (mute) => {
-        AppSettings.setIsMute(mute);
-        void this.muteSound(mute);
-      },
+      // The scene follows the stored mute, as it does the panel's check box.
+      mute: (mute) => AppSettings.setIsMute(mute),
       title: optionLabel,
     });
     this.sleepTimer = new SleepTimer(this.timers, () => Date.now(), {
@@ -67,7 +66,6 @@ export class MainScreenState extends RainScreenState {
       nature: AppSettings.natureVolume,
       thunder: AppSettings.thunderVolume,
     });
-    this._unsubscribeSettings = AppSettings.subscribe((change) => this._onSettingChanged(change));
     // A remembered choice counts from the app's start.
     this.sleepTimer.start(AppSettings.sleepTimerMinutes);
     this._syncScreenWake();
@@ -75,17 +73,23 @@ export class MainScreenState extends RainScreenState {
   }
 
   override dispose(): void {
-    this._unsubscribeSettings?.();
-    this._unsubscribeSettings = undefined;
     this.sleepTimer.dispose();
     this._screenWake.setKeepOn(false);
     this._mediaSession.dispose();
     super.dispose();
   }
 
-  private _onSettingChanged(change: SettingChange): void {
+  /** The clock drawn in its corner, once the scene is measured. */
+  override get clockDrawer(): ClockDrawer | undefined {
+    return this._clockDrawer;
+  }
+
+  protected override onSettingChanged(change: SettingChange): void {
+    super.onSettingChanged(change);
     const sm = this.soundManager;
     switch (change.name) {
+      case 'backgroundType':
+        return this.updateBackground(change.value);
       case 'masterVolume':
         return void sm.setMixerLevels({ master: change.value });
       case 'rainVolume':
@@ -105,10 +109,7 @@ export class MainScreenState extends RainScreenState {
 
   private _sleep(): void {
     this.pauseScene();
-    const sm = this.soundManager;
-    void sm.pauseRainSound();
-    void sm.pauseForestSound();
-    void sm.pauseCricketSound();
+    void this.sceneSound.muteSound(true);
     this.setState(() => (this.isAsleep = true));
     this._syncScreenWake();
   }
@@ -116,7 +117,7 @@ export class MainScreenState extends RainScreenState {
   private _wake(): void {
     this.resumeScene();
     // A muted app stays silent: its loops stay paused.
-    if (!this.isMute) void this.muteSound(false);
+    if (!this.settings.isMute) void this.muteSound(false);
     this.setState(() => (this.isAsleep = false));
     this._syncScreenWake();
   }
@@ -131,9 +132,7 @@ export class MainScreenState extends RainScreenState {
   onMainSceneKey(key: string): boolean {
     this.sleepTimer.wake();
     if (key === 'm' || key === 'M') {
-      const mute = !this.isMute;
-      AppSettings.setIsMute(mute);
-      void this.muteSound(mute);
+      AppSettings.setIsMute(!this.settings.isMute);
       return true;
     }
     return this.onSceneKey(key);
@@ -141,17 +140,8 @@ export class MainScreenState extends RainScreenState {
 
   readonly settingCallbacks: SettingCallbacks = {
     onClose: () => this.onCloseSettingPressed(),
-    onBackgroundSelected: (option) => {
-      AppSettings.setBackgroundType(option);
-      this.updateBackground(option);
-    },
-    onMuteChanged: (value) => void this.muteSound(value),
-    onWanderModeChanged: (value) => this.setWanderMode(value),
-    onAutoThunderChanged: (value) => (this.autoThunder = value),
-    onRainBubbleChanged: (value) => (this.showRainBubble = value),
-    onColorfulRainChanged: (value) => (this.showColorfulRain = value),
-    onShowClockChanged: (value) => (this.showClock = value),
-    onClockPositionChanged: (position) => this.setClockPosition(position),
+    // Stored only: the scene follows the stored background.
+    onBackgroundSelected: (option) => AppSettings.setBackgroundType(option),
   };
 
   readonly settingRoutes: SettingRoutes = {
@@ -160,7 +150,7 @@ export class MainScreenState extends RainScreenState {
       // The editor drives the same loops; leaving it unsaved gives them back to this background.
       void route.result.then((result) => {
         if (result === undefined && this.mounted) {
-          void this.updateSoundSettings(AppSettings.backgroundType);
+          void this.updateSoundSettings(this.settings.backgroundType);
         }
       });
       return route;
@@ -177,22 +167,23 @@ export class MainScreenState extends RainScreenState {
   }
 
   setClockType(type: string): void {
-    if (!this.boardRect) return;
-    const gear = settingsButtonBox(this.boardRect.width);
-    this.clockDrawer =
+    const rect = this.simulation.boardRect;
+    if (!rect) return;
+    const gear = settingsButtonBox(rect.width);
+    this._clockDrawer =
       type === CLOCK_TYPE_NORMAL
-        ? new ClockDrawer(this.boardRect, undefined, gear)
-        : new DigitalClockDrawer(this.boardRect, undefined, gear);
+        ? new ClockDrawer(rect, undefined, gear)
+        : new DigitalClockDrawer(rect, undefined, gear);
   }
 
   protected override applyScreenSettings(): void {
-    this.setClockType(AppSettings.clockType);
-    this.updateBackground(AppSettings.backgroundType);
+    this.setClockType(this.settings.clockType);
+    this.updateBackground(this.settings.backgroundType);
   }
 
   protected override onBoardResized(): void {
     super.onBoardResized();
-    this.setClockType(AppSettings.clockType);
+    this.setClockType(this.settings.clockType);
   }
 }
 
