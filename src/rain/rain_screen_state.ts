@@ -10,14 +10,14 @@ import { Board } from '../scene/board';
 import type { ClockDrawer } from '../scene/clock_drawer';
 import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
 import { RadiantBackgroundDrawer } from '../scene/radiant_background_drawer';
-import { AppSettings } from '../settings/app_settings';
+import type { AppSettings } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
 import { BaseScreenState } from '../ui/base_screen';
 import { ChangeNotifier } from '../ui/change_notifier';
 import type { PaintLayer } from '../ui/custom_paint';
 import type { GestureHandlers } from '../ui/gestures';
 import { LayoutKey } from '../ui/layout_key';
-import { SoundManager } from '../sound/sound_manager';
+import type { SoundManager } from '../sound/sound_manager';
 import { COLORFUL_RAIN_COLORS, Constants } from './constants';
 import { RX } from './extension';
 import type { Flashing } from './flashing';
@@ -36,9 +36,10 @@ export type RainServices = PictureServices & {
   readonly display: Display;
 };
 
-/** What a rain screen's state works with besides its services; tests replace any of them. */
+/** What a rain screen's state works with besides its services; tests replace the optional ones. */
 export interface RainDependencies {
-  soundManager?: SoundManager;
+  settings: AppSettings;
+  soundManager: SoundManager;
   random?: RandomSource;
   timers?: Timers;
 }
@@ -93,6 +94,7 @@ export abstract class RainScreenState extends BaseScreenState {
   autoThunder = false;
   showClock = false;
   readonly soundManager: SoundManager;
+  protected readonly settings: AppSettings;
   rainVolume = 1.0;
   rainRate = 1.0;
 
@@ -123,10 +125,11 @@ export abstract class RainScreenState extends BaseScreenState {
 
   constructor(
     protected readonly services: RainServices,
-    dependencies: RainDependencies = {},
+    dependencies: RainDependencies,
   ) {
     super();
-    this.soundManager = dependencies.soundManager ?? SoundManager.instance;
+    this.settings = dependencies.settings;
+    this.soundManager = dependencies.soundManager;
     this.random = dependencies.random ?? new MathRandom();
     this.timers = dependencies.timers ?? browserTimers;
   }
@@ -150,7 +153,7 @@ export abstract class RainScreenState extends BaseScreenState {
     this.minBubbleWidth = 10;
     this.maxBubbleWidth = 20;
     this.bubbleGrowth = 1;
-    this.isMute = AppSettings.isMute;
+    this.isMute = this.settings.isMute;
     // A page shown again is painted at once, without waiting for the next step.
     this._unlistenPage = this.services.pageLifecycle.listen(() => this._requestPaint());
     void this.soundManager.loadResourcesIfNeeded(() => {
@@ -514,7 +517,7 @@ export abstract class RainScreenState extends BaseScreenState {
   }
 
   setClockPosition(position: string): void {
-    AppSettings.setClockPosition(position);
+    this.settings.setClockPosition(position);
     this.clockPosition = position;
   }
 
@@ -553,13 +556,13 @@ export abstract class RainScreenState extends BaseScreenState {
   }
 
   private _applyStoredSettings(): void {
-    void this.muteSound(AppSettings.isMute);
-    this.setClockPosition(AppSettings.clockPosition);
-    this.showColorfulRain = AppSettings.showColorfulRain;
-    this.showRainBubble = AppSettings.showRainBubble;
-    this.showClock = AppSettings.showClock;
-    this.autoThunder = AppSettings.autoThunder;
-    this.setWanderMode(AppSettings.wanderMode);
+    void this.muteSound(this.settings.isMute);
+    this.setClockPosition(this.settings.clockPosition);
+    this.showColorfulRain = this.settings.showColorfulRain;
+    this.showRainBubble = this.settings.showRainBubble;
+    this.showClock = this.settings.showClock;
+    this.autoThunder = this.settings.autoThunder;
+    this.setWanderMode(this.settings.wanderMode);
     this.applyScreenSettings();
   }
 

@@ -4,15 +4,14 @@ import { GLYPH_SHADOW, ICON_BUTTON_SIZE, IconButton } from '../components/icon_b
 import { Rect, type Offset } from '../core/geometry';
 import { pageRoute, type Route } from '../ui/navigator';
 import type { ScreenWake } from '../platform/screen_wake';
-import type { PlatformServices } from '../platform/services';
+import type { App } from '../components/app_context';
 import {
   RainScreenState,
   type RainDependencies,
-  type RainServices,
 } from '../rain/rain_screen_state';
 import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
-import { AppSettings, CLOCK_TYPE_NORMAL, type SettingChange } from '../settings/app_settings';
+import { CLOCK_TYPE_NORMAL, type SettingChange } from '../settings/app_settings';
 import { SleepTimer } from '../sound/sleep_timer';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { AddScreen } from './add_screen';
@@ -26,7 +25,8 @@ import type { SettingCallbacks, SettingRoutes } from './settings_view_state';
 
 export type { SettingCallbacks } from './settings_view_state';
 
-export type MainServices = RainServices & Pick<PlatformServices, 'screenWake' | 'mediaControls'>;
+/** What the main screen's state works with; tests replace any of the optional ones. */
+export type MainDependencies = Partial<RainDependencies>;
 
 /** The main rain scene: the simulation, the clock, and the settings panel's switch. */
 export class MainScreenState extends RainScreenState {
@@ -40,13 +40,15 @@ export class MainScreenState extends RainScreenState {
   /** The system's play and pause controls, which mute and unmute as the panel's box does. */
   private readonly _nowPlaying: NowPlaying;
 
-  constructor(services: MainServices, dependencies: RainDependencies = {}) {
-    super(services, dependencies);
-    this._screenWake = services.screenWake;
-    this._nowPlaying = new NowPlaying(services.mediaControls, (mute) => {
-      AppSettings.setIsMute(mute);
-      void this.muteSound(mute);
-    });
+  constructor(
+    private readonly _app: App,
+    dependencies: MainDependencies = {},
+  ) {
+    super(_app.services, { settings: _app.settings, soundManager: _app.sound, ...dependencies });
+    this._screenWake = _app.services.screenWake;
+    this._nowPlaying = new NowPlaying(_app.services.mediaControls, _app.settings, (mute) =>
+      this.setMute(mute),
+    );
     this.sleepTimer = new SleepTimer(this.timers, () => Date.now(), {
       fade: (level, rampMs) => void this.soundManager.setFadeLevel(level, rampMs),
       sleep: () => this._sleep(),
@@ -57,14 +59,14 @@ export class MainScreenState extends RainScreenState {
   override initState(): void {
     super.initState();
     void this.soundManager.setMixerLevels({
-      master: AppSettings.masterVolume,
-      rain: AppSettings.rainVolume,
-      nature: AppSettings.natureVolume,
-      thunder: AppSettings.thunderVolume,
+      master: this.settings.masterVolume,
+      rain: this.settings.rainVolume,
+      nature: this.settings.natureVolume,
+      thunder: this.settings.thunderVolume,
     });
-    this._unsubscribeSettings = AppSettings.subscribe((change) => this._onSettingChanged(change));
+    this._unsubscribeSettings = this.settings.subscribe((change) => this._onSettingChanged(change));
     // A remembered choice counts from the app's start.
-    this.sleepTimer.start(AppSettings.sleepTimerMinutes);
+    this.sleepTimer.start(this.settings.sleepTimerMinutes);
     this._syncScreenWake();
     this._nowPlaying.start();
   }
@@ -95,7 +97,7 @@ export class MainScreenState extends RainScreenState {
   }
 
   private _syncScreenWake(): void {
-    this._screenWake.setKeepOn(AppSettings.keepScreenOn && !this.isAsleep);
+    this._screenWake.setKeepOn(this.settings.keepScreenOn && !this.isAsleep);
   }
 
   private _sleep(): void {
@@ -122,13 +124,20 @@ export class MainScreenState extends RainScreenState {
     super.onSceneTouchDown(position);
   }
 
-  /** The scene's keys, with "m" for mute, stored as the panel's check box stores it. */
+  /**
+   * The one way mute changes, for the panel's box, the system's play and pause and the "m" key:
+   * stored, then applied to the loops.
+   */
+  setMute(mute: boolean): void {
+    this.settings.setIsMute(mute);
+    void this.muteSound(mute);
+  }
+
+  /** The scene's keys, with "m" for mute. */
   onMainSceneKey(key: string): boolean {
     this.sleepTimer.wake();
     if (key === 'm' || key === 'M') {
-      const mute = !this.isMute;
-      AppSettings.setIsMute(mute);
-      void this.muteSound(mute);
+      this.setMute(!this.isMute);
       return true;
     }
     return this.onSceneKey(key);
@@ -137,10 +146,10 @@ export class MainScreenState extends RainScreenState {
   readonly settingCallbacks: SettingCallbacks = {
     onClose: () => this.onCloseSettingPressed(),
     onBackgroundSelected: (option) => {
-      AppSettings.setBackgroundType(option);
+      this.settings.setBackgroundType(option);
       this.updateBackground(option);
     },
-    onMuteChanged: (value) => void this.muteSound(value),
+    onMuteChanged: (value) => this.setMute(value),
     onWanderModeChanged: (value) => this.setWanderMode(value),
     onAutoThunderChanged: (value) => (this.autoThunder = value),
     onRainBubbleChanged: (value) => (this.showRainBubble = value),
@@ -151,16 +160,16 @@ export class MainScreenState extends RainScreenState {
 
   readonly settingRoutes: SettingRoutes = {
     addScreen: (item) => {
-      const route = AddScreen.route({ item });
+      const route = AddScreen.route(this._app, { item });
       // The editor drives the same loops; leaving it unsaved gives them back to this background.
       void route.result.then((result) => {
         if (result === undefined && this.mounted) {
-          void this.updateSoundSettings(AppSettings.backgroundType);
+          void this.updateSoundSettings(this.settings.backgroundType);
         }
       });
       return route;
     },
-    moreApps: () => MoreAppsScreen.route(),
+    moreApps: () => MoreAppsScreen.route(this._app),
   };
 
   onOpenSettingPressed(): void {
@@ -181,23 +190,27 @@ export class MainScreenState extends RainScreenState {
   }
 
   protected override applyScreenSettings(): void {
-    this.setClockType(AppSettings.clockType);
-    this.updateBackground(AppSettings.backgroundType);
+    this.setClockType(this.settings.clockType);
+    this.updateBackground(this.settings.backgroundType);
   }
 
   protected override onBoardResized(): void {
     super.onBoardResized();
-    this.setClockType(AppSettings.clockType);
+    this.setClockType(this.settings.clockType);
   }
 }
 
 export class MainScreen extends BaseScreen<MainScreenState> {
-  static route(): Route {
-    return pageRoute(() => screenElement(new MainScreen()));
+  constructor(private readonly _app: App) {
+    super();
   }
 
-  createState(services: PlatformServices): MainScreenState {
-    return new MainScreenState(services);
+  static route(app: App): Route {
+    return pageRoute(() => screenElement(new MainScreen(app)));
+  }
+
+  createState(): MainScreenState {
+    return new MainScreenState(this._app);
   }
 
   view(state: MainScreenState): ReactNode {

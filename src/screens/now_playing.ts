@@ -1,5 +1,5 @@
 import type { MediaControls } from '../platform/media_controls';
-import { AppSettings } from '../settings/app_settings';
+import type { AppSettings } from '../settings/app_settings';
 import { optionLabel } from './settings_view_state';
 
 /** The name the system's media controls show beside the scene's. */
@@ -7,14 +7,15 @@ export const NOW_PLAYING_ARTIST = 'Nimbora';
 
 /**
  * Keeps the system's media controls in step with the main screen: the current background and
- * whether sound plays. Their play and pause are the panel's "Mute Sounds", so `setMute` stores the
- * setting and mutes as the check box does.
+ * whether sound plays. Their play and pause are the panel's "Mute Sounds": `setMute` is the scene's
+ * one mute operation, which the check box uses too.
  */
 export class NowPlaying {
   private readonly _stops: Array<() => void> = [];
 
   constructor(
     private readonly _controls: MediaControls,
+    private readonly _settings: AppSettings,
     private readonly _setMute: (mute: boolean) => void,
   ) {}
 
@@ -24,7 +25,7 @@ export class NowPlaying {
         play: () => this._setMute(false),
         pause: () => this._setMute(true),
       }),
-      AppSettings.subscribe(({ name }) => {
+      this._settings.subscribe(({ name }) => {
         if (name === 'isMute' || name === 'backgroundType') this._show();
       }),
     );
@@ -38,8 +39,8 @@ export class NowPlaying {
 
   private _show(): void {
     this._controls.show(
-      { title: optionLabel(AppSettings.backgroundType), artist: NOW_PLAYING_ARTIST },
-      !AppSettings.isMute,
+      { title: optionLabel(this._settings.backgroundType), artist: NOW_PLAYING_ARTIST },
+      !this._settings.isMute,
     );
   }
 }

@@ -11,7 +11,7 @@ import {
   showSelectCustomBackgroundDialog,
 } from '../dialogs/dialog_kit';
 import type { Route } from '../ui/navigator';
-import { AppSettings } from '../settings/app_settings';
+import type { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
 import { ADD_BACKGROUND } from '../settings/default_background_options';
 import { BaseScreenState } from '../ui/base_screen';
@@ -30,49 +30,52 @@ export interface SettingCallbacks {
   onClockPositionChanged(position: string): void;
 }
 
-/** One check box of the panel: its label, where it reads and stores, whom it tells. */
+/**
+ * One check box of the panel: its label, where it reads and stores, whom it tells. A box with no
+ * `store` leaves storing to the one it tells.
+ */
 export interface SettingCheck {
   readonly label: string;
-  readonly value: () => boolean;
-  readonly store: (value: boolean) => void;
+  readonly value: (settings: AppSettings) => boolean;
+  readonly store?: (settings: AppSettings, value: boolean) => void;
   readonly callback: keyof SettingCallbacks;
 }
 
 export const SETTING_CHECKS = {
   wanderMode: {
     label: 'Rain changes over time',
-    value: () => AppSettings.wanderMode,
-    store: (v) => AppSettings.setWanderMode(v),
+    value: (s) => s.wanderMode,
+    store: (s, v) => s.setWanderMode(v),
     callback: 'onWanderModeChanged',
   },
   isMute: {
     label: 'Mute Sounds',
-    value: () => AppSettings.isMute,
-    store: (v) => AppSettings.setIsMute(v),
+    value: (s) => s.isMute,
+    // The scene's one mute operation stores it and applies it to the sound.
     callback: 'onMuteChanged',
   },
   autoThunder: {
     label: 'Auto Thunder',
-    value: () => AppSettings.autoThunder,
-    store: (v) => AppSettings.setAutoThunder(v),
+    value: (s) => s.autoThunder,
+    store: (s, v) => s.setAutoThunder(v),
     callback: 'onAutoThunderChanged',
   },
   showRainBubble: {
     label: 'Rain bubble',
-    value: () => AppSettings.showRainBubble,
-    store: (v) => AppSettings.setShowRainBubble(v),
+    value: (s) => s.showRainBubble,
+    store: (s, v) => s.setShowRainBubble(v),
     callback: 'onRainBubbleChanged',
   },
   showColorfulRain: {
     label: 'Colorful rain',
-    value: () => AppSettings.showColorfulRain,
-    store: (v) => AppSettings.setShowColorfulRain(v),
+    value: (s) => s.showColorfulRain,
+    store: (s, v) => s.setShowColorfulRain(v),
     callback: 'onColorfulRainChanged',
   },
   showClock: {
     label: 'Clock',
-    value: () => AppSettings.showClock,
-    store: (v) => AppSettings.setShowClock(v),
+    value: (s) => s.showClock,
+    store: (s, v) => s.setShowClock(v),
     callback: 'onShowClockChanged',
   },
 } as const satisfies Record<string, SettingCheck>;
@@ -135,6 +138,7 @@ export interface SettingRoutes {
 
 export interface SettingViewDeps {
   readonly callbacks: SettingCallbacks;
+  readonly appSettings: AppSettings;
   readonly services: OutsideActionServices;
   readonly settings: OutsideActionSettings;
   /** The panel's place in the navigation stack, which its dialogs are opened over. */
@@ -157,10 +161,14 @@ export class SettingViewState extends BaseScreenState {
     return this._deps.callbacks;
   }
 
+  get appSettings(): AppSettings {
+    return this._deps.appSettings;
+  }
+
   override initState(): void {
     super.initState();
     // Check boxes show what is stored, also when it changes elsewhere (another tab's list).
-    this._unsubscribe = AppSettings.subscribe((change) => {
+    this._unsubscribe = this.appSettings.subscribe((change) => {
       if (change.name === 'customBackgroundOptions') this.updateOptions();
       else this.setState();
     });
@@ -177,8 +185,8 @@ export class SettingViewState extends BaseScreenState {
     this.setState(() => {
       this.options = [
         addBackgroundOption(),
-        ...AppSettings.customBackgroundOptions,
-        ...AppSettings.defaultBackgroundOptions,
+        ...this.appSettings.customBackgroundOptions,
+        ...this.appSettings.defaultBackgroundOptions,
       ];
     });
   }
@@ -187,7 +195,7 @@ export class SettingViewState extends BaseScreenState {
   onCheckChanged(name: SettingCheckName, value: boolean): void {
     const check: SettingCheck = SETTING_CHECKS[name];
     this.setState();
-    check.store(value);
+    check.store?.(this.appSettings, value);
     (this.callbacks[check.callback] as (value: boolean) => void)(value);
   }
 
@@ -226,13 +234,12 @@ export class SettingViewState extends BaseScreenState {
   }
 
   private _handleSelectCustomBackground(option: BackgroundOption): Promise<void> {
-    return showSelectCustomBackgroundDialog(
-      this._deps.context,
+    return showSelectCustomBackgroundDialog(this._deps.context, {
       option,
-      (o) => this._handleDeleteBackground(o),
-      (o) => void this._handleEditBackground(o),
-      (o) => this._handleSelectBackground(o),
-    );
+      onSelect: (o) => this._handleSelectBackground(o),
+      onEdit: (o) => void this._handleEditBackground(o),
+      onDelete: (o) => this._handleDeleteBackground(o),
+    });
   }
 
   private _handleSelectBackground(option: BackgroundOption): void {
@@ -247,13 +254,13 @@ export class SettingViewState extends BaseScreenState {
 
   private _handleDeleteBackground(option: BackgroundOption): void {
     hideDialog(this._deps.context);
-    const list = AppSettings.customBackgroundOptions;
+    const list = this.appSettings.customBackgroundOptions;
     const index = list.findIndex((o) => o.name === option.name);
     if (index >= 0) list.splice(index, 1);
-    void AppSettings.setCustomBackgroundOptions(list);
+    void this.appSettings.setCustomBackgroundOptions(list);
     this.updateOptions();
     // Whichever background was in use: the deleted one may be it.
-    this.callbacks.onBackgroundSelected(AppSettings.defaultBackgroundType());
+    this.callbacks.onBackgroundSelected(this.appSettings.defaultBackgroundType());
   }
 
   /** Whether a dialog of the panel is open, which then takes Escape instead of the panel. */
