@@ -14,7 +14,10 @@ export class CrashReporting {
   ) {}
 
   /** Starts the reporter; a start failure is not caught. */
-  static async init(reporter: CrashReporter, appConfig: AppConfig = config): Promise<CrashReporting> {
+  static async init(
+    reporter: CrashReporter,
+    appConfig: AppConfig = config,
+  ): Promise<CrashReporting> {
     await reporter.start({
       dsn: appConfig.crashReportingDsn,
       release: `nimbora@${__APP_VERSION__}`,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServices, type FakeServices } from '../testing/fake_services';
+import type { FakeServices } from '../testing/fake_services';
+import { createTestApp, type TestApp } from '../testing/test_app';
 import type { FakeSoundPool } from '../testing/fake_sound_pool';
 import { alphaOf } from '../graphics/canvas';
 import { FakeImage } from '../testing/fake_image_decoder';
@@ -10,10 +11,9 @@ import { RadiantBackgroundDrawer } from '../scene/radiant_background_drawer';
 import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
 import { MainScreenState } from '../screens/main_screen';
-import { AppSettings } from '../settings/app_settings';
+import type { AppSettings } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
 import { LoggerUtil } from '../core/logger_utils';
-import { SOUND_CATALOGUE } from '../sound/sound_catalogue';
 import { SoundManager } from '../sound/sound_manager';
 import { rainSoundFor } from './rain_screen_state';
 import { RainDrop } from './rain_drop';
@@ -21,7 +21,9 @@ import { RainDrop } from './rain_drop';
 const W = 1000;
 const H = 500;
 
+let app: TestApp;
 let services: FakeServices;
+let settings: AppSettings;
 let pool: FakeSoundPool;
 let soundRandom: ScriptedRandom | MathRandom;
 
@@ -33,30 +35,22 @@ async function settle(): Promise<void> {
   }
 }
 
-/** A new fake bundle with `stored` in its preferences, and the settings opened on it. */
-async function openSettings(stored: Record<string, string> = {}): Promise<void> {
-  services = createFakeServices(stored);
-  await AppSettings.init(await services.preferences.open());
-}
-
-/** A new sound manager on the bundle's fake pool, with `paths` among its assets. */
-async function loadSounds(paths = SOUND_CATALOGUE.map((e) => e.path)): Promise<void> {
-  for (const path of paths) {
-    services.assets.set(path, new TextEncoder().encode(path).buffer as ArrayBuffer);
-  }
-  pool = services.soundPool;
+/** A new app on a fresh fake bundle with `stored` in its preferences, its sounds loaded. */
+async function openApp(stored: Record<string, string> = {}): Promise<void> {
   soundRandom = new MathRandom();
-  await SoundManager.init(services, () => soundRandom);
+  app = await createTestApp({ stored, soundRandom: () => soundRandom });
+  ({ services, settings } = app);
+  pool = services.soundPool;
   await settle();
 }
 
 function option(name: string): BackgroundOption {
-  return AppSettings.defaultBackgroundOptions.find((o) => o.name === name)!;
+  return settings.defaultBackgroundOptions.find((o) => o.name === name)!;
 }
 
 /** A main-screen state whose scene is laid out at W×H, stepped once so it is initialised. */
 function laidOutState(random: ScriptedRandom): MainScreenState {
-  const state = new MainScreenState(services, { random });
+  const state = new MainScreenState(app, { random });
   // Started, but with the frame timer left out: the tests step by hand.
   vi.spyOn(state.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
   state.initState();
@@ -68,7 +62,7 @@ function laidOutState(random: ScriptedRandom): MainScreenState {
 function initialise(state: MainScreenState, random: ScriptedRandom): void {
   state.intensity = 0;
   random.push(0, 0.99); // a, b
-  if (AppSettings.autoThunder) random.push(0);
+  if (settings.autoThunder) random.push(0);
   state.update();
   expect(random.remaining).toBe(0);
 }
@@ -76,8 +70,7 @@ function initialise(state: MainScreenState, random: ScriptedRandom): void {
 beforeEach(async () => {
   LoggerUtil.initForTests();
   // Calm defaults so each test switches on only what it looks at.
-  await openSettings({ WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
-  await loadSounds();
+  await openApp({ WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
 });
 
 afterEach(() => {
@@ -127,7 +120,7 @@ describe('RainDrop.update', () => {
 describe('the simulation step', () => {
   it('does nothing but wait before the first layout', () => {
     const random = new ScriptedRandom();
-    const state = new MainScreenState(services, { random });
+    const state = new MainScreenState(app, { random });
     state.intensity = 1;
     state.update();
     expect(state.boardRect).toBeUndefined();
@@ -289,7 +282,7 @@ describe('touch and wander mode', () => {
   );
 
   it('ignores touches before the scene is measured', () => {
-    const state = new MainScreenState(services, { random: new ScriptedRandom() });
+    const state = new MainScreenState(app, { random: new ScriptedRandom() });
     state.onTapDown(10, 10);
     expect(state.intensity).toBe(0.5);
   });
@@ -309,8 +302,8 @@ describe('rain-sound modulation', () => {
   });
 
   it('sends the volume, then the rate, to the rain stream', async () => {
-    const state = new MainScreenState(services, { random: new ScriptedRandom() });
-    await SoundManager.instance.playRainSound();
+    const state = new MainScreenState(app, { random: new ScriptedRandom() });
+    await app.sound.playRainSound();
     const before = pool.calls.length;
     await state.updateRainSound(0.35);
     expect(pool.calls.slice(before).map((c) => [c.operation, ...c.args.slice(1)])).toEqual([
@@ -336,7 +329,7 @@ describe('background change', () => {
       state.onTapUp();
       state.updateBackground(option('FOREST_3_BACKGROUND'));
       await settle();
-      const rain = pool.streams.get(SoundManager.instance.rainSoundStreamId)!;
+      const rain = pool.streams.get(app.sound.rainSoundStreamId)!;
       expect(rain.state).toBe('playing');
       expect([rain.leftVolume, rain.rightVolume, rain.rate]).toEqual([volume, volume, rate]);
     },
@@ -358,7 +351,7 @@ describe('thunder', () => {
   it('muted, flashes the pattern of the chosen sound without playing it', async () => {
     vi.useFakeTimers();
     soundRandom = new ScriptedRandom([1]); // the second thunder
-    const state = new MainScreenState(services, { random: new ScriptedRandom() });
+    const state = new MainScreenState(app, { random: new ScriptedRandom() });
     state.isMute = true;
     const before = pool.calls.length;
     state.playThunder();
@@ -376,7 +369,7 @@ describe('thunder', () => {
   it('runs the first pattern before the thunder sounds have loaded', async () => {
     vi.useFakeTimers();
     const nothingLoaded = new SoundManager(services.soundPool, services.assets);
-    const state = new MainScreenState(services, {
+    const state = new MainScreenState(app, {
       random: new ScriptedRandom(),
       soundManager: nothingLoaded,
     });
@@ -393,7 +386,7 @@ describe('thunder', () => {
 
   it('two thunders 500 ms apart end with the flash off', async () => {
     vi.useFakeTimers();
-    const state = new MainScreenState(services, { random: new ScriptedRandom() });
+    const state = new MainScreenState(app, { random: new ScriptedRandom() });
     state.playThunder();
     await vi.advanceTimersByTimeAsync(500);
     state.playThunder();
@@ -404,7 +397,7 @@ describe('thunder', () => {
   it('a thunder while a pattern runs plays its sound but adds no flashes', async () => {
     vi.useFakeTimers();
     soundRandom = new ScriptedRandom([2, 0, 1]); // the third thunder, the first, the second
-    const state = new MainScreenState(services, { random: new ScriptedRandom() });
+    const state = new MainScreenState(app, { random: new ScriptedRandom() });
     const before = pool.calls.length;
     state.playThunder();
     await vi.advanceTimersByTimeAsync(100);
@@ -449,7 +442,7 @@ describe('thunder', () => {
   });
 
   it('a double tap thunders only above intensity 0.2', () => {
-    const state = new MainScreenState(services, { random: new ScriptedRandom() });
+    const state = new MainScreenState(app, { random: new ScriptedRandom() });
     const thunder = vi.spyOn(state, 'playThunder').mockImplementation(() => {});
     state.intensity = 0.2;
     state.onDoubleTap();
@@ -461,7 +454,7 @@ describe('thunder', () => {
 
 describe('applying settings', () => {
   it('applies the stored settings at the first layout in their order', async () => {
-    await openSettings({
+    await openApp({
       SHOW_COLORFUL_RAIN: 'true',
       SHOW_CLOCK: 'true',
       CLOCK_POSITION: '"TOP_LEFT"',
@@ -499,8 +492,8 @@ describe('applying settings', () => {
   });
 
   it('a muted app starts silent: every loop it starts is paused again', async () => {
-    await openSettings({ IS_MUTE: 'true', WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
-    AppSettings.setBackgroundType(option('FOREST_3_BACKGROUND'));
+    await openApp({ IS_MUTE: 'true', WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
+    settings.setBackgroundType(option('FOREST_3_BACKGROUND'));
     const random = new ScriptedRandom();
     const state = laidOutState(random);
     initialise(state, random);
@@ -516,7 +509,7 @@ describe('applying settings', () => {
     initialise(state, random);
     state.settingCallbacks.onBackgroundSelected(option('FOREST_3_BACKGROUND'));
     await settle();
-    const sm = SoundManager.instance;
+    const sm = app.sound;
     const [rain, forest, cricket] = [
       sm.rainSoundStreamId,
       sm.forestSoundStreamId,
@@ -529,7 +522,7 @@ describe('applying settings', () => {
     expect(pool.streams.get(rain)!.state).toBe('stopped');
     expect(pool.streams.get(sm.rainSoundStreamId)!.state).toBe('playing');
     expect(sm.rainSoundStreamId).not.toBe(rain);
-    expect(AppSettings.backgroundType.name).toBe('CITY_BACKGROUND');
+    expect(settings.backgroundType.name).toBe('CITY_BACKGROUND');
     expect(state.backgroundDrawer).toBeInstanceOf(ImageBackgroundDrawer);
   });
 
@@ -556,12 +549,11 @@ describe('applying settings', () => {
   });
 
   it('decodes the picture again when the screen changes density, and only then', async () => {
-    await openSettings({
+    await openApp({
       WANDER_MODE: 'false',
       AUTO_THUNDER: 'false',
       BACKGROUND_TYPE: JSON.stringify(JSON.stringify(option('NIGHT_BACKGROUND'))),
     });
-    await loadSounds();
     services.assets.set('assets/images/night.webp', new Uint8Array([1]).buffer);
     const random = new ScriptedRandom();
     const state = laidOutState(random);
@@ -596,7 +588,7 @@ function watch(state: MainScreenState) {
 describe('start and stop', () => {
   it('paints after every 60 ms step without a rebuild; the stop hook cancels the step', async () => {
     vi.useFakeTimers();
-    const state = new MainScreenState(services);
+    const state = new MainScreenState(app);
     const counts = watch(state);
     state.initState();
     await vi.advanceTimersByTimeAsync(0);
@@ -611,11 +603,11 @@ describe('start and stop', () => {
 
   it('starts no step when the screen closed while its sounds were still loading', async () => {
     vi.useFakeTimers();
-    await loadSounds();
+    await openApp({ WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
     pool.delayMs = () => 100;
     // A waited sound still missing: the screen's step starts only once it has loaded.
-    SoundManager.instance.soundMap.delete('assets/audios/rain_1.mp3');
-    const state = new MainScreenState(services);
+    app.sound.soundMap.delete('assets/audios/rain_1.mp3');
+    const state = new MainScreenState(app);
     const counts = watch(state);
     state.initState();
     state.dispose();
@@ -629,7 +621,7 @@ describe('start and stop', () => {
     ['another page covers the screen', (state, show) => state.setCovered(!show)],
   ])('paints nothing while %s, steps on, and paints at once when shown', async (_n, setShown) => {
     vi.useFakeTimers();
-    const state = new MainScreenState(services);
+    const state = new MainScreenState(app);
     const counts = watch(state);
     state.initState();
     await vi.advanceTimersByTimeAsync(120);

@@ -70,7 +70,11 @@ export class AddScreenState extends RainScreenState {
 
   protected override readonly services: AddScreenServices;
 
-  constructor(app: App, item: BackgroundOption | undefined, dependencies: AddScreenDependencies = {}) {
+  constructor(
+    app: App,
+    item: BackgroundOption | undefined,
+    dependencies: AddScreenDependencies = {},
+  ) {
     super(app.services, { settings: app.settings, soundManager: app.sound, ...dependencies });
     this.services = app.services;
     this.item = item;

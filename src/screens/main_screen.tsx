@@ -5,10 +5,7 @@ import { Rect, type Offset } from '../core/geometry';
 import { pageRoute, type Route } from '../ui/navigator';
 import type { ScreenWake } from '../platform/screen_wake';
 import type { App } from '../components/app_context';
-import {
-  RainScreenState,
-  type RainDependencies,
-} from '../rain/rain_screen_state';
+import { RainScreenState, type RainDependencies } from '../rain/rain_screen_state';
 import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
 import { CLOCK_TYPE_NORMAL, type SettingChange } from '../settings/app_settings';

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeServices } from '../testing/fake_services';
-import { AppSettings } from '../settings/app_settings';
+import type { AppSettings } from '../settings/app_settings';
+import { createTestApp } from '../testing/test_app';
 import { BackgroundOption } from '../settings/background_option';
 import { NowPlaying } from './now_playing';
 
+let settings: AppSettings;
+
 async function started(stored: Record<string, string>) {
-  const services = createFakeServices(stored);
-  await AppSettings.init(await services.preferences.open());
+  const { services, settings: opened } = await createTestApp({ stored });
+  settings = opened;
   const muted: boolean[] = [];
-  const nowPlaying = new NowPlaying(services.mediaControls, (mute) => {
+  const nowPlaying = new NowPlaying(services.mediaControls, settings, (mute) => {
     muted.push(mute);
-    AppSettings.setIsMute(mute);
+    settings.setIsMute(mute);
   });
   nowPlaying.start();
   return { controls: services.mediaControls, muted, nowPlaying };
@@ -42,12 +44,12 @@ describe('NowPlaying', () => {
   it('plays and pauses as the panel mutes, and follows the panel and the background', async () => {
     const { controls, muted } = await started({});
     expect(controls.press('pause')).toBe(true);
-    expect([muted, AppSettings.isMute, controls.playing]).toEqual([[true], true, false]);
+    expect([muted, settings.isMute, controls.playing]).toEqual([[true], true, false]);
     controls.press('play');
-    expect([muted, AppSettings.isMute, controls.playing]).toEqual([[true, false], false, true]);
-    AppSettings.setIsMute(true);
+    expect([muted, settings.isMute, controls.playing]).toEqual([[true, false], false, true]);
+    settings.setIsMute(true);
     expect(controls.playing).toBe(false);
-    AppSettings.setBackgroundType(
+    settings.setBackgroundType(
       new BackgroundOption({
         name: 'FOREST_3_BACKGROUND',
         iconId: 'assets/images/forest_3.webp',
@@ -63,7 +65,7 @@ describe('NowPlaying', () => {
     nowPlaying.dispose();
     expect(controls.info).toBeUndefined();
     expect(controls.press('play')).toBe(false);
-    AppSettings.setIsMute(false);
+    settings.setIsMute(false);
     expect(controls.info).toBeUndefined();
   });
 });

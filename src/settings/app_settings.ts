@@ -182,9 +182,7 @@ export class AppSettings {
     }
     this._values = values as SettingValues;
     this._unlistenExternal?.();
-    this._unlistenExternal = storage.onExternalChange?.((key) =>
-      this._applyExternal(key),
-    );
+    this._unlistenExternal = storage.onExternalChange?.((key) => this._applyExternal(key));
     return complete;
   }
 
@@ -345,10 +343,7 @@ export class AppSettings {
     const written = (async () => {
       try {
         // A store that refuses one write (quota) refuses the next ones too: once is enough.
-        if (
-          !(await definition.write(storage, definition.key, value)) &&
-          !this._unkeptLogged
-        ) {
+        if (!(await definition.write(storage, definition.key, value)) && !this._unkeptLogged) {
           this._unkeptLogged = true;
           LoggerUtil.e(`${operation} error the write did not persist`);
         }

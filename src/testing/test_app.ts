@@ -25,6 +25,8 @@ export interface TestAppOptions {
   /** Each random choice of the sound manager asks this for a source. */
   soundRandom?: () => RandomSource;
   soundTimers?: Timers;
+  /** False leaves every sound unloaded, as before start-up's wait: the scene alone. */
+  loadSounds?: boolean;
   /** Changes the fake bundle before anything is built on it. */
   prepare?: (services: FakeServices) => void | Promise<void>;
   /** The recorded screen size, landscape by default. */
@@ -44,6 +46,7 @@ export async function createTestApp({
   soundBytes = pathBytes,
   soundRandom,
   soundTimers,
+  loadSounds = true,
   prepare,
   screen = { width: 1280, height: 720 },
 }: TestAppOptions = {}): Promise<TestApp> {
@@ -54,7 +57,12 @@ export async function createTestApp({
   const crashReporting = await CrashReporting.init(services.crashReporter);
   const settings = new AppSettings();
   await settings.init(storage.store);
-  const sound = await SoundManager.init(services, soundRandom, soundTimers);
+  const sound = loadSounds
+    ? await SoundManager.init(services, soundRandom, soundTimers)
+    : new SoundManager(services.soundPool, services.assets, soundRandom, {
+        timers: soundTimers,
+        connectivity: services.connectivity,
+      });
   const screenSize = new ScreenSize();
   screenSize.record(screen.width, screen.height);
   return {
