@@ -30,11 +30,8 @@ test('the gear opens the panel; no entry is marked until one is tapped, and not 
   page,
 }) => {
   await openApp(page);
-  const historyLength = await page.evaluate(() => history.length);
   await openPanel(page);
   await expect(gear(page)).toHaveCount(0);
-  // The panel is part of the main page, not a route: back leaves the app as it would without it.
-  expect(await page.evaluate(() => history.length)).toBe(historyLength);
   await expect(page.getByRole('heading', { name: 'Nimbora' })).toBeVisible();
   await expect(entries(page)).toHaveCount(25);
   await expect(entries(page).and(page.locator('[aria-pressed="true"]'))).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { OfflineResult, OfflineRun, SoundPoolPage } from './pages/sound_pool';
+import type { OfflineResult, OfflineRun, SoundPoolPage, VoiceOp } from './pages/sound_pool';
 
 declare global {
   interface Window {
@@ -337,6 +337,51 @@ for (const [sampleRate, slackFrames] of [
     }
   });
 }
+
+test.describe('voice handles', () => {
+  test.beforeEach(async ({ page }) => openPage(page));
+
+  const cases: Array<[VoiceOp[], string[], number]> = [
+    [[], ['playing'], 1],
+    [
+      ['pause', 'pause', 'resume', 'resume'],
+      ['playing', 'paused', 'paused', 'playing', 'playing'],
+      1,
+    ],
+    [
+      ['setVolume', 'setRate', 'fadeTo', 'pause', 'setVolume'],
+      ['playing', 'playing', 'playing', 'playing', 'paused', 'paused'],
+      1,
+    ],
+    [
+      ['pause', 'stop', 'resume', 'setVolume', 'setRate'],
+      ['playing', 'paused', 'stopped', 'stopped', 'stopped', 'stopped'],
+      0,
+    ],
+    [
+      ['stop', 'stop', 'pause', 'resume'],
+      ['playing', 'stopped', 'stopped', 'stopped', 'stopped'],
+      0,
+    ],
+  ];
+  for (const [ops, states, counted] of cases) {
+    test(`decoded and streamed voices alike: ${ops.join(', ') || 'started'}`, async ({ page }) => {
+      const result = await page.evaluate((o) => window.soundPoolPage.voiceLifeCycle(o), ops);
+      expect(result).toEqual({
+        decoded: { states, counted },
+        streamed: { states, counted },
+      });
+    });
+  }
+
+  test('a one-off that has run to its end reads stopped and no longer counts', async ({ page }) => {
+    expect(await page.evaluate(() => window.soundPoolPage.oneOffEnd())).toEqual({
+      before: 'playing',
+      after: 'stopped',
+      countedAfter: 0,
+    });
+  });
+});
 
 test('start-up loads the 21 sounds and goes on to the main screen', async ({ page }) => {
   const requested = new Set<string>();

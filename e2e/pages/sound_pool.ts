@@ -3,7 +3,10 @@
 import toneUrl from '../fixtures/tone_441hz_1s.mp3?url';
 import { WebAssetBundle } from '../../src/platform/asset_bundle';
 import { readMp3GaplessInfo } from '../../src/audio/gapless_trim';
-import { FADE_SECONDS, WebSoundPool } from '../../src/audio/web_sound_pool';
+import { FADE_SECONDS } from '../../src/audio/voice_base';
+import { WebSoundPool } from '../../src/audio/web_sound_pool';
+import { WebSoundEngine } from '../../src/audio/web_sound_engine';
+import type { Voice } from '../../src/audio/sound_engine';
 import { SOUND_CATALOGUE } from '../../src/sound/sound_catalogue';
 
 /** The LAME-encoded fixture: one second of 0.5 · sin(2π · 441 · t). */
@@ -336,6 +339,55 @@ async function loudestMix(): Promise<{ poolPeak: number; rawPeak: number; second
   return { poolPeak: peakOf(mixed), rawPeak: peakOf(summed), seconds };
 }
 
+export type VoiceOp = 'pause' | 'resume' | 'stop' | 'setVolume' | 'setRate' | 'fadeTo';
+export type VoiceKind = 'decoded' | 'streamed';
+export type LifeCycle = Record<VoiceKind, { states: string[]; counted: number }>;
+
+const VOICE_OPS: Record<VoiceOp, (voice: Voice) => void> = {
+  pause: (v) => v.pause(),
+  resume: (v) => v.resume(),
+  stop: (v) => v.stop(),
+  setVolume: (v) => v.setVolume(0.3),
+  setRate: (v) => v.setRate(1.2),
+  fadeTo: (v) => v.fadeTo(0.1, 500),
+};
+
+/**
+ * On one realtime engine, a looping voice of each kind: the state it reads after being started
+ * and after each of `ops`, and how many voices the engine counts after the last.
+ */
+async function voiceLifeCycle(ops: VoiceOp[]): Promise<LifeCycle> {
+  const engine = new WebSoundEngine();
+  const sounds: Array<[VoiceKind, Awaited<ReturnType<WebSoundEngine['load']>>]> = [
+    ['decoded', await engine.load(await fixtureBytes('tone'))],
+    ['streamed', await engine.load(new URL(toneUrl, document.baseURI).href, { streamed: true })],
+  ];
+  const result = {} as LifeCycle;
+  for (const [kind, sound] of sounds) {
+    const voice = sound.play({ loop: true, volume: 0.5 });
+    const states: string[] = [voice.state];
+    for (const op of ops) {
+      VOICE_OPS[op](voice);
+      states.push(voice.state);
+    }
+    result[kind] = { states, counted: engine.voiceCount };
+    voice.stop();
+  }
+  await engine.dispose();
+  return result;
+}
+
+/** A one-off of 50 ms, looked at after it has had time to end. */
+async function oneOffEnd(): Promise<{ before: string; after: string; countedAfter: number }> {
+  const engine = new WebSoundEngine();
+  const voice = (await engine.load(await fixtureBytes('beep'))).play();
+  const before = voice.state;
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  const result = { before, after: voice.state, countedAfter: engine.voiceCount };
+  await engine.dispose();
+  return result;
+}
+
 export interface SoundPoolPage {
   loudestMix: typeof loudestMix;
   runOffline: typeof runOffline;
@@ -343,6 +395,8 @@ export interface SoundPoolPage {
   realtime?: Realtime;
   gestureSeen: () => boolean;
   loadCatalogue: typeof loadCatalogue;
+  voiceLifeCycle: typeof voiceLifeCycle;
+  oneOffEnd: typeof oneOffEnd;
 }
 
 const api: SoundPoolPage = {
@@ -351,6 +405,8 @@ const api: SoundPoolPage = {
   createRealtime: async (blocked) => (api.realtime = await Realtime.create(blocked)),
   gestureSeen: () => gestureSeen,
   loadCatalogue,
+  voiceLifeCycle,
+  oneOffEnd,
 };
 (window as unknown as { soundPoolPage: SoundPoolPage }).soundPoolPage = api;
 document.getElementById('status')!.textContent = 'ready';

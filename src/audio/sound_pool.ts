@@ -1,10 +1,14 @@
+import type { Sound, SoundEngine, Voice } from './sound_engine';
+
 /**
- * A low-latency pool of decoded sounds. A sound is loaded once and played as any number of
- * streams, each addressed by the id that `play` returned. Ids are positive; an id that names no
- * live stream (never issued, stopped, finished, or pushed out by a newer stream) is ignored by
- * every stream operation, which then completes without effect.
+ * A low-latency pool of sounds addressed by number: a sound is loaded once and played as any
+ * number of streams, each addressed by the id that `play` returned. Ids are positive; an id that
+ * names no live stream (never issued, stopped, finished, or pushed out by a newer stream) is
+ * ignored by every stream operation, which then completes without effect.
  */
 export interface SoundPool {
+  /** The engine the pool speaks for, whose sounds and voices are handles. */
+  readonly engine: SoundEngine;
   /** Decodes encoded sound bytes, which are left intact; yields a positive sound id. */
   load(bytes: ArrayBuffer): Promise<number>;
   /**
@@ -38,20 +42,75 @@ export interface SoundPool {
   setMasterVolume(volume: number, rampMs: number): Promise<void>;
 }
 
-/**
- * How many streams may play at once. A new stream beyond this stops the oldest one-off, and a
- * loop only when no one-off is left: a burst of thunder must never silence the rain for good.
- */
-export const SOUND_POOL_MAX_STREAMS = 10;
+/** The numbered pool over any engine: the numbers are the handles' own ids. */
+export class EngineSoundPool<E extends SoundEngine = SoundEngine> implements SoundPool {
+  private readonly _sounds = new Map<number, Sound>();
+  /** Streams handed out and not yet seen to have stopped. */
+  private readonly _voices = new Map<number, Voice>();
 
-/** The stream a full pool gives up for a new one: the oldest one-off, else the oldest loop. */
-export function streamToEvict<T extends { readonly looping: boolean }>(
-  streamsInStartOrder: Iterable<[number, T]>,
-): number | undefined {
-  let oldestLoop: number | undefined;
-  for (const [id, stream] of streamsInStartOrder) {
-    if (!stream.looping) return id;
-    oldestLoop ??= id;
+  constructor(readonly engine: E) {}
+
+  get waitsForGesture(): boolean {
+    return this.engine.waitsForGesture;
   }
-  return oldestLoop;
+
+  onWaitsForGestureChange(listener: () => void): () => void {
+    return this.engine.onWaitsForGestureChange(listener);
+  }
+
+  async load(bytes: ArrayBuffer): Promise<number> {
+    return this._keep(await this.engine.load(bytes));
+  }
+
+  async loadStreamed(url: string, keepReady = false): Promise<number> {
+    return this._keep(await this.engine.load(url, { streamed: true, keepReady }));
+  }
+
+  async play(soundId: number, repeat: number, rate: number): Promise<number> {
+    const sound = this.soundOf(soundId);
+    if (!sound) throw new Error(`no sound with id ${soundId}`);
+    for (const [id, voice] of this._voices) if (voice.state === 'stopped') this._voices.delete(id);
+    // Any negative count loops.
+    const voice = sound.play(repeat < 0 ? { loop: true, rate } : { repeats: repeat, rate });
+    this._voices.set(voice.id, voice);
+    return voice.id;
+  }
+
+  async stop(streamId: number): Promise<void> {
+    this._voices.get(streamId)?.stop();
+    this._voices.delete(streamId);
+  }
+
+  async pause(streamId: number): Promise<void> {
+    this._voices.get(streamId)?.pause();
+  }
+
+  async resume(streamId: number): Promise<void> {
+    this._voices.get(streamId)?.resume();
+  }
+
+  async setVolume(streamId: number, leftVolume: number, rightVolume: number): Promise<void> {
+    this._voices.get(streamId)?.setVolume(leftVolume, rightVolume);
+  }
+
+  async setRate(streamId: number, rate: number): Promise<void> {
+    this._voices.get(streamId)?.setRate(rate);
+  }
+
+  async setMasterVolume(volume: number, rampMs: number): Promise<void> {
+    this.engine.setMasterVolume(volume, rampMs);
+  }
+
+  soundOf(soundId: number): Sound | undefined {
+    return this._sounds.get(soundId);
+  }
+
+  voiceOf(streamId: number): Voice | undefined {
+    return this._voices.get(streamId);
+  }
+
+  private _keep(sound: Sound): number {
+    this._sounds.set(sound.id, sound);
+    return sound.id;
+  }
 }

@@ -1,8 +1,9 @@
 import type { BackStack } from './back_stack';
 
 /**
- * Connects the system back action (browser back, Escape) to the navigator: each pushed route gets
- * a history entry, so browser back pops it; on the bottom page back is left to the browser.
+ * Connects the system back action (browser back, Escape) to the navigator: each pushed route and
+ * each open layer gets a history entry, so browser back takes it back; on the bottom page with
+ * nothing open back is left to the browser.
  */
 export function bindSystemBack(navigator: BackStack, win: Window = window): () => void {
   // `history.back()` lands later, with a popstate; until then its entry is still the current
@@ -12,13 +13,13 @@ export function bindSystemBack(navigator: BackStack, win: Window = window): () =
   const waitingPushes: Array<() => void> = [];
 
   const removeListener = navigator.addListener({
-    pushed() {
+    entered() {
       const state = { nimboraRoute: navigator.routes.length };
       const push = () => win.history.pushState(state, '');
       if (pendingBacks > 0) waitingPushes.push(push);
       else push();
     },
-    popped(_route, bySystemBack) {
+    left(bySystemBack) {
       if (bySystemBack) return;
       // A route that never reached the history leaves nothing there to take back.
       if (waitingPushes.length > 0) {
@@ -36,20 +37,30 @@ export function bindSystemBack(navigator: BackStack, win: Window = window): () =
       if (pendingBacks === 0) for (const push of waitingPushes.splice(0)) push();
       return;
     }
-    navigator.pop(undefined, true);
+    navigator.back(true);
   };
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || !navigator.canPop()) return;
-    event.preventDefault();
-    navigator.pop();
-  };
-
+  // Escape is no history step: what it closes still has its entry, which `left` takes back.
+  const removeEscape = bindEscapeKey(navigator, win, false);
   win.addEventListener('popstate', onPopState);
-  win.addEventListener('keydown', onKeyDown);
   return () => {
     removeListener();
+    removeEscape();
     win.removeEventListener('popstate', onPopState);
-    win.removeEventListener('keydown', onKeyDown);
   };
+}
+
+/** Escape as the system back action, where there is something open to take back. */
+export function bindEscapeKey(
+  navigator: BackStack,
+  win: Window,
+  bySystemBack: boolean,
+): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !navigator.canGoBack()) return;
+    event.preventDefault();
+    navigator.back(bySystemBack);
+  };
+  win.addEventListener('keydown', onKeyDown);
+  return () => win.removeEventListener('keydown', onKeyDown);
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServices } from '../testing/fake_services';
 import { createTestApp, type TestApp } from '../testing/test_app';
-import type { FakeSoundPool } from '../testing/fake_sound_pool';
+import type { FakeSoundEngine } from '../testing/fake_sound_engine';
 import { alphaOf } from '../graphics/canvas';
 import { FakeImage } from '../testing/fake_image_decoder';
 import { MathRandom } from '../core/random';
@@ -24,7 +24,7 @@ const H = 500;
 let app: TestApp;
 let services: FakeServices;
 let settings: AppSettings;
-let pool: FakeSoundPool;
+let engine: FakeSoundEngine;
 let soundRandom: ScriptedRandom | MathRandom;
 
 /** Lets every pending zero-delay call complete (works under fake timers too). */
@@ -40,7 +40,7 @@ async function openApp(stored: Record<string, string> = {}): Promise<void> {
   soundRandom = new MathRandom();
   app = await createTestApp({ stored, soundRandom: () => soundRandom });
   ({ services, settings } = app);
-  pool = services.soundPool;
+  engine = services.soundPool.engine;
   await settle();
 }
 
@@ -304,9 +304,9 @@ describe('rain-sound modulation', () => {
   it('sends the volume, then the rate, to the rain stream', async () => {
     const state = new MainScreenState(app, { random: new ScriptedRandom() });
     await app.sound.playRainSound();
-    const before = pool.calls.length;
+    const before = engine.calls.length;
     await state.updateRainSound(0.35);
-    expect(pool.calls.slice(before).map((c) => [c.operation, ...c.args.slice(1)])).toEqual([
+    expect(engine.calls.slice(before).map((c) => [c.operation, ...c.args.slice(1)])).toEqual([
       ['setVolume', 0.8, 0.8],
       ['setRate', 1.2],
     ]);
@@ -329,7 +329,7 @@ describe('background change', () => {
       state.onTapUp();
       state.updateBackground(option('FOREST_3_BACKGROUND'));
       await settle();
-      const rain = pool.streams.get(app.sound.rainSoundStreamId)!;
+      const rain = engine.voices.get(app.sound.rainSoundStreamId)!;
       expect(rain.state).toBe('playing');
       expect([rain.leftVolume, rain.rightVolume, rain.rate]).toEqual([volume, volume, rate]);
     },
@@ -353,7 +353,7 @@ describe('thunder', () => {
     soundRandom = new ScriptedRandom([1]); // the second thunder
     const state = new MainScreenState(app, { random: new ScriptedRandom() });
     state.isMute = true;
-    const before = pool.calls.length;
+    const before = engine.calls.length;
     state.playThunder();
     expect(await flashesAt(state, [790, 810, 2690, 2710, 2810, 2910])).toEqual([
       false,
@@ -363,7 +363,7 @@ describe('thunder', () => {
       true,
       false,
     ]);
-    expect(pool.calls.slice(before).filter((c) => c.operation === 'play')).toHaveLength(0);
+    expect(engine.calls.slice(before).filter((c) => c.operation === 'play')).toHaveLength(0);
   });
 
   it('runs the first pattern before the thunder sounds have loaded', async () => {
@@ -398,11 +398,11 @@ describe('thunder', () => {
     vi.useFakeTimers();
     soundRandom = new ScriptedRandom([2, 0, 1]); // the third thunder, the first, the second
     const state = new MainScreenState(app, { random: new ScriptedRandom() });
-    const before = pool.calls.length;
+    const before = engine.calls.length;
     state.playThunder();
     await vi.advanceTimersByTimeAsync(100);
     state.playThunder();
-    expect(pool.calls.slice(before).filter((c) => c.operation === 'play')).toHaveLength(2);
+    expect(engine.calls.slice(before).filter((c) => c.operation === 'play')).toHaveLength(2);
     // From the first thunder on, the first pattern would light 400-450 and 900-1400 ms; only
     // the third's steps show (times here count from the second thunder).
     expect(await flashesAt(state, [320, 700, 850, 1000, 1650, 1750, 1850])).toEqual([
@@ -498,7 +498,7 @@ describe('applying settings', () => {
     const state = laidOutState(random);
     initialise(state, random);
     await settle();
-    const streams = [...pool.streams.values()];
+    const streams = [...engine.voices.values()];
     expect(streams.length).toBe(3);
     expect(streams.map((s) => s.state)).toEqual(['paused', 'paused', 'paused']);
   });
@@ -517,10 +517,10 @@ describe('applying settings', () => {
     ];
     state.settingCallbacks.onBackgroundSelected(option('CITY_BACKGROUND'));
     await settle();
-    expect(pool.streams.get(forest)!.state).toBe('stopped');
-    expect(pool.streams.get(cricket)!.state).toBe('stopped');
-    expect(pool.streams.get(rain)!.state).toBe('stopped');
-    expect(pool.streams.get(sm.rainSoundStreamId)!.state).toBe('playing');
+    expect(engine.voices.get(forest)!.state).toBe('stopped');
+    expect(engine.voices.get(cricket)!.state).toBe('stopped');
+    expect(engine.voices.get(rain)!.state).toBe('stopped');
+    expect(engine.voices.get(sm.rainSoundStreamId)!.state).toBe('playing');
     expect(sm.rainSoundStreamId).not.toBe(rain);
     expect(settings.backgroundType.name).toBe('CITY_BACKGROUND');
     expect(state.backgroundDrawer).toBeInstanceOf(ImageBackgroundDrawer);
@@ -604,7 +604,7 @@ describe('start and stop', () => {
   it('starts no step when the screen closed while its sounds were still loading', async () => {
     vi.useFakeTimers();
     await openApp({ WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
-    pool.delayMs = () => 100;
+    engine.delayMs = () => 100;
     // A waited sound still missing: the screen's step starts only once it has loaded.
     app.sound.soundMap.delete('assets/audios/rain_1.mp3');
     const state = new MainScreenState(app);

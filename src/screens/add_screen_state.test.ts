@@ -363,7 +363,7 @@ describe('leaving the editor', () => {
     return { main, editor, sm: app.sound };
   }
 
-  const streamState = (id: number) => services.soundPool.streams.get(id)?.state;
+  const streamState = (id: number) => services.soundPool.engine.voices.get(id)?.state;
 
   it('unsaved, gives the main screen’s loops back to its background', async () => {
     const { editor, sm } = await mainWithEditor();

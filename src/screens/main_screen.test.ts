@@ -4,7 +4,7 @@ import { LoggerUtil } from '../core/logger_utils';
 import { RecordingCanvas } from '../testing/recording_canvas';
 import type { FakeServices } from '../testing/fake_services';
 import { createTestApp, type TestApp } from '../testing/test_app';
-import type { FakeSoundPool } from '../testing/fake_sound_pool';
+import type { FakeSoundEngine } from '../testing/fake_sound_engine';
 import { rainSoundFor } from '../rain/rain_screen_state';
 import { PREFERENCE_KEY_PREFIX } from '../platform/preference_store';
 import type { RandomSource } from '../core/random';
@@ -20,7 +20,7 @@ const MIN = 60_000;
 let app: TestApp;
 let services: FakeServices;
 let settings: AppSettings;
-let pool: FakeSoundPool;
+let engine: FakeSoundEngine;
 
 /**
  * The main screen as start-up brings it up from `stored` on the fake bundle: settings, sounds,
@@ -32,7 +32,7 @@ async function open(
 ): Promise<MainScreenState> {
   app = await createTestApp({ stored });
   ({ services, settings } = app);
-  pool = services.soundPool;
+  engine = services.soundPool.engine;
   const state = new MainScreenState(app, dependencies);
   state.initState();
   state.boardKey.report({ width: W, height: H });
@@ -53,12 +53,12 @@ async function start(stored: Record<string, string> = {}): Promise<MainScreenSta
 const loops = (state: MainScreenState) => {
   const sm = state.soundManager;
   return [sm.rainSoundStreamId, sm.forestSoundStreamId, sm.cricketSoundStreamId].map(
-    (id) => pool.streams.get(id)?.state,
+    (id) => engine.voices.get(id)?.state,
   );
 };
 const PLAYING = ['playing', 'playing', 'playing'];
 const PAUSED = ['paused', 'paused', 'paused'];
-const lastMaster = () => pool.callsOf('setMasterVolume').at(-1)!.args as [number, number];
+const lastMaster = () => engine.callsOf('setMasterVolume').at(-1)!.args as [number, number];
 const dB = (gain: number) => 20 * Math.log10(gain);
 
 beforeEach(() => {
@@ -77,7 +77,7 @@ describe('the sleep timer', () => {
     for (let t = 100; t <= 15 * MIN; t += 100) {
       await vi.advanceTimersByTimeAsync(100);
       if (fadeStartMs < 0 && state.sleepTimer.phase === 'fading') fadeStartMs = t;
-      samples.push(pool.masterVolume);
+      samples.push(engine.masterVolume);
       if (t === 15 * MIN - 100) expect(loops(state)).toEqual(PLAYING);
     }
     expect(fadeStartMs).toBe(14 * MIN);
@@ -86,7 +86,7 @@ describe('the sleep timer', () => {
     expect(Math.max(...steps)).toBeLessThanOrEqual(1);
     expect(dB(samples.at(-1)!)).toBeLessThanOrEqual(-59);
     // Every fade change is a ramp from where the gain is, never a jump.
-    const fades = pool.callsOf('setMasterVolume').slice(1);
+    const fades = engine.callsOf('setMasterVolume').slice(1);
     expect(fades.length).toBeGreaterThan(500);
     expect(fades.every((c) => c.args[1] === 100)).toBe(true);
     expect(loops(state)).toEqual(PAUSED);
@@ -101,7 +101,7 @@ describe('the sleep timer', () => {
     const state = await start();
     state.sleepTimer.start(15);
     await vi.advanceTimersByTimeAsync(atMs);
-    expect(pool.masterVolume).toBeLessThan(1);
+    expect(engine.masterVolume).toBeLessThan(1);
     wake(state);
     await vi.advanceTimersByTimeAsync(0);
     expect(lastMaster()).toEqual([1, 2000]);
@@ -122,7 +122,7 @@ describe('the sleep timer', () => {
     state.sleepTimer.start(0);
     expect(lastMaster()[0]).toBe(1);
     await vi.advanceTimersByTimeAsync(5 * MIN);
-    expect([pool.masterVolume, state.isAsleep]).toEqual([1, false]);
+    expect([engine.masterVolume, state.isAsleep]).toEqual([1, false]);
     expect(loops(state)).toEqual(PLAYING);
   });
 
@@ -175,10 +175,10 @@ describe('the mixer', () => {
     const state = await start(stored);
     const sm = state.soundManager;
     const [intensityVolume] = rainSoundFor(state.soundIntensity);
-    expect(pool.masterVolume).toBe(master);
-    expect(pool.streams.get(sm.rainSoundStreamId)!.leftVolume).toBeCloseTo(intensityVolume * rain);
+    expect(engine.masterVolume).toBe(master);
+    expect(engine.voices.get(sm.rainSoundStreamId)!.leftVolume).toBeCloseTo(intensityVolume * rain);
     for (const id of [sm.forestSoundStreamId, sm.cricketSoundStreamId]) {
-      expect(pool.streams.get(id)!.leftVolume).toBe(nature);
+      expect(engine.voices.get(id)!.leftVolume).toBe(nature);
     }
   });
 
@@ -192,7 +192,7 @@ describe('the mixer', () => {
     state.onTapDown(W / 2, 0.15 * H);
     state.onTapUp();
     await vi.advanceTimersByTimeAsync(0);
-    expect(pool.streams.get(sm.rainSoundStreamId)!.leftVolume).toBeCloseTo(0.5 * 0.5);
+    expect(engine.voices.get(sm.rainSoundStreamId)!.leftVolume).toBeCloseTo(0.5 * 0.5);
     state.dispose();
   });
 });

@@ -57,17 +57,7 @@ export function SettingView({
   );
   const panel = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    panel.current?.focus();
-    // Escape closes the panel only when no dialog is over it; a dialog takes it first.
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || state.dialogShowing) return;
-      event.preventDefault();
-      state.callbacks.onClose();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [state]);
+  useEffect(() => panel.current?.focus(), []);
 
   const check = (name: SettingCheckName) => (
     <CustomCheckBox

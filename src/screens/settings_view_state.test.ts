@@ -246,4 +246,18 @@ describe('SettingViewState', () => {
     expect(calls.map(([c, v]) => [c, v])).toEqual(expected ? [expected] : []);
     expect(state.options.some((o) => o.name === MINE.name)).toBe(Boolean(expected));
   });
+
+  it('is one step of the system back: back closes it, and once it has closed back has nothing', async () => {
+    const { state, calls, navigator } = await openPanel();
+    expect(navigator.back()).toBe(true);
+    expect(calls.map(([c]) => c)).toEqual(['onClose']);
+    // The scene closes the panel, which disposes of its state.
+    state.dispose();
+    expect(navigator.back()).toBe(false);
+
+    const again = await openPanel();
+    again.state.dispose();
+    expect(again.navigator.canGoBack()).toBe(false);
+    expect(again.calls).toEqual([]);
+  });
 });

@@ -5,11 +5,7 @@ import {
   type OutsideActionServices,
   type OutsideActionSettings,
 } from '../catalogue/outside_actions';
-import {
-  hideDialog,
-  isDialogShowing,
-  showSelectCustomBackgroundDialog,
-} from '../dialogs/dialog_kit';
+import { hideDialog, showSelectCustomBackgroundDialog } from '../dialogs/dialog_kit';
 import type { Route } from '../ui/navigator';
 import type { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
@@ -152,6 +148,7 @@ export class SettingViewState extends BaseScreenState {
   selectedName = '';
   options: BackgroundOption[] = [];
   private _unsubscribe: (() => void) | undefined;
+  private _closeLayer: (() => void) | undefined;
 
   constructor(private readonly _deps: SettingViewDeps) {
     super();
@@ -173,11 +170,19 @@ export class SettingViewState extends BaseScreenState {
       else this.setState();
     });
     this.updateOptions();
+    // The system back action (Android's button, the browser's back, Escape) closes the panel
+    // before it would leave the app; a dialog or page opened over the panel goes first.
+    const { route, navigator } = this._deps.context;
+    if (route && navigator) {
+      this._closeLayer = navigator.openLayer(route, () => this.callbacks.onClose());
+    }
   }
 
   override dispose(): void {
     this._unsubscribe?.();
     this._unsubscribe = undefined;
+    this._closeLayer?.();
+    this._closeLayer = undefined;
     super.dispose();
   }
 
@@ -261,11 +266,6 @@ export class SettingViewState extends BaseScreenState {
     this.updateOptions();
     // Whichever background was in use: the deleted one may be it.
     this.callbacks.onBackgroundSelected(this.appSettings.defaultBackgroundType());
-  }
-
-  /** Whether a dialog of the panel is open, which then takes Escape instead of the panel. */
-  get dialogShowing(): boolean {
-    return isDialogShowing(this._deps.context);
   }
 
   sendFeedback(): void {

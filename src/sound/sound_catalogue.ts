@@ -1,13 +1,29 @@
-/** The lists of `SoundManager` that collect the ids of a group of sounds. */
-export type SoundGroupList =
-  'rainSoundsList' | 'frogSoundList' | 'cricketSoundList' | 'owlSoundList' | 'forestSoundList';
+/** The mixer's levels that scale sounds of a kind: rain, nature (forest, crickets, owls), thunder. */
+export type MixerChannel = 'rain' | 'nature' | 'thunder';
 
-/** The fields of `SoundManager` that hold one thunder sound each. */
-export type ThunderSoundField = 'thunder1SoundId' | 'thunder2SoundId' | 'thunder3SoundId';
+/**
+ * The ambient loops. Each plays one sound of its group at a time, chosen at random, for as long
+ * as the scene asks for it, at the level of its mixer channel.
+ */
+export const AMBIENT_LOOPS = [
+  { name: 'rain', mixer: 'rain' },
+  { name: 'forest', mixer: 'nature' },
+  { name: 'cricket', mixer: 'nature' },
+] as const satisfies ReadonlyArray<{ name: string; mixer: MixerChannel }>;
+export type LoopName = (typeof AMBIENT_LOOPS)[number]['name'];
+
+/** The three thunders, each tied to the flash pattern of its number. */
+export const THUNDERS = ['thunder1', 'thunder2', 'thunder3'] as const;
+export type ThunderName = (typeof THUNDERS)[number];
+
+/** The sounds heard once at a time: owls now and then, the frog (loaded, never played). */
+export type OneOffGroup = 'owl' | 'frog';
+
+export type SoundGroup = LoopName | ThunderName | OneOffGroup;
 
 export interface SoundCatalogueEntry {
   readonly path: string;
-  readonly group: SoundGroupList | ThunderSoundField;
+  readonly group: SoundGroup;
   /** Loading waits for this sound before it goes on; the others load in the background. */
   readonly waited: boolean;
   /**
@@ -17,25 +33,15 @@ export interface SoundCatalogueEntry {
   readonly streamed: boolean;
 }
 
-export function isThunderField(group: SoundCatalogueEntry['group']): group is ThunderSoundField {
-  return group.startsWith('thunder');
+export function isLoopGroup(group: SoundGroup): group is LoopName {
+  return AMBIENT_LOOPS.some((loop) => loop.name === group);
 }
 
-const LOOPING_GROUPS: ReadonlySet<SoundCatalogueEntry['group']> = new Set([
-  'rainSoundsList',
-  'cricketSoundList',
-  'forestSoundList',
-]);
-
-const entry = (
-  path: string,
-  group: SoundCatalogueEntry['group'],
-  waited: boolean,
-): SoundCatalogueEntry => ({
+const entry = (path: string, group: SoundGroup, waited: boolean): SoundCatalogueEntry => ({
   path: `assets/audios/${path}`,
   group,
   waited,
-  streamed: LOOPING_GROUPS.has(group),
+  streamed: isLoopGroup(group),
 });
 
 /**
@@ -46,25 +52,25 @@ const entry = (
  * only at the first double tap; a thunder that has not arrived yet flashes without sound.
  */
 export const SOUND_CATALOGUE: readonly SoundCatalogueEntry[] = [
-  entry('rain_1.mp3', 'rainSoundsList', true),
-  entry('rain_2.mp3', 'rainSoundsList', false),
-  entry('rain_3.mp3', 'rainSoundsList', false),
-  entry('rain_5.mp3', 'rainSoundsList', false),
-  entry('rain_6.mp3', 'rainSoundsList', false),
-  entry('thunder_1.mp3', 'thunder1SoundId', false),
-  entry('thunder_2.mp3', 'thunder2SoundId', false),
-  entry('thunder_3.mp3', 'thunder3SoundId', false),
-  entry('frog.mp3', 'frogSoundList', false),
-  entry('cricket_1.mp3', 'cricketSoundList', true),
-  entry('cricket_2.mp3', 'cricketSoundList', false),
-  entry('cricket_3.mp3', 'cricketSoundList', false),
-  entry('cricket_4.mp3', 'cricketSoundList', false),
-  entry('cricket_5.mp3', 'cricketSoundList', false),
-  entry('cricket_6.mp3', 'cricketSoundList', false),
-  entry('cricket_7.mp3', 'cricketSoundList', false),
-  entry('owl_1.mp3', 'owlSoundList', false),
-  entry('owl_2.mp3', 'owlSoundList', false),
-  entry('owl_3.mp3', 'owlSoundList', false),
-  entry('forest.mp3', 'forestSoundList', true),
-  entry('forest_2.mp3', 'forestSoundList', false),
+  entry('rain_1.mp3', 'rain', true),
+  entry('rain_2.mp3', 'rain', false),
+  entry('rain_3.mp3', 'rain', false),
+  entry('rain_5.mp3', 'rain', false),
+  entry('rain_6.mp3', 'rain', false),
+  entry('thunder_1.mp3', 'thunder1', false),
+  entry('thunder_2.mp3', 'thunder2', false),
+  entry('thunder_3.mp3', 'thunder3', false),
+  entry('frog.mp3', 'frog', false),
+  entry('cricket_1.mp3', 'cricket', true),
+  entry('cricket_2.mp3', 'cricket', false),
+  entry('cricket_3.mp3', 'cricket', false),
+  entry('cricket_4.mp3', 'cricket', false),
+  entry('cricket_5.mp3', 'cricket', false),
+  entry('cricket_6.mp3', 'cricket', false),
+  entry('cricket_7.mp3', 'cricket', false),
+  entry('owl_1.mp3', 'owl', false),
+  entry('owl_2.mp3', 'owl', false),
+  entry('owl_3.mp3', 'owl', false),
+  entry('forest.mp3', 'forest', true),
+  entry('forest_2.mp3', 'forest', false),
 ];

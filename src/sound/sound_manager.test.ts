@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAssetBundle } from '../testing/fake_asset_bundle';
 import { FakeConnectivity } from '../testing/fake_connectivity';
-import { FakeSoundPool, type SoundPoolCall } from '../testing/fake_sound_pool';
+import type { FakeSoundEngine, SoundEngineCall } from '../testing/fake_sound_engine';
+import { FakeSoundPool } from '../testing/fake_sound_pool';
+import type { Sound } from '../audio/sound_engine';
 import { ScriptedRandom } from '../testing/scripted_random';
 import { LoggerUtil } from '../core/logger_utils';
 import { SOUND_CATALOGUE } from './sound_catalogue';
@@ -18,6 +20,7 @@ const BACKGROUND = SOUND_CATALOGUE.filter((e) => !e.waited).map((e) => e.path);
 const audio = (name: string) => `assets/audios/${name}.mp3`;
 
 let pool: FakeSoundPool;
+let engine: FakeSoundEngine;
 let bundle: FakeAssetBundle;
 let random: ScriptedRandom;
 let randomSources: number;
@@ -33,15 +36,18 @@ function bundleWith(paths: readonly string[]): FakeAssetBundle {
 const sourceText = (source: unknown) =>
   typeof source === 'string' ? source : new TextDecoder().decode(source as ArrayBuffer);
 
-function loadedPath(call: SoundPoolCall): string {
+function loadedPath(call: SoundEngineCall): string {
   return sourceText(call.args[0]);
 }
 
-function pathOfSound(soundId: number): string {
-  return sourceText(pool.loadedBytes.get(soundId));
+function pathOfSound(sound: Sound | number | undefined): string {
+  const id = typeof sound === 'number' ? sound : sound!.id;
+  return sourceText(engine.sounds.get(id)!.source);
 }
 
-const loads = () => [...pool.callsOf('load'), ...pool.callsOf('loadStreamed')];
+const loads = () => engine.callsOf('load');
+const loadOptions = (call: SoundEngineCall) =>
+  call.args[1] as { streamed?: boolean; keepReady?: boolean };
 
 /** Lets every pending zero-delay pool call complete. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -56,13 +62,17 @@ async function initLoaded(): Promise<SoundManager> {
 }
 
 /** Pool calls other than loads. */
-const playbackCalls = () => pool.calls.filter((c) => !c.operation.startsWith('load'));
-const describeCalls = (calls: SoundPoolCall[]) =>
-  calls.map((c) => `${c.operation}(${c.args.join(', ')})`);
+const playbackCalls = () => engine.calls.filter((c) => c.operation !== 'load');
+const describeCalls = (calls: SoundEngineCall[]) =>
+  calls.map(
+    (c) =>
+      `${c.operation}(${c.args.map((a) => (typeof a === 'object' ? JSON.stringify(a) : String(a))).join(', ')})`,
+  );
 
 beforeEach(() => {
   LoggerUtil.initForTests();
   pool = new FakeSoundPool();
+  engine = pool.engine;
   bundle = bundleWith(ALL_PATHS);
   random = new ScriptedRandom();
   randomSources = 0;
@@ -76,35 +86,28 @@ afterEach(() => {
 describe('loading', () => {
   it('a complete load fills every group and the three thunder ids', async () => {
     const manager = await initLoaded();
-    const groups = {
-      rainSoundsList: manager.rainSoundsList,
-      cricketSoundList: manager.cricketSoundList,
-      owlSoundList: manager.owlSoundList,
-      forestSoundList: manager.forestSoundList,
-      frogSoundList: manager.frogSoundList,
-    };
-    for (const [group, ids] of Object.entries(groups)) {
+    for (const group of ['rain', 'cricket', 'owl', 'forest', 'frog'] as const) {
       const expected = SOUND_CATALOGUE.filter((e) => e.group === group).map((e) => e.path);
-      expect(ids.map(pathOfSound).sort(), group).toEqual([...expected].sort());
+      expect(manager.sounds(group).map(pathOfSound).sort(), group).toEqual([...expected].sort());
     }
-    expect(manager.rainSoundsList).toHaveLength(5);
-    expect(manager.cricketSoundList).toHaveLength(7);
-    expect(manager.owlSoundList).toHaveLength(3);
-    expect(manager.forestSoundList).toHaveLength(2);
-    expect(manager.frogSoundList).toHaveLength(1);
+    expect(manager.sounds('rain')).toHaveLength(5);
+    expect(manager.sounds('cricket')).toHaveLength(7);
+    expect(manager.sounds('owl')).toHaveLength(3);
+    expect(manager.sounds('forest')).toHaveLength(2);
+    expect(manager.sounds('frog')).toHaveLength(1);
     const thunders = [manager.thunder1SoundId, manager.thunder2SoundId, manager.thunder3SoundId];
     expect(thunders.every((id) => id > 0)).toBe(true);
     expect(thunders.map(pathOfSound)).toEqual([1, 2, 3].map((n) => audio(`thunder_${n}`)));
     expect([...manager.soundMap.keys()].sort()).toEqual([...ALL_PATHS].sort());
-    for (const [path, id] of manager.soundMap) expect(pathOfSound(id)).toBe(path);
+    for (const [path, sound] of manager.soundMap) expect(pathOfSound(sound)).toBe(path);
   });
 
   it('start-up waits for the waited sounds only; the others arrive later', async () => {
     vi.useFakeTimers();
-    pool.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? 100 : 0);
+    engine.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? 100 : 0);
     const manager = await SoundManager.init({ soundPool: pool, assets: bundle });
     expect([...manager.soundMap.keys()]).toEqual(WAITED);
-    expect(manager.rainSoundsList).toHaveLength(1);
+    expect(manager.sounds('rain')).toHaveLength(1);
     // All 21 were started: the waited ones first, the others once those had arrived.
     expect(bundle.requested).toEqual([...WAITED, ...BACKGROUND]);
     expect(WAITED.map((p) => p.replace(/.*\//, ''))).toEqual([
@@ -119,12 +122,13 @@ describe('loading', () => {
   it('the loops are streamed from their address and the one-offs decoded from their bytes', async () => {
     await initLoaded();
     const streamed = SOUND_CATALOGUE.filter((e) => /rain|cricket|forest/.test(e.path));
-    expect(pool.callsOf('loadStreamed').map(loadedPath).sort()).toEqual(
-      streamed.map((e) => e.path).sort(),
-    );
-    expect(pool.callsOf('load')).toHaveLength(21 - streamed.length);
+    const streamedLoads = loads().filter((c) => loadOptions(c).streamed);
+    expect(streamedLoads.map(loadedPath).sort()).toEqual(streamed.map((e) => e.path).sort());
+    const decoded = loads().filter((c) => !loadOptions(c).streamed);
+    expect(decoded.map((c) => c.args[0] instanceof ArrayBuffer)).toEqual(decoded.map(() => true));
+    expect(decoded).toHaveLength(21 - streamed.length);
     // Only the loops the first screen starts keep what they fetched for their first play.
-    const keptReady = pool.callsOf('loadStreamed').filter((c) => c.args[1] === true);
+    const keptReady = streamedLoads.filter((c) => loadOptions(c).keepReady === true);
     expect(keptReady.map(loadedPath)).toEqual(WAITED);
   });
 
@@ -136,7 +140,7 @@ describe('loading', () => {
     async (_name, firstDelayMs, secondDelayMs) => {
       vi.useFakeTimers();
       let backgroundDelayMs = firstDelayMs;
-      pool.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? backgroundDelayMs : 0);
+      engine.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? backgroundDelayMs : 0);
       const manager = await SoundManager.init({ soundPool: pool, assets: bundle });
 
       backgroundDelayMs = secondDelayMs;
@@ -147,18 +151,18 @@ describe('loading', () => {
 
       expect(loads().map(loadedPath).sort()).toEqual([...ALL_PATHS].sort());
       expect(manager.soundMap.size).toBe(21);
-      expect(manager.rainSoundsList).toHaveLength(5);
-      expect(manager.cricketSoundList).toHaveLength(7);
-      expect(manager.owlSoundList).toHaveLength(3);
-      expect(manager.forestSoundList).toHaveLength(2);
-      expect(manager.frogSoundList).toHaveLength(1);
-      for (const [path, id] of manager.soundMap) expect(pathOfSound(id)).toBe(path);
+      expect(manager.sounds('rain')).toHaveLength(5);
+      expect(manager.sounds('cricket')).toHaveLength(7);
+      expect(manager.sounds('owl')).toHaveLength(3);
+      expect(manager.sounds('forest')).toHaveLength(2);
+      expect(manager.sounds('frog')).toHaveLength(1);
+      for (const [path, sound] of manager.soundMap) expect(pathOfSound(sound)).toBe(path);
     },
   );
 
   it('a pass that starts while a waited sound is still loading waits for that same load', async () => {
     vi.useFakeTimers();
-    pool.delayMs = (call) => (loadedPath(call) === audio('cricket_1') ? 100 : 0);
+    engine.delayMs = (call) => (loadedPath(call) === audio('cricket_1') ? 100 : 0);
     // Start-up's pass, as `init` runs it, and the screen's while it is under way.
     const manager = new SoundManager(pool, bundle);
     const first = manager.loadResources();
@@ -176,7 +180,7 @@ describe('loading', () => {
   it('a waited sound that never answers holds start-up and the screen up to its time limit only, and is recorded once it loads', async () => {
     vi.useFakeTimers();
     const slow = audio('rain_1');
-    pool.delayMs = (call) => (loadedPath(call) === slow ? 10 * 60_000 : 0);
+    engine.delayMs = (call) => (loadedPath(call) === slow ? 10 * 60_000 : 0);
     let initDone = false;
     // Start-up's pass, as `init` runs it.
     const manager = new SoundManager(pool, bundle);
@@ -210,7 +214,7 @@ describe('loading', () => {
       const failing = audio(name);
       if (fault === 'missing') bundle.delete(failing);
       else
-        pool.failure = (c) =>
+        engine.failure = (c) =>
           c.operation.startsWith('load') && loadedPath(c) === failing
             ? new Error(`${failing}: bad`)
             : undefined;
@@ -260,35 +264,35 @@ describe('loading', () => {
   });
 
   it.each([
-    ['rain', 'rainSoundsList', 'rain_', (m: SoundManager) => m.playRainSound()],
-    ['forest', 'forestSoundList', 'forest', (m: SoundManager) => m.playForestSound()],
-    ['cricket', 'cricketSoundList', 'cricket_', (m: SoundManager) => m.playCricketSound()],
+    ['rain', 'rain_', (m: SoundManager) => m.playRainSound()],
+    ['forest', 'forest', (m: SoundManager) => m.playForestSound()],
+    ['cricket', 'cricket_', (m: SoundManager) => m.playCricketSound()],
   ] as const)(
     'a %s loop asked for while its group is empty plays nothing, then starts when its sound loads',
-    async (_loop, group, prefix, play) => {
+    async (group, prefix, play) => {
       vi.useFakeTimers();
       const held = ALL_PATHS.filter((p) => p.startsWith(`assets/audios/${prefix}`));
       for (const path of held) bundle.delete(path);
       const manager = await SoundManager.init({ soundPool: pool, assets: bundle });
       await vi.advanceTimersByTimeAsync(0);
       await play(manager);
-      if (group === 'rainSoundsList') {
+      if (group === 'rain') {
         await manager.setVolume(0.3);
         await manager.setRate(0.8);
         await manager.pauseRainSound();
       }
-      expect(manager[group]).toEqual([]);
-      expect(pool.callsOf('play')).toEqual([]);
+      expect(manager.sounds(group)).toEqual([]);
+      expect(engine.callsOf('play')).toEqual([]);
 
       for (const path of held)
         bundle.set(path, new TextEncoder().encode(path).buffer as ArrayBuffer);
       await vi.advanceTimersByTimeAsync(RETRY_FIRST_DELAY_MS);
-      const plays = pool.callsOf('play');
+      const plays = engine.callsOf('play');
       expect(plays).toHaveLength(1);
       expect(pathOfSound(plays[0].args[0] as number).startsWith(`assets/audios/${prefix}`)).toBe(
         true,
       );
-      if (group === 'rainSoundsList') {
+      if (group === 'rain') {
         // The late rain sounds like the rain it joins, and stays muted.
         const stream = plays[0].result;
         expect(describeCalls(playbackCalls()).slice(1)).toEqual([
@@ -311,8 +315,8 @@ describe('loading', () => {
     for (const n of ['forest', 'forest_2'])
       bundle.set(audio(n), new TextEncoder().encode(audio(n)).buffer as ArrayBuffer);
     await vi.advanceTimersByTimeAsync(RETRY_FIRST_DELAY_MS);
-    expect(manager.forestSoundList).toHaveLength(2);
-    expect(pool.callsOf('play')).toEqual([]);
+    expect(manager.sounds('forest')).toHaveLength(2);
+    expect(engine.callsOf('play')).toEqual([]);
     manager.dispose();
   });
 
@@ -322,7 +326,7 @@ describe('loading', () => {
     const manager = await initLoaded();
     expect(manager.soundMap.size).toBe(20);
     expect(manager.soundMap.has(audio('owl_2'))).toBe(false);
-    expect(manager.owlSoundList.map(pathOfSound)).toEqual([audio('owl_1'), audio('owl_3')]);
+    expect(manager.sounds('owl').map(pathOfSound)).toEqual([audio('owl_1'), audio('owl_3')]);
     expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^loadResource error .*owl_2\.mp3/));
 
     bundle.set(audio('owl_2'), new TextEncoder().encode(audio('owl_2')).buffer as ArrayBuffer);
@@ -337,15 +341,48 @@ describe('loading', () => {
   it('with all 21 loaded, loadResourcesIfNeeded calls back at once and loads nothing', async () => {
     const manager = await initLoaded();
     const requests = bundle.requested.length;
-    const calls = pool.calls.length;
+    const calls = engine.calls.length;
     const completed = vi.fn();
     const done = manager.loadResourcesIfNeeded(completed);
     expect(completed).toHaveBeenCalledTimes(1);
     await done;
     expect(bundle.requested).toHaveLength(requests);
-    expect(pool.calls).toHaveLength(calls);
+    expect(engine.calls).toHaveLength(calls);
   });
 });
+
+/** The three loops, each through the manager's own operations, as the scene calls them. */
+const LOOPS = [
+  {
+    name: 'rain',
+    play: (m: SoundManager) => m.playRainSound(),
+    stop: (m: SoundManager) => m.stopRainSound(),
+    pause: (m: SoundManager) => m.pauseRainSound(),
+    resume: (m: SoundManager) => m.resumeRainSound(),
+    isPlaying: (m: SoundManager) => m.isRainPlaying,
+    voiceId: (m: SoundManager) => m.rainSoundStreamId,
+  },
+  {
+    name: 'forest',
+    play: (m: SoundManager) => m.playForestSound(),
+    stop: (m: SoundManager) => m.stopForestSound(),
+    pause: (m: SoundManager) => m.pauseForestSound(),
+    resume: (m: SoundManager) => m.resumeForestSound(),
+    isPlaying: (m: SoundManager) => m.isForestPlaying,
+    voiceId: (m: SoundManager) => m.forestSoundStreamId,
+  },
+  {
+    name: 'cricket',
+    play: (m: SoundManager) => m.playCricketSound(),
+    stop: (m: SoundManager) => m.stopCricketSound(),
+    pause: (m: SoundManager) => m.pauseCricketSound(),
+    resume: (m: SoundManager) => m.resumeCricketSound(),
+    isPlaying: (m: SoundManager) => m.isCricketPlaying,
+    voiceId: (m: SoundManager) => m.cricketSoundStreamId,
+  },
+] as const;
+
+const LOOPING = JSON.stringify({ loop: true, rate: 1, volume: 1 });
 
 describe('playback', () => {
   it.each<[string, (m: SoundManager) => Promise<void>]>([
@@ -360,9 +397,9 @@ describe('playback', () => {
     ['pauseCricketSound', (m) => m.pauseCricketSound()],
     ['resumeCricketSound', (m) => m.resumeCricketSound()],
     ['stopCricketSound', (m) => m.stopCricketSound()],
-  ])('%s before anything played sends nothing to the pool', async (_name, operation) => {
+  ])('%s before anything played sends nothing and does not fail', async (_name, operation) => {
     const manager = await initLoaded();
-    await operation(manager);
+    await expect(operation(manager)).resolves.toBeUndefined();
     expect(playbackCalls()).toEqual([]);
     expect([manager.isRainPlaying, manager.isForestPlaying, manager.isCricketPlaying]).toEqual([
       false,
@@ -371,93 +408,81 @@ describe('playback', () => {
     ]);
   });
 
-  it('two playRainSound calls leave one rain stream; the first is stopped before the second starts', async () => {
-    const manager = await initLoaded();
-    vi.useFakeTimers();
-    pool.delayMs = (call) => (call.operation === 'stop' ? 50 : 0);
-    random.push(0, 3);
-    await manager.playRainSound();
-    const first = manager.rainSoundStreamId;
-
-    const second = manager.playRainSound();
-    await vi.advanceTimersByTimeAsync(49);
-    expect(describeCalls(playbackCalls())).toEqual([
-      `play(${manager.rainSoundsList[0]}, -1, 1)`,
-      `stop(${first})`,
-    ]);
-    expect(manager.isRainPlaying).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await second;
-
-    expect(describeCalls(playbackCalls())).toEqual([
-      `play(${manager.rainSoundsList[0]}, -1, 1)`,
-      `stop(${first})`,
-      `play(${manager.rainSoundsList[3]}, -1, 1)`,
-    ]);
-    expect(pool.playingStreams()).toEqual([manager.rainSoundStreamId]);
-    expect(manager.rainSoundStreamId).not.toBe(first);
-    expect(manager.isRainPlaying).toBe(true);
-  });
-
-  it.each<[string, (m: SoundManager) => Promise<void>, (m: SoundManager) => number]>([
-    ['forest', (m) => m.playForestSound(), (m) => m.forestSoundStreamId],
-    ['cricket', (m) => m.playCricketSound(), (m) => m.cricketSoundStreamId],
-  ])(
-    'playing the %s loop again stops the old stream without waiting and keeps one',
-    async (_kind, play, streamId) => {
+  describe.each(LOOPS)('the $name loop', (loop) => {
+    it('played again stops its voice before the next starts, and keeps one voice', async () => {
       const manager = await initLoaded();
+      const sounds = manager.sounds(loop.name);
       random.push(0, 1);
-      await play(manager);
-      const first = streamId(manager);
-      await play(manager);
-      await settle();
-      const calls = describeCalls(playbackCalls());
-      expect(calls[1]).toBe(`stop(${first})`);
-      expect(calls.map((c) => c.split('(')[0])).toEqual(['play', 'stop', 'play']);
-      expect(pool.playingStreams()).toEqual([streamId(manager)]);
-    },
-  );
+      await loop.play(manager);
+      const first = loop.voiceId(manager);
+      await loop.play(manager);
+      expect(describeCalls(playbackCalls())).toEqual([
+        `play(${sounds[0].id}, ${LOOPING})`,
+        `stop(${first})`,
+        `play(${sounds[1].id}, ${LOOPING})`,
+      ]);
+      expect(engine.playingVoices()).toEqual([loop.voiceId(manager)]);
+      expect(loop.voiceId(manager)).not.toBe(first);
+      expect(loop.isPlaying(manager)).toBe(true);
+    });
 
-  it('stopForestSound with nothing played does nothing and does not fail', async () => {
-    const manager = await initLoaded();
-    await expect(manager.stopForestSound()).resolves.toBeUndefined();
-    expect(playbackCalls()).toEqual([]);
-    expect(manager.isForestPlaying).toBe(false);
-  });
-
-  it.each<[string, (m: SoundManager) => Promise<void>, (m: SoundManager) => Promise<void>]>([
-    ['forest', (m) => m.playForestSound(), (m) => m.stopForestSound()],
-    ['cricket', (m) => m.playCricketSound(), (m) => m.stopCricketSound()],
-  ])(
-    'a failed %s stop is swallowed and leaves the loop marked as started',
-    async (kind, play, stop) => {
+    it('stops once: the loop is stopped, and a second stop does no harm', async () => {
       const manager = await initLoaded();
       random.push(0);
-      await play(manager);
-      pool.failure = (call) => (call.operation === 'stop' ? new Error('stop failed') : undefined);
-      await expect(stop(manager)).resolves.toBeUndefined();
-      const flag = kind === 'forest' ? manager.isForestPlaying : manager.isCricketPlaying;
-      expect(flag).toBe(true);
-    },
-  );
+      await loop.play(manager);
+      await loop.stop(manager);
+      await loop.stop(manager);
+      expect(loop.isPlaying(manager)).toBe(false);
+      expect(engine.playingVoices()).toEqual([]);
+      expect(manager.loop(loop.name).isPlaying).toBe(false);
+    });
 
-  it('pause and resume still reach the old forest stream after its stop', async () => {
-    const manager = await initLoaded();
-    random.push(1);
-    await manager.playForestSound();
-    const id = manager.forestSoundStreamId;
-    await manager.stopForestSound();
-    await manager.pauseForestSound();
-    await manager.resumeForestSound();
-    expect(describeCalls(playbackCalls()).slice(1)).toEqual([
-      `stop(${id})`,
-      `pause(${id})`,
-      `resume(${id})`,
-    ]);
-    expect(manager.isForestPlaying).toBe(false);
+    it('a failed stop is logged and swallowed and leaves the loop started; the next play stops it', async () => {
+      const logged = vi.spyOn(LoggerUtil, 'e');
+      const manager = await initLoaded();
+      random.push(0, 0);
+      await loop.play(manager);
+      const first = loop.voiceId(manager);
+      engine.failure = (call) => (call.operation === 'stop' ? new Error('stop failed') : undefined);
+      await expect(loop.stop(manager)).resolves.toBeUndefined();
+      expect(loop.isPlaying(manager)).toBe(true);
+      expect(logged).toHaveBeenCalledWith(`stop ${loop.name} loop error Error: stop failed`);
+      engine.failure = () => undefined;
+      await loop.play(manager);
+      expect(engine.voices.get(first)!.state).toBe('stopped');
+      expect(engine.playingVoices()).toEqual([loop.voiceId(manager)]);
+    });
+
+    it('after its stop, pause and resume reach only the stopped voice', async () => {
+      const manager = await initLoaded();
+      random.push(0);
+      await loop.play(manager);
+      const id = loop.voiceId(manager);
+      await loop.stop(manager);
+      await loop.pause(manager);
+      await loop.resume(manager);
+      expect(describeCalls(playbackCalls()).slice(1)).toEqual([
+        `stop(${id})`,
+        `pause(${id})`,
+        `resume(${id})`,
+      ]);
+      expect(engine.voices.get(id)!.state).toBe('stopped');
+      expect(loop.isPlaying(manager)).toBe(false);
+    });
+
+    it('paused, it stays started; resumed, the same voice plays on', async () => {
+      const manager = await initLoaded();
+      random.push(0);
+      await loop.play(manager);
+      await loop.pause(manager);
+      expect(engine.playingVoices()).toEqual([]);
+      expect(loop.isPlaying(manager)).toBe(true);
+      await loop.resume(manager);
+      expect(engine.playingVoices()).toEqual([loop.voiceId(manager)]);
+    });
   });
 
-  it('volume and rate go to the rain stream only, the volume on both channels', async () => {
+  it('volume and rate go to the rain voice only, the volume on both channels', async () => {
     const manager = await initLoaded();
     random.push(0, 0, 0);
     await manager.playRainSound();
@@ -470,20 +495,20 @@ describe('playback', () => {
       `setVolume(${rain}, 0.3, 0.3)`,
       `setRate(${rain}, 1.2)`,
     ]);
+    expect(manager.rain.intensity).toEqual({ volume: 0.3, rate: 1.2 });
   });
 
-  it('mute pauses the loops and leaves them started; unmute resumes the same streams', async () => {
+  it('a new rain voice starts at the mixer level and normal speed until the next change', async () => {
     const manager = await initLoaded();
-    random.push(0, 0);
+    random.push(0, 1);
+    await manager.setMixerLevels({ rain: 0.5 });
     await manager.playRainSound();
-    await manager.playForestSound();
-    await manager.pauseRainSound();
-    await manager.pauseForestSound();
-    expect(pool.playingStreams()).toEqual([]);
-    expect([manager.isRainPlaying, manager.isForestPlaying]).toEqual([true, true]);
-    await manager.resumeRainSound();
-    await manager.resumeForestSound();
-    expect(pool.playingStreams()).toEqual([manager.rainSoundStreamId, manager.forestSoundStreamId]);
+    manager.rain.setIntensity(0.4, 1.5);
+    await manager.playRainSound();
+    const voice = engine.voices.get(manager.rainSoundStreamId)!;
+    expect([voice.leftVolume, voice.rate]).toEqual([0.5, 1]);
+    manager.rain.setIntensity(0.4, 1.5);
+    expect([voice.leftVolume, voice.rightVolume, voice.rate]).toEqual([0.2, 0.2, 1.5]);
   });
 
   it.each([
@@ -496,19 +521,17 @@ describe('playback', () => {
       const manager = await initLoaded();
       random.push(draw);
       expect(manager.playRandomThunderSound()).toBe(manager[field]);
-      await settle();
-      expect(describeCalls(playbackCalls())).toEqual([`play(${manager[field]}, 0, 1)`]);
+      expect(describeCalls(playbackCalls())).toEqual([`play(${manager[field]}, {"volume":1})`]);
     },
   );
 
-  it('playRandomThunderSound returns an id even when the pool fails, and logs the error', async () => {
+  it('playRandomThunderSound returns an id even when the engine fails, and logs the error', async () => {
     const logged = vi.spyOn(LoggerUtil, 'e');
     const manager = await initLoaded();
-    pool.failure = (call) => (call.operation === 'play' ? new Error('pool down') : undefined);
+    engine.failure = (call) => (call.operation === 'play' ? new Error('engine down') : undefined);
     random.push(1);
     expect(manager.playRandomThunderSound()).toBe(manager.thunder2SoundId);
-    await settle();
-    expect(logged).toHaveBeenCalledWith('playRandomThunderSound error Error: pool down');
+    expect(logged).toHaveBeenCalledWith('playRandomThunderSound error Error: engine down');
   });
 
   it('before the thunders have loaded, playRandomThunderSound returns -1 and plays nothing', async () => {
@@ -519,63 +542,63 @@ describe('playback', () => {
     logged.mockClear();
     random.push(2);
     expect(manager.playRandomThunderSound()).toBe(-1);
-    await settle();
-    expect(pool.callsOf('play')).toEqual([]);
+    expect(manager.thunder3SoundId).toBe(-1);
+    expect(engine.callsOf('play')).toEqual([]);
     expect(logged).not.toHaveBeenCalled();
     manager.dispose();
   });
 
-  it('an owl call plays a random owl sound once, unwaited', async () => {
+  it('an owl call plays a random owl sound once, unwaited, at the nature level', async () => {
     const logged = vi.spyOn(LoggerUtil, 'e');
     const manager = await initLoaded();
+    await manager.setMixerLevels({ nature: 0.5 });
     random.push(2, 0);
     await manager.playRandomOwlSound();
-    pool.failure = () => new Error('pool down');
+    engine.failure = () => new Error('engine down');
     await manager.playRandomOwlSound();
-    await settle();
+    const owls = manager.sounds('owl');
     expect(describeCalls(playbackCalls())).toEqual([
-      `play(${manager.owlSoundList[2]}, 0, 1)`,
-      `play(${manager.owlSoundList[0]}, 0, 1)`,
+      `play(${owls[2].id}, {"volume":0.5})`,
+      `play(${owls[0].id}, {"volume":0.5})`,
     ]);
-    expect(logged).toHaveBeenCalledWith('playRandomOwlSound error Error: pool down');
+    expect(logged).toHaveBeenCalledWith('playRandomOwlSound error Error: engine down');
   });
 
-  it('a play into a full pool of the rain loop and nine one-offs stops the oldest one-off', async () => {
+  it('a play into a full engine of the rain loop and nine one-offs stops the oldest one-off', async () => {
     const manager = await initLoaded();
     random.push(0);
     await manager.playRainSound();
     for (let k = 0; k < 10; k++) {
       random.push(k % 3);
       manager.playRandomThunderSound();
-      await settle();
     }
-    const thunders = pool
+    const thunders = engine
       .callsOf('play')
       .slice(1)
       .map((c) => c.result!);
-    expect(pool.streams.get(thunders[0])!.state).toBe('stopped');
-    expect(pool.playingStreams()).toEqual([manager.rainSoundStreamId, ...thunders.slice(1)]);
+    expect(engine.voices.get(thunders[0])!.state).toBe('stopped');
+    expect(engine.playingVoices()).toEqual([manager.rainSoundStreamId, ...thunders.slice(1)]);
   });
 });
 
 describe('random choices', () => {
-  it.each<[string, (m: SoundManager) => number, (m: SoundManager) => number[]]>([
-    ['getRandomRainSound', (m) => m.getRandomRainSound(), (m) => m.rainSoundsList],
-    ['getRandomForestSound', (m) => m.getRandomForestSound(), (m) => m.forestSoundList],
-    ['getRandomCricketSound', (m) => m.getRandomCricketSound(), (m) => m.cricketSoundList],
-    ['getRandomOwlSound', (m) => m.getRandomOwlSound(), (m) => m.owlSoundList],
-  ])('%s takes the drawn index of its list, from a fresh source', async (_name, choose, list) => {
+  it.each<[string, (m: SoundManager) => Sound | undefined, 'rain' | 'forest' | 'cricket' | 'owl']>([
+    ['getRandomRainSound', (m) => m.getRandomRainSound(), 'rain'],
+    ['getRandomForestSound', (m) => m.getRandomForestSound(), 'forest'],
+    ['getRandomCricketSound', (m) => m.getRandomCricketSound(), 'cricket'],
+    ['getRandomOwlSound', (m) => m.getRandomOwlSound(), 'owl'],
+  ])('%s takes the drawn index of its group, from a fresh source', async (_name, choose, group) => {
     const manager = await initLoaded();
-    const ids = list(manager);
+    const sounds = manager.sounds(group);
     const sourcesBefore = randomSources;
-    random.push(ids.length - 1, 0);
-    expect(choose(manager)).toBe(ids[ids.length - 1]);
-    expect(choose(manager)).toBe(ids[0]);
+    random.push(sounds.length - 1, 0);
+    expect(choose(manager)).toBe(sounds[sounds.length - 1]);
+    expect(choose(manager)).toBe(sounds[0]);
     expect(randomSources - sourcesBefore).toBe(2);
     expect(random.remaining).toBe(0);
   });
 
-  it('an empty group yields -1 and its loop plays nothing', async () => {
+  it('an empty group yields no sound and its loop plays nothing', async () => {
     bundle.delete(audio('rain_1'));
     bundle.delete(audio('rain_2'));
     bundle.delete(audio('rain_3'));
@@ -583,7 +606,7 @@ describe('random choices', () => {
     bundle.delete(audio('rain_6'));
     const manager = await SoundManager.init({ soundPool: pool, assets: bundle }, () => random);
     await settle();
-    expect(manager.getRandomRainSound()).toBe(-1);
+    expect(manager.getRandomRainSound()).toBeUndefined();
     await manager.playRainSound();
     expect(playbackCalls()).toEqual([]);
     expect(manager.isRainPlaying).toBe(false);
@@ -592,7 +615,7 @@ describe('random choices', () => {
 
   it('with only rain_1 loaded, every rain choice yields its id', async () => {
     vi.useFakeTimers();
-    pool.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? 1000 : 0);
+    engine.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? 1000 : 0);
     const manager = await SoundManager.init({ soundPool: pool, assets: bundle });
     const rain1 = manager.soundMap.get(audio('rain_1'));
     for (let i = 0; i < 20; i++) expect(manager.getRandomRainSound()).toBe(rain1);

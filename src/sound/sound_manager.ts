@@ -3,17 +3,21 @@ import type { AssetBundle } from '../platform/asset_bundle';
 import type { Connectivity } from '../platform/connectivity';
 import { MathRandom, type RandomSource } from '../core/random';
 import type { PlatformServices } from '../platform/services';
+import type { Sound, SoundEngine } from '../audio/sound_engine';
 import type { SoundPool } from '../audio/sound_pool';
 import { browserTimers, type CancelTimer, type Timers } from '../core/timers';
-import { isThunderField, SOUND_CATALOGUE, type SoundCatalogueEntry } from './sound_catalogue';
+import { AmbientLoop, RainLoop, type AmbientLoopSounds } from './ambient_loop';
+import {
+  AMBIENT_LOOPS,
+  isLoopGroup,
+  SOUND_CATALOGUE,
+  THUNDERS,
+  type LoopName,
+  type SoundCatalogueEntry,
+  type SoundGroup,
+  type ThunderName,
+} from './sound_catalogue';
 
-/**
- * Looping plays go on until stopped. A one-off plays once: the pool counts repeats after the
- * first play, so a count of 1 would sound the same thunder twice, the second with no flash.
- */
-const LOOP = -1;
-const ONE_OFF_REPEAT = 0;
-const NORMAL_RATE = 1.0;
 /** How long a mixer change takes: short enough to follow a slider, long enough not to click. */
 export const MIXER_RAMP_MS = 50;
 
@@ -41,20 +45,6 @@ export const RETRY_MAX_DELAY_MS = 60000;
  */
 export const WAITED_LOAD_LIMIT_MS = 5000;
 
-type LoopName = 'rain' | 'forest' | 'cricket';
-
-const LOOP_OF_GROUP: Partial<Record<string, LoopName>> = {
-  rainSoundsList: 'rain',
-  forestSoundList: 'forest',
-  cricketSoundList: 'cricket',
-};
-
-/** What a loop should be doing, kept even while its group has no sound to play yet. */
-interface LoopWish {
-  wanted: boolean;
-  paused: boolean;
-}
-
 export interface SoundManagerOptions {
   timers?: Timers;
   /** Tries the missing sounds again as soon as the network comes back. */
@@ -62,58 +52,49 @@ export interface SoundManagerOptions {
 }
 
 /**
- * The app's sound service: owns the pool, the ids of every loaded sound sorted into their
- * groups, and the streams of the three loops (rain, forest, crickets). Sound and stream ids are
- * the pool's positive integers; −1 means none.
+ * The app's sound service: owns the sound of every loaded asset, sorted into its group,
+ * and one `AmbientLoop` per loop of the catalogue. Sounds and voices are the engine's handles.
  */
 export class SoundManager {
-  /** Asset path → sound id of every completed load: the only record of what is loaded. */
-  readonly soundMap = new Map<string, number>();
+  /** Asset path → sound of every completed load: the only record of what is loaded. */
+  readonly soundMap = new Map<string, Sound>();
   /** Loads under way, so a pass that starts meanwhile joins them instead of loading again. */
-  private readonly _loading = new Map<string, Promise<number>>();
-  readonly rainSoundsList: number[] = [];
-  thunder1SoundId = -1;
-  thunder2SoundId = -1;
-  thunder3SoundId = -1;
-  readonly frogSoundList: number[] = [];
-  readonly cricketSoundList: number[] = [];
-  readonly owlSoundList: number[] = [];
-  readonly forestSoundList: number[] = [];
-
-  rainSoundStreamId = -1;
-  forestSoundStreamId = -1;
-  cricketSoundStreamId = -1;
-  isRainPlaying = false;
-  isForestPlaying = false;
-  isCricketPlaying = false;
+  private readonly _loading = new Map<string, Promise<Sound>>();
+  /** Each group's sounds, in order of completed loading. */
+  private readonly _groups = new Map<SoundGroup, Sound[]>();
+  readonly rain: RainLoop;
+  private readonly _loops: ReadonlyMap<LoopName, AmbientLoop>;
+  private readonly _engine: SoundEngine;
   private readonly _levels: MixerLevels = { master: 1, rain: 1, nature: 1, thunder: 1 };
-  /** The rain stream's volume as the rain's intensity sets it, before the mixer. */
-  private _rainIntensityVolume = 1;
   /** The sleep timer's share of the master gain. */
   private _fadeLevel = 1;
-
-  private readonly _wishes: Record<LoopName, LoopWish> = {
-    rain: { wanted: false, paused: false },
-    forest: { wanted: false, paused: false },
-    cricket: { wanted: false, paused: false },
-  };
-  /** The rain stream's last rate, for a rain sound that arrives late (its volume is kept above). */
-  private _rainRate: number | undefined;
   private readonly _timers: Timers;
   private _retry: CancelTimer | undefined;
   private _retryDelayMs = RETRY_FIRST_DELAY_MS;
   /** Each waited load's time limit, shared by the passes that wait for it. */
-  private readonly _waitLimits = new WeakMap<Promise<number>, Promise<void>>();
+  private readonly _waitLimits = new WeakMap<Promise<Sound>, Promise<void>>();
   private readonly _stopListeningOnline: (() => void) | undefined;
 
   /** Each random choice asks `newRandom` for a fresh source; tests script it. */
   constructor(
-    private readonly _pool: SoundPool,
+    pool: SoundPool,
     private readonly _assets: AssetBundle,
     private readonly _newRandom: () => RandomSource = () => new MathRandom(),
     { timers = browserTimers, connectivity }: SoundManagerOptions = {},
   ) {
+    this._engine = pool.engine;
     this._timers = timers;
+    const soundsOf = (name: LoopName): AmbientLoopSounds => ({
+      choose: () => this._randomOf(this.sounds(name)),
+      awaitSound: () => void this.loadResources(),
+    });
+    this.rain = new RainLoop('rain', soundsOf('rain'));
+    this._loops = new Map(
+      AMBIENT_LOOPS.map(({ name }) => [
+        name,
+        name === 'rain' ? this.rain : new AmbientLoop(name, soundsOf(name)),
+      ]),
+    );
     this._stopListeningOnline = connectivity?.onOnline(() => {
       if (this._missing().length === 0) return;
       this._cancelRetry();
@@ -187,25 +168,26 @@ export class SoundManager {
     onLoadResourcesCompleted?.();
   }
 
-  async loadResource(path: string): Promise<number> {
+  async loadResource(path: string): Promise<Sound> {
     const entry = SOUND_CATALOGUE.find((e) => e.path === path);
     // The waited loops are the ones the first screen starts: their first seconds are kept.
-    if (entry?.streamed) return this._pool.loadStreamed(this._assets.url(path), entry.waited);
-    const bytes = await this._assets.load(path);
-    return this._pool.load(bytes);
+    if (entry?.streamed) {
+      return this._engine.load(this._assets.url(path), { streamed: true, keepReady: entry.waited });
+    }
+    return this._engine.load(await this._assets.load(path));
   }
 
   private _missing(): SoundCatalogueEntry[] {
     return SOUND_CATALOGUE.filter((e) => !this.soundMap.has(e.path));
   }
 
-  private _startLoading(entry: SoundCatalogueEntry): Promise<number> {
+  private _startLoading(entry: SoundCatalogueEntry): Promise<Sound> {
     const loading = this.loadResource(entry.path);
     this._loading.set(entry.path, loading);
     loading.then(
-      (soundId) => {
+      (sound) => {
         this._loading.delete(entry.path);
-        this._record(entry, soundId);
+        this._record(entry, sound);
         if (this._missing().length === 0) this._retryDelayMs = RETRY_FIRST_DELAY_MS;
       },
       (error: unknown) => {
@@ -219,7 +201,7 @@ export class SoundManager {
   }
 
   /** Settles when `loading` does, or `WAITED_LOAD_LIMIT_MS` after it began; never fails. */
-  private _limited(loading: Promise<number>): Promise<void> {
+  private _limited(loading: Promise<Sound>): Promise<void> {
     let limited = this._waitLimits.get(loading);
     if (!limited) {
       limited = new Promise<void>((resolve) => {
@@ -250,125 +232,168 @@ export class SoundManager {
     this._retry = undefined;
   }
 
-  private _record(entry: SoundCatalogueEntry, soundId: number): void {
-    if (isThunderField(entry.group)) this[entry.group] = soundId;
-    this.soundMap.set(entry.path, soundId);
-    if (isThunderField(entry.group)) return;
-    const group = this[entry.group];
-    group.push(soundId);
-    // The first sound of a loop that was asked for while its group was empty starts it now.
-    const loop = LOOP_OF_GROUP[entry.group];
-    if (loop && group.length === 1 && this._wishes[loop].wanted && !this._isPlaying(loop)) {
-      void this._join(loop);
-    }
+  private _record(entry: SoundCatalogueEntry, sound: Sound): void {
+    if (!this.soundMap.has(entry.path)) this.soundMap.set(entry.path, sound);
+    const group = this._groups.get(entry.group);
+    if (group) group.push(sound);
+    else this._groups.set(entry.group, [sound]);
+    if (isLoopGroup(entry.group)) this.loop(entry.group).soundArrived();
   }
 
-  private _isPlaying(loop: LoopName): boolean {
-    if (loop === 'rain') return this.isRainPlaying;
-    return loop === 'forest' ? this.isForestPlaying : this.isCricketPlaying;
+  /** The sounds of a group loaded so far, in order of completed loading. */
+  sounds(group: SoundGroup): readonly Sound[] {
+    return this._groups.get(group) ?? [];
   }
 
-  private async _join(loop: LoopName): Promise<void> {
-    // Muted meanwhile: the loop starts paused, as the ones that were playing are.
-    const paused = this._wishes[loop].paused;
-    try {
-      if (loop === 'rain') {
-        await this.playRainSound();
-        await this.setVolume(this._rainIntensityVolume);
-        if (this._rainRate !== undefined) await this.setRate(this._rainRate);
-        if (paused) await this.pauseRainSound();
-      } else if (loop === 'forest') {
-        await this.playForestSound();
-        if (paused) await this.pauseForestSound();
-      } else {
-        await this.playCricketSound();
-        if (paused) await this.pauseCricketSound();
-      }
-    } catch (error) {
-      LoggerUtil.e(`late ${loop} sound error ${String(error)}`);
-    }
+  // The loops.
+
+  loop(name: LoopName): AmbientLoop {
+    return this._loops.get(name)!;
   }
 
-  /**
-   * A loop asked for while its group is empty: it starts when a pass brings a sound. The user
-   * has just asked for it, so one pass starts now rather than when the retry timer says.
-   */
-  private _waitForSound(loop: LoopName): void {
-    this._wishes[loop].wanted = true;
-    void this.loadResources();
+  get forest(): AmbientLoop {
+    return this.loop('forest');
+  }
+
+  get cricket(): AmbientLoop {
+    return this.loop('cricket');
   }
 
   // Random choices.
 
-  getRandomRainSound(): number {
-    return this._randomOf(this.rainSoundsList);
+  getRandomRainSound(): Sound | undefined {
+    return this._randomOf(this.sounds('rain'));
   }
 
-  getRandomForestSound(): number {
-    return this._randomOf(this.forestSoundList);
+  getRandomForestSound(): Sound | undefined {
+    return this._randomOf(this.sounds('forest'));
   }
 
-  getRandomCricketSound(): number {
-    return this._randomOf(this.cricketSoundList);
+  getRandomCricketSound(): Sound | undefined {
+    return this._randomOf(this.sounds('cricket'));
   }
 
-  getRandomOwlSound(): number {
-    return this._randomOf(this.owlSoundList);
+  getRandomOwlSound(): Sound | undefined {
+    return this._randomOf(this.sounds('owl'));
   }
 
-  /** One of the three thunder ids, each with probability 1/3, loaded or not. */
+  /**
+   * The id of one of the three thunders, each with probability 1/3, or −1 for one not loaded
+   * yet; the caller matches it against `thunder1SoundId` and its siblings to pick the flashes.
+   */
   getRandomThunderSound(): number {
-    return this._randomOf([this.thunder1SoundId, this.thunder2SoundId, this.thunder3SoundId]);
+    return this._thunderId(this._randomThunder());
   }
 
-  private _randomOf(ids: readonly number[]): number {
-    if (ids.length === 0) return -1;
-    return ids[this._newRandom().nextInt(ids.length)];
+  get thunder1SoundId(): number {
+    return this._thunderId('thunder1');
   }
 
-  // The rain loop.
+  get thunder2SoundId(): number {
+    return this._thunderId('thunder2');
+  }
+
+  get thunder3SoundId(): number {
+    return this._thunderId('thunder3');
+  }
+
+  private _randomThunder(): ThunderName {
+    return this._randomOf(THUNDERS)!;
+  }
+
+  private _thunderId(thunder: ThunderName): number {
+    return this.sounds(thunder)[0]?.id ?? -1;
+  }
+
+  private _randomOf<T>(items: readonly T[]): T | undefined {
+    if (items.length === 0) return undefined;
+    return items[this._newRandom().nextInt(items.length)];
+  }
+
+  // What tests and diagnostics read of the three loops.
+
+  get rainSoundStreamId(): number {
+    return this.rain.voice?.id ?? -1;
+  }
+
+  get forestSoundStreamId(): number {
+    return this.forest.voice?.id ?? -1;
+  }
+
+  get cricketSoundStreamId(): number {
+    return this.cricket.voice?.id ?? -1;
+  }
+
+  get isRainPlaying(): boolean {
+    return this.rain.isPlaying;
+  }
+
+  get isForestPlaying(): boolean {
+    return this.forest.isPlaying;
+  }
+
+  get isCricketPlaying(): boolean {
+    return this.cricket.isPlaying;
+  }
+
+  // The loops' operations, as the scene calls them.
 
   async playRainSound(): Promise<void> {
-    if (this.isRainPlaying) await this.stopRainSound();
-    const soundId = this.getRandomRainSound();
-    this._wishes.rain = { wanted: true, paused: false };
-    if (soundId === -1) return this._waitForSound('rain');
-    this.rainSoundStreamId = await this._pool.play(soundId, LOOP, NORMAL_RATE);
-    this.isRainPlaying = true;
-    await this._applyLevel(this.rainSoundStreamId, this._levels.rain);
+    this.rain.play();
   }
 
   async stopRainSound(): Promise<void> {
-    this._wishes.rain.wanted = false;
-    this.isRainPlaying = false;
-    if (this.rainSoundStreamId > 0) await this._pool.stop(this.rainSoundStreamId);
+    this.rain.stop();
   }
 
   async pauseRainSound(): Promise<void> {
-    this._wishes.rain.paused = true;
-    if (this.rainSoundStreamId > 0) await this._pool.pause(this.rainSoundStreamId);
+    this.rain.pause();
   }
 
   async resumeRainSound(): Promise<void> {
-    this._wishes.rain.paused = false;
-    if (this.rainSoundStreamId > 0) await this._pool.resume(this.rainSoundStreamId);
+    this.rain.resume();
+  }
+
+  async playForestSound(): Promise<void> {
+    this.forest.play();
+  }
+
+  async stopForestSound(): Promise<void> {
+    this.forest.stop();
+  }
+
+  async pauseForestSound(): Promise<void> {
+    this.forest.pause();
+  }
+
+  async resumeForestSound(): Promise<void> {
+    this.forest.resume();
+  }
+
+  async playCricketSound(): Promise<void> {
+    this.cricket.play();
+  }
+
+  async stopCricketSound(): Promise<void> {
+    this.cricket.stop();
+  }
+
+  async pauseCricketSound(): Promise<void> {
+    this.cricket.pause();
+  }
+
+  async resumeCricketSound(): Promise<void> {
+    this.cricket.resume();
   }
 
   /** Rain only; forest and crickets always play at normal speed. */
   async setRate(rate: number): Promise<void> {
-    this._rainRate = rate;
-    if (this.rainSoundStreamId > 0) {
-      await this._pool.setRate(this.rainSoundStreamId, rate);
-    }
+    this.rain.setIntensity(this.rain.intensity.volume, rate);
   }
 
   /** Rain only, the same on both channels, scaled by the mixer's rain level. */
   async setVolume(volume: number): Promise<void> {
-    this._rainIntensityVolume = volume;
-    if (this.rainSoundStreamId > 0) {
-      const scaled = volume * this._levels.rain;
-      await this._pool.setVolume(this.rainSoundStreamId, scaled, scaled);
-    }
+    this.rain.setIntensity(volume, this.rain.intensity.rate);
   }
 
   // The mixer.
@@ -381,121 +406,37 @@ export class SoundManager {
   async setMixerLevels(levels: Partial<MixerLevels>): Promise<void> {
     Object.assign(this._levels, levels);
     if (levels.master !== undefined) await this.setFadeLevel(this._fadeLevel, MIXER_RAMP_MS);
-    if (levels.rain !== undefined) await this.setVolume(this._rainIntensityVolume);
-    if (levels.nature !== undefined) {
-      for (const id of [this.forestSoundStreamId, this.cricketSoundStreamId]) {
-        if (id > 0) await this._pool.setVolume(id, levels.nature, levels.nature);
-      }
+    for (const { name, mixer } of AMBIENT_LOOPS) {
+      const level = levels[mixer];
+      if (level !== undefined) this.loop(name).setLevel(level);
     }
   }
 
   /** The sleep timer's fade, multiplying the master level; ramps there over `rampMs`. */
   async setFadeLevel(level: number, rampMs: number): Promise<void> {
     this._fadeLevel = level;
-    await this._pool.setMasterVolume(this._levels.master * level, rampMs);
-  }
-
-  /** A level other than full is set on a new stream; full is where every stream starts. */
-  private async _applyLevel(streamId: number, level: number): Promise<void> {
-    if (level !== 1) await this._pool.setVolume(streamId, level, level);
-  }
-
-  // The forest loop.
-
-  async playForestSound(): Promise<void> {
-    // Not waited for: the stop is sent first, so it completes before the play.
-    if (this.isForestPlaying) void this.stopForestSound();
-    const soundId = this.getRandomForestSound();
-    this._wishes.forest = { wanted: true, paused: false };
-    if (soundId === -1) return this._waitForSound('forest');
-    this.forestSoundStreamId = await this._pool.play(soundId, LOOP, NORMAL_RATE);
-    this.isForestPlaying = true;
-    await this._applyLevel(this.forestSoundStreamId, this._levels.nature);
-  }
-
-  /** Never fails; the flag clears only once the pool has stopped the stream. */
-  async stopForestSound(): Promise<void> {
-    this._wishes.forest.wanted = false;
-    try {
-      if (this.forestSoundStreamId > 0) {
-        await this._pool.stop(this.forestSoundStreamId);
-        this.isForestPlaying = false;
-      }
-    } catch (error) {
-      LoggerUtil.e(`stopForestSound error ${String(error)}`);
-    }
-  }
-
-  async pauseForestSound(): Promise<void> {
-    this._wishes.forest.paused = true;
-    if (this.forestSoundStreamId > 0) await this._pool.pause(this.forestSoundStreamId);
-  }
-
-  async resumeForestSound(): Promise<void> {
-    this._wishes.forest.paused = false;
-    if (this.forestSoundStreamId > 0) await this._pool.resume(this.forestSoundStreamId);
-  }
-
-  // The cricket loop.
-
-  async playCricketSound(): Promise<void> {
-    if (this.isCricketPlaying) void this.stopCricketSound();
-    const soundId = this.getRandomCricketSound();
-    this._wishes.cricket = { wanted: true, paused: false };
-    if (soundId === -1) return this._waitForSound('cricket');
-    this.cricketSoundStreamId = await this._pool.play(soundId, LOOP, NORMAL_RATE);
-    this.isCricketPlaying = true;
-    await this._applyLevel(this.cricketSoundStreamId, this._levels.nature);
-  }
-
-  async stopCricketSound(): Promise<void> {
-    this._wishes.cricket.wanted = false;
-    try {
-      if (this.cricketSoundStreamId > 0) {
-        await this._pool.stop(this.cricketSoundStreamId);
-        this.isCricketPlaying = false;
-      }
-    } catch (error) {
-      LoggerUtil.e(`stopCricketSound error ${String(error)}`);
-    }
-  }
-
-  async pauseCricketSound(): Promise<void> {
-    this._wishes.cricket.paused = true;
-    if (this.cricketSoundStreamId > 0) await this._pool.pause(this.cricketSoundStreamId);
-  }
-
-  async resumeCricketSound(): Promise<void> {
-    this._wishes.cricket.paused = false;
-    if (this.cricketSoundStreamId > 0) {
-      await this._pool.resume(this.cricketSoundStreamId);
-    }
+    this._engine.setMasterVolume(this._levels.master * level, rampMs);
   }
 
   // One-off sounds: nobody waits for them and they cannot be stopped; only the mixer sets their level.
 
   async playRandomOwlSound(): Promise<void> {
-    const soundId = this.getRandomOwlSound();
-    if (soundId !== -1) this._playOneOff('playRandomOwlSound', soundId, this._levels.nature);
+    this._playOneOff('playRandomOwlSound', this.getRandomOwlSound(), this._levels.nature);
   }
 
   /** Starts a thunder and returns its id at once; the caller picks the matching flashes. */
   playRandomThunderSound(): number {
-    const soundId = this.getRandomThunderSound();
-    this._playOneOff('playRandomThunderSound', soundId, this._levels.thunder);
-    return soundId;
+    const thunder = this._randomThunder();
+    this._playOneOff('playRandomThunderSound', this.sounds(thunder)[0], this._levels.thunder);
+    return this._thunderId(thunder);
   }
 
-  /** A sound that has not loaded (−1) plays nothing and raises nothing. */
-  private _playOneOff(operation: string, soundId: number, level: number): void {
-    if (soundId === -1) return;
-    void (async () => {
-      try {
-        const streamId = await this._pool.play(soundId, ONE_OFF_REPEAT, NORMAL_RATE);
-        await this._applyLevel(streamId, level);
-      } catch (error) {
-        LoggerUtil.e(`${operation} error ${String(error)}`);
-      }
-    })();
+  /** A sound that has not loaded plays nothing and raises nothing. */
+  private _playOneOff(operation: string, sound: Sound | undefined, level: number): void {
+    try {
+      sound?.play({ volume: level });
+    } catch (error) {
+      LoggerUtil.e(`${operation} error ${String(error)}`);
+    }
   }
 }

@@ -28,8 +28,12 @@ export class FakePreferencesPlugin implements PreferencesApi {
   }
 }
 
-/** The App plugin: `pressBack` presses Android's back button. */
+/**
+ * The App plugin: `pressBack` presses Android's back button. It also has the plugin's
+ * `exitApp`, which the app must never call, and counts the calls.
+ */
 export class FakeAppPlugin implements AppApi {
+  minimized = 0;
   exited = 0;
   private _back: (() => void) | undefined;
   async getInfo() {
@@ -38,6 +42,9 @@ export class FakeAppPlugin implements AppApi {
   addListener(_event: 'backButton', listener: () => void): Promise<PluginListenerHandle> {
     this._back = listener;
     return Promise.resolve({ remove: async () => void (this._back = undefined) });
+  }
+  async minimizeApp() {
+    this.minimized++;
   }
   async exitApp() {
     this.exited++;
@@ -56,6 +63,8 @@ export class FakeCameraPlugin implements CameraApi {
   };
   afterRequest: Partial<Record<'camera' | 'photos', CameraPermissionState>> = {};
   readonly requested: string[][] = [];
+  /** The options of every take and choose, in order. */
+  readonly picks: object[] = [];
   /** The next pick's file, or an error the plugin rejects with. */
   next: string | { code: string } = 'file:///data/cache/IMG_1.jpg';
 
@@ -68,10 +77,12 @@ export class FakeCameraPlugin implements CameraApi {
     for (const p of asked) this.states[p] = this.afterRequest[p] ?? this.states[p];
     return { ...this.states };
   }
-  async takePhoto(): Promise<MediaResult> {
+  async takePhoto(options: object): Promise<MediaResult> {
+    this.picks.push(options);
     return this._pick();
   }
-  async chooseFromGallery() {
+  async chooseFromGallery(options: object) {
+    this.picks.push(options);
     return { results: [this._pick()] };
   }
   private _pick(): MediaResult {

@@ -70,4 +70,46 @@ describe('AppNavigator', () => {
     nav.finishTransitions();
     expect(nav.leaving).toHaveLength(0);
   });
+
+  it('takes back a layer before the route under it, and what lies above the layer first', () => {
+    const nav = new AppNavigator(() => 0);
+    const steps: string[] = [];
+    nav.addListener({
+      entered: () => steps.push('entered'),
+      left: (bySystemBack) => steps.push(`left ${bySystemBack}`),
+    });
+    const main = page();
+    nav.start(main);
+    let closed = 0;
+    nav.openLayer(main, () => closed++);
+    const dialog = dialogRoute(() => null);
+    void nav.push(dialog);
+
+    expect(nav.back()).toBe(true);
+    expect(nav.routes).toEqual([main]);
+    expect(closed).toBe(0);
+    expect(nav.canGoBack()).toBe(true);
+    expect(nav.back()).toBe(true);
+    expect(closed).toBe(1);
+    expect(nav.canGoBack()).toBe(false);
+    expect(nav.back()).toBe(false);
+    expect(steps).toEqual(['entered', 'entered', 'left true', 'left true']);
+  });
+
+  it('tells once of a layer that its owner closes, and not again after back closed it', () => {
+    const nav = new AppNavigator(() => 0);
+    const left: boolean[] = [];
+    nav.addListener({ left: (bySystemBack) => left.push(bySystemBack) });
+    const main = page();
+    nav.start(main);
+    const closeByOwner = nav.openLayer(main, () => undefined);
+    closeByOwner();
+    closeByOwner();
+    expect(left).toEqual([false]);
+    const closeLater = nav.openLayer(main, () => undefined);
+    nav.back(false);
+    closeLater();
+    expect(left).toEqual([false, false]);
+    expect(nav.canGoBack()).toBe(false);
+  });
 });

@@ -53,11 +53,20 @@ export function dialogRoute<T = unknown>(
   );
 }
 
+/**
+ * Told of every step that the system back action takes back: a route pushed (not replaced) or
+ * popped, a layer opened or closed.
+ */
 export interface NavigatorListener {
-  /** A route was pushed (by `push`, not by replacement). */
-  pushed?(route: Route): void;
-  /** A route was popped; `bySystemBack` tells whether the system back action asked for it. */
-  popped?(route: Route, bySystemBack: boolean): void;
+  entered?(): void;
+  /** `bySystemBack`: the system back action asked for it (a browser back has already landed). */
+  left?(bySystemBack: boolean): void;
+}
+
+/** Something open over a route that is not a route itself, such as the settings panel. */
+interface Layer {
+  readonly route: Route;
+  readonly close: () => void;
 }
 
 /** A leaving dialog stays drawn for its exit transition after it left the stack. */
@@ -73,6 +82,7 @@ export interface LeavingRoute {
 export class AppNavigator {
   private _routes: Route[] = [];
   private _leaving: LeavingRoute[] = [];
+  private _layers: Layer[] = [];
   private _version = 0;
   private readonly _subscribers = new Set<() => void>();
   private readonly _listeners = new Set<NavigatorListener>();
@@ -113,7 +123,7 @@ export class AppNavigator {
   push<T>(route: Route<T>): Promise<T | undefined> {
     this._routes = [...this._routes, route as Route];
     this._changed();
-    for (const l of this._listeners) l.pushed?.(route as Route);
+    for (const l of this._listeners) l.entered?.();
     return route.result;
   }
 
@@ -140,8 +150,48 @@ export class AppNavigator {
     }
     this._changed();
     top.complete(result);
-    for (const l of this._listeners) l.popped?.(top, bySystemBack);
+    for (const l of this._listeners) l.left?.(bySystemBack);
     return true;
+  }
+
+  /**
+   * Opens a layer over `route` that the system back action closes, by calling `close`, before it
+   * pops anything: the user sees it as one more step back. Returns what the owner calls when the
+   * layer closes by other means; it does nothing once the layer is closed.
+   */
+  openLayer(route: Route, close: () => void): () => void {
+    const layer: Layer = { route, close };
+    this._layers = [...this._layers, layer];
+    for (const l of this._listeners) l.entered?.();
+    return () => this._closeLayer(layer, false);
+  }
+
+  /** Whether the system back action has something to take back: a layer or a route to pop. */
+  canGoBack(): boolean {
+    return this._topLayer() !== undefined || this.canPop();
+  }
+
+  /**
+   * The system back action: closes the top route's last layer, or else pops the top route.
+   * Returns false on the bottom page with nothing open. `bySystemBack` as for `pop`.
+   */
+  back(bySystemBack = true): boolean {
+    const layer = this._topLayer();
+    if (!layer) return this.pop(undefined, bySystemBack);
+    this._closeLayer(layer, bySystemBack);
+    layer.close();
+    return true;
+  }
+
+  private _topLayer(): Layer | undefined {
+    const top = this._routes[this._routes.length - 1];
+    return this._layers.findLast((layer) => layer.route === top);
+  }
+
+  private _closeLayer(layer: Layer, bySystemBack: boolean): void {
+    if (!this._layers.includes(layer)) return;
+    this._layers = this._layers.filter((l) => l !== layer);
+    for (const l of this._listeners) l.left?.(bySystemBack);
   }
 
   /** Removes `route` wherever it is, as a barrier tap or a dialog's own close does. */

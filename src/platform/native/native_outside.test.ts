@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { NativeOrientation } from './native_orientation';
 import { NativeDeviceInfo, NativeShareSheet, NativeUriLauncher } from './native_outside';
 
 describe('the small native adapters', () => {
@@ -37,26 +36,4 @@ describe('the small native adapters', () => {
     await sheet.share({ title: 'Nimbora', text: 'Listen' });
     expect(shared).toEqual([{ title: 'Nimbora', text: 'Listen' }]);
   });
-
-  it.each([
-    ['both work', false, false, ['lock landscape', 'hide status bar'], []],
-    ['the lock fails', true, false, ['hide status bar'], ['orientation lock: Error: no']],
-    ['the status bar fails', false, true, ['lock landscape'], ['status bar: Error: no']],
-  ])(
-    'NativeOrientation locks landscape and hides the status bar, and completes when %s',
-    async (_name, lockFails, hideFails, calls, logged) => {
-      const done: string[] = [];
-      const log: string[] = [];
-      const act = (fails: boolean, what: string) => async () => {
-        if (fails) throw new Error('no');
-        done.push(what);
-      };
-      await new NativeOrientation(
-        { lock: act(lockFails, 'lock landscape') },
-        { hide: act(hideFails, 'hide status bar') },
-        (m) => log.push(m),
-      ).setLandscape();
-      expect([done, log]).toEqual([calls, logged]);
-    },
-  );
 });

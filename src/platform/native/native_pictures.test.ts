@@ -5,6 +5,8 @@ import { FakeCameraPlugin, FakeFilesystemPlugin } from '../../testing/fake_plugi
 import { NativeFileStore } from './native_file_store';
 import { NativeImagePicker, NativePermissions } from './native_pictures';
 
+const noLog = () => undefined;
+
 describe('NativePermissions', () => {
   it.each<[CameraPermissionState, string]>([
     ['prompt', 'denied'],
@@ -34,20 +36,71 @@ describe('NativePermissions', () => {
 });
 
 describe('NativeImagePicker', () => {
-  it.each(['camera', 'gallery'] as const)(
-    'copies a %s pick out of the cache into the data directory and gives that path',
-    async (source) => {
+  it.each([
+    ['camera', 'a plain path', '/data/user/0/app/cache/IMG_1.jpg', '/pictures/id-1.jpg', false],
+    ['gallery', 'a plain path', '/data/user/0/app/cache/a b#1.JPEG', '/pictures/id-1.jpeg', false],
+    [
+      'camera',
+      'a file: URL',
+      'file:///data/user/0/app/cache/IMG%201.png',
+      '/pictures/id-1.png',
+      false,
+    ],
+    ['gallery', 'a file: URL', 'file:///data/cache/IMG_1.webp?x=1', '/pictures/id-1.webp', false],
+    ['gallery', 'a content: URI', 'content://media/picker/0/media/1000', '/pictures/id-1', true],
+    [
+      'gallery',
+      'a named content: URI',
+      'content://docs/tree/Photo.heic',
+      '/pictures/id-1.heic',
+      true,
+    ],
+  ] as const)(
+    'copies a %s pick given as %s (%s) into the data directory as %s',
+    async (source, _form, uri, path, keepsSource) => {
       const camera = new FakeCameraPlugin();
+      camera.next = uri;
       const fs = new FakeFilesystemPlugin();
-      fs.files.set('file:///data/cache/IMG_1.jpg', btoa('jpeg bytes'));
-      const path = await new NativeImagePicker(camera, fs, () => 'id-1').pickImage(source);
-      expect(path).toBe('/pictures/id-1.jpg');
+      fs.files.set(uri, btoa('jpeg bytes'));
+      const logged: string[] = [];
+      const picker = new NativeImagePicker(
+        camera,
+        fs,
+        (m) => logged.push(m),
+        () => 'id-1',
+      );
+      expect(await picker.pickImage(source)).toBe(path);
       // The same path reads back through the file store, from the data directory.
-      const bytes = await new NativeFileStore(fs).read(path!);
+      const bytes = await new NativeFileStore(fs).read(path);
       expect(new TextDecoder().decode(bytes)).toBe('jpeg bytes');
-      expect([...fs.files.keys()]).toContain('DATA:pictures/id-1.jpg');
+      // The cache copy is gone; another app's picture behind a content: URI is left alone.
+      expect(fs.files.has(uri)).toBe(keepsSource);
+      expect([...fs.files.keys()]).toHaveLength(keepsSource ? 2 : 1);
+      expect(logged).toEqual([]);
+      expect(camera.picks).toEqual([
+        expect.objectContaining({ targetWidth: 2560, targetHeight: 2560 }),
+      ]);
     },
   );
+
+  it('keeps the picture when the cache copy cannot be removed, and logs it', async () => {
+    const camera = new FakeCameraPlugin();
+    const fs = new FakeFilesystemPlugin();
+    fs.files.set(camera.next as string, btoa('jpeg bytes'));
+    fs.deleteFile = async () => {
+      throw new Error('busy');
+    };
+    const logged: string[] = [];
+    const picker = new NativeImagePicker(
+      camera,
+      fs,
+      (m) => logged.push(m),
+      () => 'id-1',
+    );
+    expect(await picker.pickImage('camera')).toBe('/pictures/id-1.jpg');
+    expect(fs.files.has('DATA:pictures/id-1.jpg')).toBe(true);
+    expect(logged).toEqual(['pickImage cleanup error Error: busy']);
+  });
 
   it.each([
     ['a cancelled photo', 'OS-PLUG-CAMR-0006'],
@@ -56,7 +109,7 @@ describe('NativeImagePicker', () => {
     const camera = new FakeCameraPlugin();
     camera.next = { code };
     expect(
-      await new NativeImagePicker(camera, new FakeFilesystemPlugin()).pickImage('camera'),
+      await new NativeImagePicker(camera, new FakeFilesystemPlugin(), noLog).pickImage('camera'),
     ).toBe(undefined);
   });
 
@@ -64,7 +117,7 @@ describe('NativeImagePicker', () => {
     const camera = new FakeCameraPlugin();
     camera.next = { code: 'OS-PLUG-CAMR-0007' };
     await expect(
-      new NativeImagePicker(camera, new FakeFilesystemPlugin()).pickImage('camera'),
+      new NativeImagePicker(camera, new FakeFilesystemPlugin(), noLog).pickImage('camera'),
     ).rejects.toThrow();
   });
 });

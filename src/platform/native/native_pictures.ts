@@ -46,14 +46,23 @@ export class NativePermissions implements Permissions {
 const CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
 
 /**
+ * The longest side asked of the camera and the gallery; the plugin scales into this square and
+ * keeps the proportions. A larger picture would only cost memory on the largest screens.
+ */
+export const MAX_PICTURE_SIDE_PX = 2560;
+
+const PICTURE_SIZE = { targetWidth: MAX_PICTURE_SIDE_PX, targetHeight: MAX_PICTURE_SIDE_PX };
+
+/**
  * The Android form: the system camera and photo picker. They hand back a file in the app's
  * cache, which Android may clear at any time, so each pick is copied into the data directory
- * and that copy's path is what gets stored.
+ * and that copy's path is what gets stored; the cache file then goes.
  */
 export class NativeImagePicker implements ImagePicker {
   constructor(
     private readonly _camera: CameraApi,
     private readonly _fs: FilesystemApi,
+    private readonly _log: (message: string) => void,
     private readonly _newName: () => string = () => crypto.randomUUID(),
   ) {}
 
@@ -62,8 +71,8 @@ export class NativeImagePicker implements ImagePicker {
     try {
       uri =
         source === 'camera'
-          ? (await this._camera.takePhoto({ quality: 100 })).uri
-          : (await this._camera.chooseFromGallery({ limit: 1 })).results[0]?.uri;
+          ? (await this._camera.takePhoto({ quality: 100, ...PICTURE_SIZE })).uri
+          : (await this._camera.chooseFromGallery({ limit: 1, ...PICTURE_SIZE })).results[0]?.uri;
     } catch (error) {
       if (CANCELLED.has((error as { code?: string })?.code ?? '')) return undefined;
       throw error;
@@ -71,11 +80,23 @@ export class NativeImagePicker implements ImagePicker {
     if (!uri) return undefined;
     const path = `${PICTURE_FOLDER}/${this._newName()}${extensionOf(uri)}`;
     await this._fs.copy({ from: uri, to: relative(path), toDirectory: DATA_DIRECTORY });
+    // A content: URI is another app's (the user's own photo): only our cache file is ours to remove.
+    if (!isContentUri(uri)) {
+      // The picture is kept either way; a leftover only waits for Android to clear the cache.
+      await this._fs
+        .deleteFile({ path: uri })
+        .catch((error: unknown) => this._log(`pickImage cleanup error ${String(error)}`));
+    }
     return path;
   }
 }
 
+const isContentUri = (uri: string) => /^content:/i.test(uri);
+
+/** The plugin answers with a plain path, a file: URL or a content: URI. */
 function extensionOf(uri: string): string {
-  const match = /\.(jpe?g|png|webp|gif|heic|heif|avif|bmp)$/i.exec(new URL(uri).pathname);
+  // Only a URL has percent escapes, a query or a fragment around its path.
+  const path = /^[a-z][a-z\d+.-]*:/i.test(uri) ? new URL(uri).pathname : uri;
+  const match = /\.(jpe?g|png|webp|gif|heic|heif|avif|bmp)$/i.exec(path);
   return match ? `.${match[1].toLowerCase()}` : '';
 }

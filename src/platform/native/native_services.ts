@@ -5,9 +5,7 @@ import { Camera } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
-import { StatusBar } from '@capacitor/status-bar';
 import type { AppConfig } from '../../core/config';
 import { LoggerUtil } from '../../core/logger_utils';
 import { WebMediaControls } from '../media_controls';
@@ -17,7 +15,6 @@ import { createWebServices } from '../web_services';
 import { NativePackageInfo, NativeSystemBack } from './native_app';
 import { NativeFileStore } from './native_file_store';
 import { NativeMediaControls } from './native_media_controls';
-import { NativeOrientation } from './native_orientation';
 import { NativeDeviceInfo, NativeShareSheet, NativeUriLauncher } from './native_outside';
 import { NativeImagePicker, NativePermissions } from './native_pictures';
 import { NativePreferenceStore } from './native_preference_store';
@@ -33,12 +30,14 @@ export function createNativeServices(config: AppConfig): PlatformServices {
     ...web,
     preferences: { open: () => NativePreferenceStore.open(Preferences) },
     files: new NativeFileStore(Filesystem),
-    orientation: new NativeOrientation(ScreenOrientation, StatusBar, (m) => LoggerUtil.e(m)),
+    // The activity is landscape, either way round, with the system bars hidden from its first
+    // frame (the manifest and MainActivity that android:prepare writes): nothing is left to ask.
+    orientation: { setLandscape: async () => undefined },
     packageInfo: new NativePackageInfo(App),
     systemBack: new NativeSystemBack(App),
     uriLauncher: new NativeUriLauncher(AppLauncher),
     shareSheet: new NativeShareSheet(Share),
-    imagePicker: new NativeImagePicker(Camera, Filesystem),
+    imagePicker: new NativeImagePicker(Camera, Filesystem, (m) => LoggerUtil.e(m)),
     permissions: new NativePermissions(Camera),
     deviceInfo: new NativeDeviceInfo(Device),
     mediaControls: new NativeMediaControls(ForegroundService, new WebMediaControls(), (m) =>

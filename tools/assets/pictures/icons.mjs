@@ -26,25 +26,38 @@ function glyphSvg(path) {
 /**
  * The launcher motif on a 100-unit square: a pale cloud with rain slanting from it, over a deep
  * night-blue ground. Everything drawn stays inside the central circle of radius 40 that a
- * maskable icon keeps whatever shape the launcher cuts.
+ * maskable icon keeps whatever shape the launcher cuts. Its parts are exported for the Android
+ * shell's icons, which the platform composes from separate layers.
  */
+export const motif = {
+  groundDefs:
+    '<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1c2550"/><stop offset="1" stop-color="#3b2a5c"/></linearGradient>\n' +
+    '<radialGradient id="halo" cx="50" cy="42" r="42" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#8fa6ff" stop-opacity="0.35"/><stop offset="1" stop-color="#8fa6ff" stop-opacity="0"/></radialGradient>',
+  markDefs:
+    '<linearGradient id="cloud" x1="0" y1="24" x2="0" y2="60" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#c9d3f2"/></linearGradient>',
+  /** The ground over the box from (x, y), `size` wide, with rounded corners of radius `corner`. */
+  ground: ({ x = 0, y = 0, size = 100, corner = 0 } = {}) =>
+    `<rect x="${x}" y="${y}" width="${size}" height="${size}" rx="${corner}" fill="url(#bg)"/>\n` +
+    `<rect x="${x}" y="${y}" width="${size}" height="${size}" rx="${corner}" fill="url(#halo)"/>`,
+  /** The cloud and its rain; `solid` paints both in that one colour, as a silhouette. */
+  mark: ({ solid, rainWidth = 3.2 } = {}) =>
+    `<g fill="${solid ?? 'url(#cloud)'}">\n` +
+    '<circle cx="38" cy="47" r="12"/><circle cx="53" cy="40" r="16"/><circle cx="67" cy="49" r="10"/>\n' +
+    '<rect x="26" y="47" width="51" height="12" rx="6"/>\n' +
+    '</g>\n' +
+    `<g stroke="${solid ?? '#dfe6ff'}" stroke-width="${rainWidth}" stroke-linecap="round" opacity="${solid ? 1 : 0.9}">\n` +
+    '<path d="M36,65 l-3,9"/><path d="M47,65 l-4.5,13.5"/><path d="M58,65 l-3,9"/><path d="M69,64 l-2.2,6.6"/>\n' +
+    '</g>',
+};
+
 function launcherSvg(px, { rounded }) {
-  const corner = rounded ? 22 : 0;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 100 100">
 <defs>
-<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1c2550"/><stop offset="1" stop-color="#3b2a5c"/></linearGradient>
-<radialGradient id="halo" cx="50" cy="42" r="42" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#8fa6ff" stop-opacity="0.35"/><stop offset="1" stop-color="#8fa6ff" stop-opacity="0"/></radialGradient>
-<linearGradient id="cloud" x1="0" y1="24" x2="0" y2="60" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#c9d3f2"/></linearGradient>
+${motif.groundDefs}
+${motif.markDefs}
 </defs>
-<rect x="0" y="0" width="100" height="100" rx="${corner}" fill="url(#bg)"/>
-<rect x="0" y="0" width="100" height="100" rx="${corner}" fill="url(#halo)"/>
-<g fill="url(#cloud)">
-<circle cx="38" cy="47" r="12"/><circle cx="53" cy="40" r="16"/><circle cx="67" cy="49" r="10"/>
-<rect x="26" y="47" width="51" height="12" rx="6"/>
-</g>
-<g stroke="#dfe6ff" stroke-width="3.2" stroke-linecap="round" opacity="0.9">
-<path d="M36,65 l-3,9"/><path d="M47,65 l-4.5,13.5"/><path d="M58,65 l-3,9"/><path d="M69,64 l-2.2,6.6"/>
-</g>
+${motif.ground({ corner: rounded ? 22 : 0 })}
+${motif.mark()}
 </svg>`;
 }
 
