@@ -11,7 +11,7 @@ import { WebSoundPool } from '../../src/audio/web_sound_pool';
 import { RainScreenState } from '../../src/rain/rain_screen_state';
 import { MainScreenState } from '../../src/screens/main_screen';
 import { createWebServices } from '../../src/platform/web_services';
-import { SoundManager } from '../../src/sound/sound_manager';
+import type { App } from '../../src/components/app_context';
 
 declare global {
   interface Window {
@@ -80,30 +80,32 @@ RainScreenState.prototype.update = function (this: RainScreenState) {
       boardHeight: 0,
       maxBubbleWidth: 0,
       bubbleGrowth: 0,
-      intensity: this.intensity,
+      intensity: this.simulation.intensity,
       minIntensity: Infinity,
       intensities: [],
-      slant: this.slant,
+      slant: this.simulation.slant,
       thunders: 0,
       flashSteps: 0,
     };
     scenes.set(this, seen);
   }
   seen.steps++;
-  seen.drops = this.rainDrops.length;
-  seen.bubbles = this.rainBubbles.length;
+  const simulation = this.simulation;
+  seen.drops = simulation.rainDrops.length;
+  seen.bubbles = simulation.rainBubbles.length;
   seen.peakDrops = Math.max(seen.peakDrops, seen.drops);
   seen.peakParticles = Math.max(seen.peakParticles, seen.drops + seen.bubbles);
-  seen.boardHeight = this.boardHeight;
-  seen.maxBubbleWidth = this.maxBubbleWidth;
-  seen.bubbleGrowth = this.bubbleGrowth;
-  seen.intensity = this.intensity;
+  seen.boardHeight = simulation.boardHeight;
+  seen.maxBubbleWidth = simulation.maxBubbleWidth;
+  seen.bubbleGrowth = simulation.bubbleGrowth;
+  seen.intensity = simulation.intensity;
   if (this.isInitialized) {
-    seen.minIntensity = Math.min(seen.minIntensity, this.intensity);
-    if (seen.intensities.at(-1) !== this.intensity) seen.intensities.push(this.intensity);
+    seen.minIntensity = Math.min(seen.minIntensity, simulation.intensity);
+    if (seen.intensities.at(-1) !== simulation.intensity)
+      seen.intensities.push(simulation.intensity);
   }
-  seen.slant = this.slant;
-  if (this.flash.isShown) seen.flashSteps++;
+  seen.slant = simulation.slant;
+  if (simulation.flash.isShown) seen.flashSteps++;
 };
 const playThunder = RainScreenState.prototype.playThunder;
 RainScreenState.prototype.playThunder = function (this: RainScreenState) {
@@ -128,6 +130,7 @@ CanvasRenderingContext2D.prototype.clearRect = function (...args) {
 
 const pageLifecycle = new FakePageLifecycle();
 let pool: WebSoundPool | undefined;
+let app: App | undefined;
 
 window.__app = {
   commits: 0,
@@ -137,13 +140,13 @@ window.__app = {
     return rain ? (paints.get(rain) ?? 0) : 0;
   },
   setPageVisible: (visible) => pageLifecycle.setVisible(visible),
-  loadedSounds: () => [...SoundManager.instance.soundMap.keys()],
+  loadedSounds: () => [...(app?.sound.soundMap.keys() ?? [])],
   streams: () => ({
     count: pool?.streamCount ?? 0,
-    rainStream: SoundManager.instance.rainSoundStreamId,
-    rainPlaying: SoundManager.instance.isRainPlaying,
-    forestPlaying: SoundManager.instance.isForestPlaying,
-    cricketPlaying: SoundManager.instance.isCricketPlaying,
+    rainStream: app?.sound.rainSoundStreamId ?? -1,
+    rainPlaying: app?.sound.isRainPlaying ?? false,
+    forestPlaying: app?.sound.isForestPlaying ?? false,
+    cricketPlaying: app?.sound.isCricketPlaying ?? false,
     contextTime: pool?.context.currentTime ?? 0,
     nodes: pool?.nodeCount ?? 0,
   }),
@@ -162,10 +165,10 @@ void init(
     };
   },
   {
-    wrapRoot: (app) => (
+    wrapRoot: (root) => (
       <Profiler id="app" onRender={() => window.__app.commits++}>
-        {app}
+        {root}
       </Profiler>
     ),
   },
-);
+).then((started) => (app = started));

@@ -4,7 +4,7 @@ import type { UiImage } from '../graphics/canvas';
 import { errorMessage } from '../platform/crash_reporter';
 import { BitmapImage } from '../graphics/image_decoder';
 import type { PictureServices } from '../platform/services';
-import { useServices } from '../ui/services_context';
+import { useApp } from './app_context';
 import { Assets } from './assets';
 import { ThumbnailCache } from './thumbnail_cache';
 
@@ -66,7 +66,7 @@ async function loadCopy(
  * is drawn before the first frame every later time.
  */
 export function ImageView({ path, width, height, style, cache }: ImageViewProps) {
-  const services = useServices();
+  const { services } = useApp();
   const canvas = useRef<HTMLCanvasElement>(null);
   const ratio = services.display.devicePixelRatio;
   const fixed =

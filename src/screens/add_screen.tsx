@@ -3,7 +3,7 @@ import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { GLYPH_SHADOW, IconButton, TOUCH_TARGET } from '../components/icon_button';
 import { roundButton } from '../components/round_button';
 import { pageRoute, type Route } from '../ui/navigator';
-import type { PlatformServices } from '../platform/services';
+import type { App } from '../components/app_context';
 import type { BackgroundOption } from '../settings/background_option';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { useRouteBinding } from '../ui/route_context';
@@ -14,17 +14,20 @@ const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
 
 /** The page that makes a new custom background (no `item`) or edits one. */
 export class AddScreen extends BaseScreen<AddScreenState> {
-  constructor(readonly item?: BackgroundOption) {
+  constructor(
+    private readonly _app: App,
+    readonly item?: BackgroundOption,
+  ) {
     super();
   }
 
   /** Its result is the saved background; none when the user leaves without saving. */
-  static route({ item }: { item?: BackgroundOption } = {}): Route<BackgroundOption> {
-    return pageRoute<BackgroundOption>(() => screenElement(new AddScreen(item)));
+  static route(app: App, { item }: { item?: BackgroundOption } = {}): Route<BackgroundOption> {
+    return pageRoute<BackgroundOption>(() => screenElement(new AddScreen(app, item)));
   }
 
-  createState(services: PlatformServices): AddScreenState {
-    return new AddScreenState(services, this.item);
+  createState(): AddScreenState {
+    return new AddScreenState(this._app, this.item);
   }
 
   view(state: AddScreenState): ReactNode {

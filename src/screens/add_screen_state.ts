@@ -9,13 +9,14 @@ import { errorMessage } from '../platform/crash_reporter';
 import type { DeviceInfo } from '../platform/device_info';
 import type { Offset } from '../core/geometry';
 import type { AppPermission, Permissions } from '../platform/permissions';
+import type { App } from '../components/app_context';
 import type { PlatformServices } from '../platform/services';
 import {
   RainScreenState,
   type RainDependencies,
   type RainServices,
 } from '../rain/rain_screen_state';
-import { AppSettings } from '../settings/app_settings';
+import type { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
 import type { RouteBinding } from '../ui/route_context';
 
@@ -23,7 +24,7 @@ import type { RouteBinding } from '../ui/route_context';
 export type AddScreenServices = RainServices &
   Pick<PlatformServices, 'imagePicker' | 'permissions' | 'deviceInfo'>;
 
-export interface AddScreenDependencies extends RainDependencies {
+export interface AddScreenDependencies extends Partial<RainDependencies> {
   /** Names a new background; a version-4 UUID. */
   newName?: () => string;
 }
@@ -68,12 +69,18 @@ export class AddScreenState extends RainScreenState {
   private _context: RouteBinding = { route: undefined, navigator: undefined };
   private readonly _newName: () => string;
 
+  protected override readonly services: AddScreenServices;
+  /** Where a saved background is stored; the scene reads only what it needs of the settings. */
+  private readonly _appSettings: AppSettings;
+
   constructor(
-    protected override readonly services: AddScreenServices,
+    app: App,
     item: BackgroundOption | undefined,
     dependencies: AddScreenDependencies = {},
   ) {
-    super(services, dependencies);
+    super(app.services, { settings: app.settings, soundManager: app.sound, ...dependencies });
+    this.services = app.services;
+    this._appSettings = app.settings;
     this.item = item;
     this._newName = dependencies.newName ?? (() => crypto.randomUUID());
   }
@@ -118,18 +125,17 @@ export class AddScreenState extends RainScreenState {
   _handleShowSelectSoundDialog(): void {
     const item = this.item;
     if (!item) return;
-    void showSelectSoundDialog(
-      this._context,
-      item,
-      () => hideDialog(this._context),
-      (option) => {
+    void showSelectSoundDialog(this._context, {
+      option: item,
+      onCancel: () => hideDialog(this._context),
+      onSave: (option) => {
         hideDialog(this._context);
         this.setState(() => {
           this.hasChanges = true;
           this.item = option;
         });
       },
-    );
+    });
   }
 
   /** A confirmed picture: the scene switches to it at once, with its sounds. */
@@ -142,28 +148,27 @@ export class AddScreenState extends RainScreenState {
 
   /** Stores `option` in place of the background of the same name, or first; leaves with it. */
   applyItem(option: BackgroundOption): void {
-    const list = AppSettings.customBackgroundOptions;
+    const list = this._appSettings.customBackgroundOptions;
     const index = list.findIndex((o) => o.name === option.name);
     if (index < 0) list.unshift(option);
     else list[index] = option;
-    void AppSettings.setCustomBackgroundOptions(list);
-    AppSettings.setBackgroundType(option);
+    void this._appSettings.setCustomBackgroundOptions(list);
+    this._appSettings.setBackgroundType(option);
     const { route, navigator } = this._context;
     if (route && navigator) navigator.remove(route, option);
   }
 
   _handleShowImportImageDialog(): void {
-    void showImportImageDialog(
-      this._context,
-      () => {
+    void showImportImageDialog(this._context, {
+      onCameraPressed: () => {
         hideDialog(this._context);
         void this._handleCameraPressed();
       },
-      () => {
+      onGalleryPressed: () => {
         hideDialog(this._context);
         void this._handleGalleySelect();
       },
-    );
+    });
   }
 
   async _handleGalleySelect(): Promise<void> {
@@ -221,14 +226,13 @@ export class AddScreenState extends RainScreenState {
     }
     if (!this.isPageShown) throw new Error('the editor closed before the preview');
     const context = this._context;
-    void showPreviewImageDialog(
-      context,
-      this.pictureOption(path),
-      () => hideDialog(context),
-      (option) => {
+    void showPreviewImageDialog(context, {
+      option: this.pictureOption(path),
+      onCancel: () => hideDialog(context),
+      onSave: (option) => {
         this._handleSaveBackground(option);
         hideDialog(context);
       },
-    );
+    });
   }
 }

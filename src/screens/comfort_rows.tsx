@@ -5,33 +5,38 @@ import { CustomCheckBox } from '../components/custom_check_box';
 import { CustomRadio } from '../components/custom_radio';
 import { Slider } from '../components/slider';
 import type { SleepTimer } from '../sound/sleep_timer';
-import { AppSettings, SLEEP_TIMER_CHOICES } from '../settings/app_settings';
+import { useApp } from '../components/app_context';
+import { SLEEP_TIMER_CHOICES, type AppSettings } from '../settings/app_settings';
 import { LIGHTNING_CHOICES, lightningIn } from '../settings/lightning';
-import { useServices } from '../ui/services_context';
 
-/** Re-renders the caller after every stored change, and on each tick of `also` if given. */
-function useSettingsChanges(also?: SleepTimer): void {
+/**
+ * The app's settings, re-rendering the caller after every stored change, and on each tick of
+ * `also` if given.
+ */
+function useSettingsChanges(also?: SleepTimer): AppSettings {
+  const { settings } = useApp();
   useSyncExternalStore(
     (onChange) => {
-      const unsubscribe = AppSettings.subscribe(onChange);
+      const unsubscribe = settings.subscribe(onChange);
       const unlisten = also?.changed.listen(onChange);
       return () => {
         unsubscribe();
         unlisten?.();
       };
     },
-    () => `${also?.phase}:${also?.remainingText}:${settingsStamp()}`,
+    () => `${also?.phase}:${also?.remainingText}:${settingsStamp(settings)}`,
   );
+  return settings;
 }
 
-const settingsStamp = () =>
+const settingsStamp = (settings: AppSettings) =>
   [
-    AppSettings.masterVolume,
-    AppSettings.rainVolume,
-    AppSettings.natureVolume,
-    AppSettings.thunderVolume,
-    AppSettings.keepScreenOn,
-    AppSettings.lightning,
+    settings.masterVolume,
+    settings.rainVolume,
+    settings.natureVolume,
+    settings.thunderVolume,
+    settings.keepScreenOn,
+    settings.lightning,
   ].join();
 
 const sleepLabel = (minutes: number) =>
@@ -69,20 +74,20 @@ export function SleepTimerRow({ sleepTimer }: { sleepTimer: SleepTimer }) {
 
 interface MixerSlider {
   readonly label: string;
-  readonly value: () => number;
-  readonly store: (value: number) => void;
+  readonly value: (settings: AppSettings) => number;
+  readonly store: (settings: AppSettings, value: number) => void;
 }
 
 export const MIXER_SLIDERS: readonly MixerSlider[] = [
-  { label: 'Volume', value: () => AppSettings.masterVolume, store: AppSettings.setMasterVolume },
-  { label: 'Rain', value: () => AppSettings.rainVolume, store: AppSettings.setRainVolume },
-  { label: 'Nature', value: () => AppSettings.natureVolume, store: AppSettings.setNatureVolume },
-  { label: 'Thunder', value: () => AppSettings.thunderVolume, store: AppSettings.setThunderVolume },
+  { label: 'Volume', value: (s) => s.masterVolume, store: (s, v) => s.setMasterVolume(v) },
+  { label: 'Rain', value: (s) => s.rainVolume, store: (s, v) => s.setRainVolume(v) },
+  { label: 'Nature', value: (s) => s.natureVolume, store: (s, v) => s.setNatureVolume(v) },
+  { label: 'Thunder', value: (s) => s.thunderVolume, store: (s, v) => s.setThunderVolume(v) },
 ];
 
 /** "Volume", "Rain", "Nature" and "Thunder", from 0 to 100 %. */
 export function MixerRows() {
-  useSettingsChanges();
+  const settings = useSettingsChanges();
   return (
     <div
       style={{
@@ -92,14 +97,14 @@ export function MixerRows() {
       }}
     >
       {MIXER_SLIDERS.map((slider) => {
-        const percent = Math.round(slider.value() * 100);
+        const percent = Math.round(slider.value(settings) * 100);
         return (
           <label key={slider.label} style={{ ...row, minWidth: 0, flexWrap: 'nowrap' }}>
             <span style={{ ...caption, width: 64 }}>{slider.label}</span>
             <Slider
               label={slider.label}
               percent={percent}
-              onChanged={(p) => slider.store(p / 100)}
+              onChanged={(p) => slider.store(settings, p / 100)}
               style={{ flex: '1 1 auto', minWidth: 80 }}
             />
             <span aria-hidden="true" style={{ ...caption, width: 48, textAlign: 'right' }}>
@@ -117,9 +122,9 @@ export function MixerRows() {
  * chooses, the mark shows the default of the moment.
  */
 export function LightningRow() {
-  useSettingsChanges();
-  const { display } = useServices();
-  const current = lightningIn(AppSettings.lightning, display.prefersReducedMotion);
+  const settings = useSettingsChanges();
+  const { display } = useApp().services;
+  const current = lightningIn(settings.lightning, display.prefersReducedMotion);
   return (
     <div style={row}>
       <span style={caption}>Lightning</span>
@@ -129,7 +134,7 @@ export function LightningRow() {
             key={choice}
             label={choice}
             value={current === choice}
-            onChanged={() => AppSettings.setLightning(choice)}
+            onChanged={() => settings.setLightning(choice)}
           />
         ))}
       </div>
@@ -141,15 +146,15 @@ export const KEEP_SCREEN_ON_REFUSED_TEXT = 'This browser would not keep the scre
 
 /** "Keep screen on", unticked again with a word of why when the system refused it. */
 export function KeepScreenOnCheck({ refused }: { refused: boolean }) {
-  useSettingsChanges();
+  const settings = useSettingsChanges();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
       <CustomCheckBox
         label="Keep screen on"
-        value={AppSettings.keepScreenOn}
-        onChanged={(value) => AppSettings.setKeepScreenOn(value)}
+        value={settings.keepScreenOn}
+        onChanged={(value) => settings.setKeepScreenOn(value)}
       />
-      {refused && !AppSettings.keepScreenOn && (
+      {refused && !settings.keepScreenOn && (
         <span role="status" style={{ ...caption, fontSize: 14, whiteSpace: 'normal' }}>
           {KEEP_SCREEN_ON_REFUSED_TEXT}
         </span>
@@ -160,7 +165,7 @@ export function KeepScreenOnCheck({ refused }: { refused: boolean }) {
 
 /** "Full screen", or "Exit full screen" while the page is full screen by whatever means. */
 export function FullScreenButton() {
-  const { fullScreen } = useServices();
+  const { fullScreen } = useApp().services;
   const active = useSyncExternalStore(
     (onChange) => fullScreen.onChange(onChange),
     () => fullScreen.active,

@@ -52,18 +52,10 @@ export interface SoundManagerOptions {
 }
 
 /**
- * The process-wide sound service: owns the sound of every loaded asset, sorted into its group,
+ * The app's sound service: owns the sound of every loaded asset, sorted into its group,
  * and one `AmbientLoop` per loop of the catalogue. Sounds and voices are the engine's handles.
  */
 export class SoundManager {
-  private static _singleton: SoundManager | undefined;
-
-  /** The one instance every screen uses, made by `init`. */
-  static get instance(): SoundManager {
-    if (!SoundManager._singleton) throw new Error('SoundManager used before SoundManager.init');
-    return SoundManager._singleton;
-  }
-
   /** Asset path → sound of every completed load: the only record of what is loaded. */
   readonly soundMap = new Map<string, Sound>();
   /** Loads under way, so a pass that starts meanwhile joins them instead of loading again. */
@@ -76,6 +68,8 @@ export class SoundManager {
   private readonly _levels: MixerLevels = { master: 1, rain: 1, nature: 1, thunder: 1 };
   /** The sleep timer's share of the master gain. */
   private _fadeLevel = 1;
+  /** The ducked share of the master gain, 1 when nothing speaks over the sounds. */
+  private _duckLevel = 1;
   private readonly _timers: Timers;
   private _retry: CancelTimer | undefined;
   private _retryDelayMs = RETRY_FIRST_DELAY_MS;
@@ -111,29 +105,33 @@ export class SoundManager {
     });
   }
 
-  /** Stops the retries; the process-wide instance lives on, so only tests call this. */
+  /** Stops the retries; the app's manager lives as long as the app, so only tests call this. */
   dispose(): void {
     this._cancelRetry();
     this._stopListeningOnline?.();
   }
 
   /**
-   * Start-up: makes the process-wide instance on the bundle's pool and assets, then waits for the
-   * waited sounds. The instance stays even when that wait fails.
+   * Start-up: makes the app's sound manager on the bundle's pool and assets, then waits for the
+   * waited sounds. A wait that fails still leaves the manager to its retries.
    */
   static async init(
     services: Pick<PlatformServices, 'soundPool' | 'assets'> &
       Partial<Pick<PlatformServices, 'connectivity'>>,
     newRandom?: () => RandomSource,
     timers?: Timers,
-  ): Promise<void> {
-    SoundManager._singleton?.dispose();
+  ): Promise<SoundManager> {
     const manager = new SoundManager(services.soundPool, services.assets, newRandom, {
       timers,
       connectivity: services.connectivity,
     });
-    SoundManager._singleton = manager;
-    await manager.loadResources();
+    try {
+      await manager.loadResources();
+    } catch (error) {
+      manager.dispose();
+      throw error;
+    }
+    return manager;
   }
 
   // Loading.
@@ -409,7 +407,7 @@ export class SoundManager {
   /** Changes some levels; the playing loops and the master gain follow over `MIXER_RAMP_MS`. */
   async setMixerLevels(levels: Partial<MixerLevels>): Promise<void> {
     Object.assign(this._levels, levels);
-    if (levels.master !== undefined) await this.setFadeLevel(this._fadeLevel, MIXER_RAMP_MS);
+    if (levels.master !== undefined) await this._applyMasterGain(MIXER_RAMP_MS);
     for (const { name, mixer } of AMBIENT_LOOPS) {
       const level = levels[mixer];
       if (level !== undefined) this.loop(name).setLevel(level);
@@ -419,7 +417,20 @@ export class SoundManager {
   /** The sleep timer's fade, multiplying the master level; ramps there over `rampMs`. */
   async setFadeLevel(level: number, rampMs: number): Promise<void> {
     this._fadeLevel = level;
-    this._engine.setMasterVolume(this._levels.master * level, rampMs);
+    await this._applyMasterGain(rampMs);
+  }
+
+  /**
+   * Another app's short sound over ours (a navigation prompt): one more share of the master
+   * gain, so a duck during the sleep fade keeps the fade; ramps there over `rampMs`.
+   */
+  async setDuckLevel(level: number, rampMs: number): Promise<void> {
+    this._duckLevel = level;
+    await this._applyMasterGain(rampMs);
+  }
+
+  private async _applyMasterGain(rampMs: number): Promise<void> {
+    this._engine.setMasterVolume(this._levels.master * this._fadeLevel * this._duckLevel, rampMs);
   }
 
   // One-off sounds: nobody waits for them and they cannot be stopped; only the mixer sets their level.
