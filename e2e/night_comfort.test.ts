@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { openApp, paintedPixels, writePictures } from './support/app';
 import { editor, fixturePhoto, importFromGallery, openEditorMenu } from './support/editor';
 import { errorView } from './support/more_apps';
@@ -275,7 +276,9 @@ test('every control of the scene, panel, sheet, dialogs, editor and more-apps pa
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.waitForTimeout(200);
   seen['import dialog'] = await expectFingerSized(page, 'import dialog', '[role="dialog"]');
-  await page.keyboard.press('Escape');
+  // A tap beside the dialog closes it.
+  await page.mouse.click(8, H / 2);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Choose sounds' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.waitForTimeout(200);
@@ -511,4 +514,63 @@ test('offline, the more-apps page says so above "Failed to load data"', async ({
   await expect(errorView(page)).toBeVisible();
   await expect(errorView(page).locator('p')).toHaveText(['You are offline', 'Failed to load data']);
   await context.setOffline(false);
+});
+
+/** Relative luminance of an sRGB colour, 0 to 1. */
+const luminance = (r: number, g: number, b: number) => {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+};
+
+test('the gear and the moon read over the palest default sky: 3:1 at least against what rims them', async ({
+  page,
+}) => {
+  await openApp(page, CALM);
+  // Intensity 0: the gradient at its lightest, and no rain to cross the buttons once it has gone.
+  await expect.poll(() => paintedPixels(page, 1)).toBeGreaterThan(200);
+  await page.mouse.click(W / 2, 1);
+  await page.waitForTimeout(3000);
+  for (const name of ['Settings', 'Sleep and sound']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    const png = await page.screenshot({ clip: box, animations: 'disabled' });
+    const { data, info } = await sharp(png)
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const lum = (x: number, y: number) => {
+      const i = (y * info.width + x) * 3;
+      return luminance(data[i], data[i + 1], data[i + 2]);
+    };
+    // The glyph is white; what rims it is the pixels within two CSS pixels of it.
+    const reach = Math.round(2 * 2.75);
+    const glyph = (x: number, y: number) => lum(x, y) > 0.85;
+    let rim = 0;
+    let rimCount = 0;
+    let glyphCount = 0;
+    for (let y = 0; y < info.height; y++)
+      for (let x = 0; x < info.width; x++) {
+        if (glyph(x, y)) {
+          glyphCount++;
+          continue;
+        }
+        let near = false;
+        for (let dy = -reach; dy <= reach && !near; dy++)
+          for (let dx = -reach; dx <= reach && !near; dx++) {
+            const u = x + dx;
+            const v = y + dy;
+            if (u >= 0 && v >= 0 && u < info.width && v < info.height && glyph(u, v)) near = true;
+          }
+        if (near) {
+          rim += lum(x, y);
+          rimCount++;
+        }
+      }
+    expect(glyphCount, `${name}: glyph pixels`).toBeGreaterThan(200);
+    const contrast = 1.05 / (rim / rimCount + 0.05);
+    test.info().annotations.push({ type: `${name} contrast`, description: contrast.toFixed(2) });
+    expect(contrast, `${name} against its rim`).toBeGreaterThanOrEqual(3);
+  }
 });

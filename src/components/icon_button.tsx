@@ -58,6 +58,7 @@ export function IconButton({
         border: 'none',
         borderRadius: TOUCH_TARGET / 2,
         background: 'transparent',
+        font: 'inherit',
         lineHeight: 0,
         cursor: 'pointer',
         ...style,
@@ -69,7 +70,7 @@ export function IconButton({
           data-testid="icon-button-badge"
           style={{
             color: '#fff',
-            fontSize: 15,
+            fontSize: 16,
             lineHeight: `${GLYPH}px`,
             whiteSpace: 'nowrap',
             paddingLeft: 2,

@@ -92,7 +92,8 @@ export function MixerRows() {
     <div
       style={{
         display: 'grid',
-        gridTemplateColumns: 'repeat(auto-fill, minmax(260px, 1fr))',
+        // Two by two at every width: four in a row would leave a large screen's sliders short.
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
         columnGap: 24,
       }}
     >

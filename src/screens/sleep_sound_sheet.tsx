@@ -81,7 +81,7 @@ const scroll: CSSProperties = {
 const content: CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
-  maxWidth: 1100,
+  maxWidth: 960,
   margin: '0 auto',
   padding: '12px 24px 12px',
 };

@@ -36,7 +36,7 @@ const box: CSSProperties = {
   top: '50%',
   transform: 'translate(-50%, -50%)',
   boxSizing: 'border-box',
-  width: 'min(560px, calc(100% - 48px))',
+  width: 'min(720px, calc(100% - 32px))',
   padding: '14px 20px',
   borderRadius: 12,
   background: 'rgba(0, 0, 0, 0.6)',
@@ -46,4 +46,10 @@ const box: CSSProperties = {
   userSelect: 'none',
 };
 
-const text: CSSProperties = { margin: '10px 0 0', fontSize: 17, lineHeight: '24px' };
+// Balanced, so a line that must break does not leave one word alone below.
+const text: CSSProperties = {
+  margin: '10px 0 0',
+  fontSize: 16,
+  lineHeight: '24px',
+  textWrap: 'balance',
+};
