@@ -40,6 +40,7 @@ describe('scrubText', () => {
 describe('scrubReport', () => {
   it('scrubs the message, the exception, the log lines and the extra lines, and drops the IP address', () => {
     const event = {
+      type: undefined,
       message: 'at /pictures/a.jpg',
       exception: { values: [{ type: 'Error', value: 'picture /pictures/b.png: broken' }] },
       breadcrumbs: [{ message: 'ImagePicker error /pictures/c.webp is no picture' }, {}],
