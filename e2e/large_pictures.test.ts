@@ -45,18 +45,12 @@ test('a 23000 x 23000 JPEG is refused as too large, before any decode', async ({
   browser,
 }, info) => {
   test.setTimeout(120_000);
-  // Noise, so the file is a few megabytes as a real photo of that size would be.
+  // A flat colour: 3.1 MB of JPEG, made here rather than kept in the repository.
   const huge = await sharp({
-    create: {
-      width: 23000,
-      height: 23000,
-      channels: 3,
-      background: '#204060',
-      noise: { type: 'gaussian', mean: 128, sigma: 4 },
-    },
+    create: { width: 23000, height: 23000, channels: 3, background: '#204060' },
     limitInputPixels: false,
   })
-    .jpeg({ quality: 20 })
+    .jpeg({ quality: 90 })
     .toBuffer();
   console.log(`23000² JPEG: ${(huge.length / 1e6).toFixed(1)} MB`);
   await openApp(page, CALM);

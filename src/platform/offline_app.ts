@@ -17,7 +17,9 @@ export function registerOfflineApp(container: ServiceWorkerContainer | undefined
     );
   });
   container.register('service_worker.js').then(
-    (registration) => registration.active?.postMessage({ type: OFFLINE_REFILL }),
+    // Some hosts (an automated browser with workers blocked) resolve with no registration.
+    (registration: ServiceWorkerRegistration | undefined) =>
+      registration?.active?.postMessage({ type: OFFLINE_REFILL }),
     (error: unknown) => {
       LoggerUtil.e(`the offline cache could not be registered: ${String(error)}`);
     },
