@@ -22,6 +22,7 @@ describe('registerOfflineApp', () => {
     });
     registerOfflineApp(working);
     registerOfflineApp(container(async () => ({ active: null })));
+    registerOfflineApp(container(async () => undefined));
     registerOfflineApp(container(() => Promise.reject(new Error('insecure'))));
     registerOfflineApp(undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
