@@ -9,6 +9,7 @@ import { BaseScreen, screenElement } from '../ui/base_screen';
 import { useRouteBinding } from '../ui/route_context';
 import { AddScreenState } from './add_screen_state';
 import { RainSceneView } from './rain_scene_view';
+import './add_screen.css';
 
 const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
 
@@ -82,6 +83,11 @@ function AddScreenView({ state }: { state: AddScreenState }) {
           </button>
         </div>
       )}
+      {state.pictureNotice && (
+        <div role="alert" style={noticeStyle}>
+          {state.pictureNotice}
+        </div>
+      )}
       {!state.isInitialized && <Spinner />}
     </div>
   );
@@ -146,11 +152,21 @@ function Spinner() {
         borderRadius: '50%',
         animation: 'nimbora-spin 1s linear infinite',
       }}
-    >
-      <style>{'@keyframes nimbora-spin { to { transform: rotate(360deg); } }'}</style>
-    </div>
+    />
   );
 }
+
+const noticeStyle: CSSProperties = {
+  position: 'absolute',
+  top: 20,
+  left: '50%',
+  transform: 'translateX(-50%)',
+  padding: '8px 16px',
+  background: 'rgba(0, 0, 0, 0.7)',
+  color: '#fff',
+  fontSize: 16,
+  whiteSpace: 'nowrap',
+};
 
 const saveSurface: CSSProperties = {
   position: 'absolute',

@@ -1,4 +1,5 @@
 import { LoggerUtil } from '../core/logger_utils';
+import { isPictureTooLarge, readPictureSize } from '../graphics/picture_header';
 import {
   hideDialog,
   showImportImageDialog,
@@ -28,6 +29,8 @@ export interface AddScreenDependencies extends Partial<RainDependencies> {
   /** Names a new background; a version-4 UUID. */
   newName?: () => string;
 }
+
+export const TOO_LARGE_NOTICE = 'This picture is too large';
 
 /** The size the picked picture is test-decoded at: small, it only has to prove it is a picture. */
 const PROBE_SIZE = 16;
@@ -66,6 +69,8 @@ export class AddScreenState extends RainScreenState {
   item: BackgroundOption | undefined;
   isMenuOpen = false;
   hasChanges = false;
+  /** Why the last picked picture was refused; shown over the scene until the next pick. */
+  pictureNotice: string | undefined;
   private _context: RouteBinding = { route: undefined, navigator: undefined };
   private readonly _newName: () => string;
 
@@ -159,6 +164,7 @@ export class AddScreenState extends RainScreenState {
   }
 
   _handleShowImportImageDialog(): void {
+    if (this.pictureNotice) this.setState(() => (this.pictureNotice = undefined));
     void showImportImageDialog(this._context, {
       onCameraPressed: () => {
         hideDialog(this._context);
@@ -218,6 +224,15 @@ export class AddScreenState extends RainScreenState {
   private async _previewPicture(path: string): Promise<void> {
     try {
       const bytes = await this.services.files.read(path);
+      // Told by its header, before any decode: a small file can hold more pixels than a phone
+      // has memory for.
+      const size = readPictureSize(bytes);
+      if (size && isPictureTooLarge(size)) {
+        LoggerUtil.e(`ImagePicker error ${size.width}x${size.height} is too large`);
+        await this.services.files.delete(path).catch(() => undefined);
+        this.setState(() => (this.pictureNotice = TOO_LARGE_NOTICE));
+        return;
+      }
       (await this.services.images.decode(bytes, PROBE_SIZE, PROBE_SIZE)).close();
     } catch (error) {
       LoggerUtil.e(`ImagePicker error ${path} is no picture: ${errorMessage(error)}`);
