@@ -92,8 +92,9 @@ export function MixerRows() {
     <div
       style={{
         display: 'grid',
-        // Two by two at every width: four in a row would leave a large screen's sliders short.
-        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        // Two by two where two fit, one below the other where not; never four in a row, which
+        // would leave a large screen's sliders short.
+        gridTemplateColumns: 'repeat(auto-fill, minmax(max(260px, calc((100% - 24px) / 2)), 1fr))',
         columnGap: 24,
       }}
     >
