@@ -7,6 +7,7 @@ import { appNavigator } from '../ui/navigator';
 import type { PlatformServices } from '../platform/services';
 import { AppSettings } from '../settings/app_settings';
 import { PrefStorage } from '../settings/pref_storage';
+import { savedBackgroundsOf } from '../settings/saved_backgrounds';
 import { SoundManager } from '../sound/sound_manager';
 import { ServicesContext } from '../ui/services_context';
 import { MyApp } from './app';
@@ -50,6 +51,8 @@ export async function init(
     PrefStorage.logOpenFailure();
     // The settings; a value that cannot be read takes its default, so the result is not needed.
     await AppSettings.init(storage);
+    // The user's own backgrounds: a save a kill cut short is finished or undone; never fails.
+    await savedBackgroundsOf(services).start(storage);
     // The sounds: waits for the first sound of each loop; the rest load behind.
     await SoundManager.init(services);
     // Landscape, either way round.

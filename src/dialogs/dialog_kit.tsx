@@ -87,9 +87,10 @@ export function showPreviewImageDialog(
   option: BackgroundOption,
   onCancel: (option: BackgroundOption) => void,
   onSave: (option: BackgroundOption) => void,
+  picture?: ArrayBuffer,
 ): Promise<void> {
   return showDialogWithAnimation(
-    dialogElement(new PreviewImageDialog(option, onCancel, onSave)),
+    dialogElement(new PreviewImageDialog(option, onCancel, onSave, picture)),
     context,
   );
 }

@@ -35,6 +35,8 @@ export class PreviewImageDialog extends BaseDialog<CustomDialogState> {
     readonly option: BackgroundOption,
     readonly onCancel: (option: BackgroundOption) => void,
     readonly onSave: (option: BackgroundOption) => void,
+    /** The picture's bytes, for a picture not yet kept at `option.iconId`. */
+    readonly picture?: ArrayBuffer,
   ) {
     super();
   }
@@ -59,6 +61,7 @@ export class PreviewImageDialog extends BaseDialog<CustomDialogState> {
         <div style={{ display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
           <ImageView
             path={this.option.iconId}
+            bytes={this.picture}
             width={box.width}
             height={box.height}
             style={{ flex: 'none' }}

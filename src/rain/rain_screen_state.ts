@@ -459,6 +459,11 @@ export abstract class RainScreenState extends BaseScreenState {
 
   // Applying settings.
 
+  /** The background last applied to the scene. */
+  get currentBackground(): BackgroundOption | undefined {
+    return this._currentBackground;
+  }
+
   updateBackground(option: BackgroundOption): void {
     this._currentBackground = option;
     if (this.boardRect) this._setBackgroundDrawer(this.getBackgroundDrawer(option, this.boardRect));

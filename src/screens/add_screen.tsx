@@ -9,6 +9,7 @@ import { BaseScreen, screenElement } from '../ui/base_screen';
 import { useRouteBinding } from '../ui/route_context';
 import { AddScreenState } from './add_screen_state';
 import { RainSceneView } from './rain_scene_view';
+import { StorageFullNotice } from './scene_notices';
 
 const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
 
@@ -63,11 +64,17 @@ function AddScreenView({ state }: { state: AddScreenState }) {
             className="nimbora-touch-feedback"
             style={saveButton}
             onClick={() => {
-              if (state.item) state.applyItem(state.item);
+              if (state.item) void state.applyItem(state.item);
             }}
           >
             Save
           </button>
+        </div>
+      )}
+      <StorageFullNotice />
+      {state.pictureNotice && (
+        <div role="alert" style={pictureNotice}>
+          {state.pictureNotice}
         </div>
       )}
       {!state.isInitialized && <Spinner />}
@@ -157,4 +164,18 @@ const saveButton: CSSProperties = {
   fontSize: 16,
   textAlign: 'center',
   cursor: 'pointer',
+};
+
+const pictureNotice: CSSProperties = {
+  position: 'absolute',
+  top: 24,
+  left: '50%',
+  transform: 'translateX(-50%)',
+  padding: '6px 14px',
+  borderRadius: 16,
+  background: 'rgba(0, 0, 0, 0.55)',
+  color: 'rgba(255, 255, 255, 0.92)',
+  fontSize: 15,
+  whiteSpace: 'nowrap',
+  pointerEvents: 'none',
 };

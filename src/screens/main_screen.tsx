@@ -80,6 +80,7 @@ export class MainScreenState extends RainScreenState {
 
   private _onSettingChanged(change: SettingChange): void {
     const sm = this.soundManager;
+    if (change.restored) return this._followRestored(change);
     switch (change.name) {
       case 'masterVolume':
         return void sm.setMixerLevels({ master: change.value });
@@ -91,6 +92,36 @@ export class MainScreenState extends RainScreenState {
         return void sm.setMixerLevels({ thunder: change.value });
       case 'keepScreenOn':
         return this._syncScreenWake();
+    }
+  }
+
+  /**
+   * A change that could not be stored was taken back: the scene follows what is stored, so what
+   * the user sees is what the next start shows.
+   */
+  private _followRestored(change: SettingChange): void {
+    switch (change.name) {
+      case 'isMute':
+        if (change.value !== this.isMute) void this.muteSound(change.value);
+        return;
+      case 'wanderMode':
+        return this.setWanderMode(change.value);
+      case 'autoThunder':
+        return void (this.autoThunder = change.value);
+      case 'showRainBubble':
+        return void (this.showRainBubble = change.value);
+      case 'showColorfulRain':
+        return void (this.showColorfulRain = change.value);
+      case 'showClock':
+        return void (this.showClock = change.value);
+      case 'clockPosition':
+        return void (this.clockPosition = change.value);
+      case 'backgroundType':
+        if (this.isInitialized) this.updateBackground(change.value);
+        return;
+      default:
+        // The mixer's levels and the screen's wake follow every change already.
+        return this._onSettingChanged({ ...change, restored: false } as SettingChange);
     }
   }
 
@@ -137,7 +168,7 @@ export class MainScreenState extends RainScreenState {
   readonly settingCallbacks: SettingCallbacks = {
     onClose: () => this.onCloseSettingPressed(),
     onBackgroundSelected: (option) => {
-      AppSettings.setBackgroundType(option);
+      void AppSettings.setBackgroundType(option);
       this.updateBackground(option);
     },
     onMuteChanged: (value) => void this.muteSound(value),

@@ -11,6 +11,7 @@ import { AppSettings } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
 import { useScreenState } from '../ui/base_screen';
 import { useRouteBinding } from '../ui/route_context';
+import { savedBackgroundsOf } from '../settings/saved_backgrounds';
 import { useServices } from '../ui/services_context';
 import {
   CLOCK_CORNERS,
@@ -54,6 +55,7 @@ export function SettingView({
         },
         context,
         routes,
+        backgrounds: savedBackgroundsOf(services),
       }),
   );
   const panel = useRef<HTMLDivElement>(null);

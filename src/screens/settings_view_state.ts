@@ -9,6 +9,7 @@ import { hideDialog, showSelectCustomBackgroundDialog } from '../dialogs/dialog_
 import type { Route } from '../ui/navigator';
 import { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
+import type { SavedBackgrounds } from '../settings/saved_backgrounds';
 import { ADD_BACKGROUND } from '../settings/default_background_options';
 import { BaseScreenState } from '../ui/base_screen';
 import type { RouteBinding } from '../ui/route_context';
@@ -136,6 +137,8 @@ export interface SettingViewDeps {
   /** The panel's place in the navigation stack, which its dialogs are opened over. */
   readonly context: RouteBinding;
   readonly routes?: SettingRoutes;
+  /** Where a delete goes: the photo, its record and its list entry, as one. */
+  readonly backgrounds?: SavedBackgrounds;
 }
 
 /** The settings panel's logic; built afresh each time the panel opens. */
@@ -234,7 +237,7 @@ export class SettingViewState extends BaseScreenState {
     return showSelectCustomBackgroundDialog(
       this._deps.context,
       option,
-      (o) => this._handleDeleteBackground(o),
+      (o) => void this._handleDeleteBackground(o),
       (o) => void this._handleEditBackground(o),
       (o) => this._handleSelectBackground(o),
     );
@@ -250,15 +253,22 @@ export class SettingViewState extends BaseScreenState {
     return this.openAddScreen(option);
   }
 
-  private _handleDeleteBackground(option: BackgroundOption): void {
+  private async _handleDeleteBackground(option: BackgroundOption): Promise<void> {
     hideDialog(this._deps.context);
-    const list = AppSettings.customBackgroundOptions;
-    const index = list.findIndex((o) => o.name === option.name);
-    if (index >= 0) list.splice(index, 1);
-    void AppSettings.setCustomBackgroundOptions(list);
+    const backgrounds = this._deps.backgrounds;
+    let removed = true;
+    if (backgrounds) {
+      removed = await backgrounds.remove(option).catch(() => false);
+    } else {
+      const list = AppSettings.customBackgroundOptions;
+      const index = list.findIndex((o) => o.name === option.name);
+      if (index >= 0) list.splice(index, 1);
+      removed = await AppSettings.setCustomBackgroundOptions(list);
+    }
+    if (!this.mounted) return;
     this.updateOptions();
     // Whichever background was in use: the deleted one may be it.
-    this.callbacks.onBackgroundSelected(AppSettings.defaultBackgroundType());
+    if (removed) this.callbacks.onBackgroundSelected(AppSettings.defaultBackgroundType());
   }
 
   sendFeedback(): void {

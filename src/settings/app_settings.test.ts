@@ -186,7 +186,7 @@ describe('AppSettings', () => {
     );
   });
 
-  it.each<[string, () => void | Promise<void>, Partial<typeof FIRST_RUN>]>([
+  it.each<[string, () => unknown, Partial<typeof FIRST_RUN>]>([
     ['setIsMute', () => AppSettings.setIsMute(true), { isMute: true }],
     [
       'setShowColorfulRain',
@@ -257,21 +257,53 @@ describe('AppSettings', () => {
     expect(AppSettings.clockType).toBe('CLOCK_TYPE_NORMAL');
   });
 
-  it('swallows failed writes, logs the first only, and keeps the new values in memory', async () => {
-    const backend = new MemoryWebStorage(200);
+  it('takes back what a full store refused, in the same list, tells once per write, logs once', async () => {
+    const stored = [custom('a')];
+    const backend = backendWith({
+      CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(JSON.stringify(stored)),
+      SHOW_CLOCK: 'false',
+    });
     await start(backend);
+    backend.quotaChars = 0;
     const log = vi.spyOn(LoggerUtil, 'e');
-    const many = Array.from({ length: 5 }, (_, i) => custom(`picture-${i}`));
-    await expect(AppSettings.setCustomBackgroundOptions(many)).resolves.toBeUndefined();
-    AppSettings.setBackgroundType(FOREST.copyWith({ name: 'x'.repeat(300) }));
-    await settled();
+    let refusals = 0;
+    AppSettings.refusedWrites.listen(() => refusals++);
+    const changes: unknown[] = [];
+    AppSettings.subscribe((c) => changes.push([c.name, c.restored ?? false]));
+    const list = AppSettings.customBackgroundOptions;
+    list.unshift(custom('b'));
+    const listWrite = AppSettings.setCustomBackgroundOptions(list);
+    const typeWrite = AppSettings.setBackgroundType(FOREST);
+    AppSettings.setShowClock(true);
+    expect(AppSettings.showClock).toBe(true);
 
-    expect(AppSettings.customBackgroundOptions).toBe(many);
-    expect(AppSettings.backgroundType.name).toBe('x'.repeat(300));
-    expect(backend.items.size).toBe(0);
+    await expect(listWrite).resolves.toBe(false);
+    await expect(typeWrite).resolves.toBe(false);
+    await settled();
+    // What the user sees again is what the next start finds.
+    expect(AppSettings.customBackgroundOptions).toBe(list);
+    expect(list.map((o) => o.name)).toEqual(['a']);
+    expect(AppSettings.backgroundType.name).toBe('RADIANT_BACKGROUND');
+    expect(AppSettings.showClock).toBe(false);
+    expect(refusals).toBe(3);
+    expect(changes).toEqual([
+      ['customBackgroundOptions', false],
+      ['backgroundType', false],
+      ['showClock', false],
+      ['customBackgroundOptions', true],
+      ['backgroundType', true],
+      ['showClock', true],
+    ]);
     expect(log.mock.calls.map(([line]) => line.split(' error ')[0])).toEqual([
       'setCustomBackgroundOptions',
     ]);
+    await start(backend);
+    expect(AppSettings.customBackgroundOptions.map((o) => o.name)).toEqual(['a']);
+
+    // With room again, a write stands.
+    backend.quotaChars = Infinity;
+    await expect(AppSettings.setBackgroundType(FOREST)).resolves.toBe(true);
+    expect(AppSettings.backgroundType).toBe(FOREST);
   });
 
   it('builds the built-in list once, and a new default background at every call', () => {

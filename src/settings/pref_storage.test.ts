@@ -48,7 +48,7 @@ describe('a preference store that cannot be opened', () => {
 });
 
 describe('writes that fail later', () => {
-  it('are logged once and keep their values in memory', async () => {
+  it('are logged once, and the values go back to what is stored', async () => {
     const backend = new MemoryWebStorage(40);
     await AppSettings.init(
       await PrefStorage.init({ open: () => WebPreferenceStore.open(backend) }),
@@ -57,12 +57,14 @@ describe('writes that fail later', () => {
     AppSettings.setAutoThunder(false);
     AppSettings.setShowClock(true);
     await settle();
+    const kept = [...backend.items.keys()];
+    expect(kept.length).toBeLessThan(3);
+    // A value whose write was refused reads its default again, as after a restart.
     expect([AppSettings.wanderMode, AppSettings.autoThunder, AppSettings.showClock]).toEqual([
-      false,
-      false,
-      true,
+      kept.includes('nimbora.WANDER_MODE') ? false : true,
+      kept.includes('nimbora.AUTO_THUNDER') ? false : true,
+      kept.includes('nimbora.SHOW_CLOCK'),
     ]);
-    expect(backend.items.size).toBeLessThan(3);
     expect(errors.filter((e) => e.includes('did not persist'))).toHaveLength(1);
   });
 });
