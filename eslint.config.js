@@ -34,7 +34,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['tools/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{js,ts}', '.ci/**'],
+    files: [
+      'tools/**/*.{js,mjs,ts}',
+      'native/*/*.test.ts',
+      'e2e/**/*.ts',
+      '*.config.{js,ts}',
+      '.ci/**',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

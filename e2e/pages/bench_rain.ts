@@ -58,11 +58,6 @@ async function makeState(c: FrameCase): Promise<MainScreenState> {
   // No sounds are loaded: the frame is the rain alone.
   const soundManager = new SoundManager(services.soundPool, services.assets);
   const state = new MainScreenState(services, { soundManager });
-  state.minDropLength = 10;
-  state.maxDropLength = 30;
-  state.minBubbleWidth = 10;
-  state.maxBubbleWidth = 20;
-  state.bubbleGrowth = 1;
   state.boardKey.report({ width: c.width, height: c.height });
   state.update();
   // A touch at the right, at the height that gives the intensity: a strong slant, and from
@@ -94,9 +89,9 @@ function rainFrames(state: MainScreenState, c: FrameCase): { total: number; pain
 function floorFrames(state: MainScreenState, c: FrameCase): number {
   // The segments are gathered outside the timed part: the floor is the drawing alone.
   const segments: number[] = [];
-  for (const d of state.rainDrops)
+  for (const d of state.simulation.rainDrops)
     segments.push(d.x, d.y, d.x + d.length * d.slant, d.y + d.length);
-  for (const b of state.rainBubbles) segments.push(b.left, b.y, b.right, b.y);
+  for (const b of state.simulation.rainBubbles) segments.push(b.left, b.y, b.right, b.y);
   const start = performance.now();
   for (let k = 0; k < FRAMES_PER_SAMPLE; k++) {
     canvas.beginFrame(c.width, c.height, 1);
@@ -141,8 +136,8 @@ async function measure(c: FrameCase): Promise<FrameFigures> {
     frame.push(rain.total);
     paint.push(rain.paint);
     if (i % 2 === 0) floor.push(floorFrames(state, c));
-    drops.push(state.rainDrops.length);
-    bubbles.push(state.rainBubbles.length);
+    drops.push(state.simulation.rainDrops.length);
+    bubbles.push(state.simulation.rainBubbles.length);
     // Let the page breathe now and then, as the 60 ms timer does.
     if (i % 5 === 0) await new Promise((r) => setTimeout(r, 0));
   }

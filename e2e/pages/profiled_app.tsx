@@ -75,13 +75,14 @@ RainScreenState.prototype.update = function (this: RainScreenState) {
     scenes.set(this, seen);
   }
   seen.steps++;
-  seen.drops = this.rainDrops.length;
-  seen.bubbles = this.rainBubbles.length;
+  const simulation = this.simulation;
+  seen.drops = simulation.rainDrops.length;
+  seen.bubbles = simulation.rainBubbles.length;
   seen.peakDrops = Math.max(seen.peakDrops, seen.drops);
   seen.peakParticles = Math.max(seen.peakParticles, seen.drops + seen.bubbles);
-  seen.boardHeight = this.boardHeight;
-  seen.maxBubbleWidth = this.maxBubbleWidth;
-  seen.bubbleGrowth = this.bubbleGrowth;
+  seen.boardHeight = simulation.boardHeight;
+  seen.maxBubbleWidth = simulation.maxBubbleWidth;
+  seen.bubbleGrowth = simulation.bubbleGrowth;
 };
 const dispose = RainScreenState.prototype.dispose;
 RainScreenState.prototype.dispose = function (this: RainScreenState) {

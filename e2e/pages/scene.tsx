@@ -145,17 +145,17 @@ function Scene({ config }: { config: SceneConfig }) {
   });
 
   const makePainter = (): CustomPainter => {
-    const board = new Board(
-      scene.background,
-      scene.clock,
-      config.clockPosition ?? 'BOTTOM_RIGHT',
-      scene.rect,
-      false,
-      scene.bubbles,
-      scene.drops,
-      scene.clock !== undefined,
-      true,
-    );
+    const board = new Board({
+      backgroundDrawer: scene.background,
+      clockDrawer: scene.clock,
+      clockPosition: config.clockPosition ?? 'BOTTOM_RIGHT',
+      boardRect: scene.rect,
+      isFlashing: false,
+      rainBubbles: scene.bubbles,
+      rainDrops: scene.drops,
+      showClock: scene.clock !== undefined,
+      showRainBubble: true,
+    });
     return config.throwOnce ? new ThrowOnce(board, scene.throwState) : board;
   };
   const [painter, setPainter] = useState(makePainter);
@@ -321,15 +321,16 @@ const api = {
     );
     const board = (seed: number) =>
       new Board(
-        background,
-        undefined,
-        '',
-        rect,
-        true,
-        bubbles,
-        drops,
-        false,
-        true,
+        {
+          backgroundDrawer: background,
+          clockPosition: '',
+          boardRect: rect,
+          isFlashing: true,
+          rainBubbles: bubbles,
+          rainDrops: drops,
+          showClock: false,
+          showRainBubble: true,
+        },
         new SeededRandom(seed),
       );
     const surface = () => {

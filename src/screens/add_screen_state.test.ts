@@ -166,7 +166,7 @@ describe('AddScreenState', () => {
       }).toJson(),
     );
     // The loops go on as they were; the choice counts once the background is saved.
-    expect(state.playCricketSound).toBe(false);
+    expect(state.sceneSound.sounds.playCricketSound).toBe(false);
   });
 
   it('the sound dialog’s Cancel closes it and changes nothing', () => {
@@ -229,7 +229,7 @@ describe('AddScreenState', () => {
     await settle();
     expect(state.item!.name).toBe(MINE.name);
     expect(state.item!.playOwlSound).toBe(false);
-    expect(state.playOwlSound).toBe(false);
+    expect(state.sceneSound.sounds.playOwlSound).toBe(false);
   });
 
   it.each<[string, (s: FakeServices) => void, string | undefined]>([
@@ -417,7 +417,7 @@ describe('AddScreenState', () => {
     expect(state.isMenuOpen).toBe(true);
     state.gestures.onTouchDown!({ x: W / 2, y: H * 0.8 });
     expect(state.isMenuOpen).toBe(false);
-    expect(state.intensity).toBeCloseTo(0.8);
+    expect(state.simulation.intensity).toBeCloseTo(0.8);
   });
 
   it('the scene is measured before the edit button shows; an item is applied then, none leaves black', () => {
@@ -477,12 +477,14 @@ describe('leaving the editor', () => {
     expect(AppSettings.customBackgroundOptions).toEqual([]);
   });
 
-  it('saved, leaves the sounds to the background handed back', async () => {
+  it('saved, the main screen takes the stored background with its sounds, once', async () => {
     const { main, editor } = await mainWithEditor();
     const update = vi.spyOn(main, 'updateSoundSettings');
-    editor.applyItem(editor.item!);
+    const saved = editor.item!;
+    editor.applyItem(saved);
     await settle();
-    expect(update).not.toHaveBeenCalled();
+    expect(update.mock.calls).toEqual([[saved]]);
+    expect((main.backgroundDrawer as ImageBackgroundDrawer).imagePath).toBe(saved.backgroundId);
   });
 
   it('while it is open both steps run; closing it cancels only its own', async () => {

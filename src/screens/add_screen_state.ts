@@ -19,6 +19,7 @@ import type { PickedPicture } from '../platform/image_picker';
 import { BackgroundOption } from '../settings/background_option';
 import { savedBackgroundsOf, type SavedBackgrounds } from '../settings/saved_backgrounds';
 import type { RouteBinding } from '../ui/route_context';
+import { appRainParts } from './app_rain_parts';
 
 /** What the editor uses besides the rain's services: the picker and what the camera needs. */
 export type AddScreenServices = RainServices &
@@ -83,7 +84,7 @@ export class AddScreenState extends RainScreenState {
     item: BackgroundOption | undefined,
     dependencies: AddScreenDependencies = {},
   ) {
-    super(services, dependencies);
+    super(services, appRainParts(dependencies));
     this.item = item;
     this._newName = dependencies.newName ?? (() => crypto.randomUUID());
     this._backgrounds = dependencies.backgrounds ?? savedBackgroundsOf(services);

@@ -4,7 +4,8 @@ import { LoggerUtil } from '../core/logger_utils';
 import { RecordingCanvas } from '../testing/recording_canvas';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import type { FakeSoundEngine } from '../testing/fake_sound_engine';
-import { rainSoundFor, type RainDependencies } from '../rain/rain_screen_state';
+import type { RainDependencies } from '../rain/rain_screen_state';
+import { rainSoundFor } from '../rain/scene_sound';
 import { PREFERENCE_KEY_PREFIX } from '../platform/preference_store';
 import type { RandomSource } from '../core/random';
 import { AppSettings, SettingKeys, SLEEP_TIMER_CHOICES } from '../settings/app_settings';
@@ -13,6 +14,7 @@ import { damagedStore, type ReadableOption } from '../testing/damaged_store';
 import { SOUND_CATALOGUE } from '../sound/sound_catalogue';
 import { SoundManager } from '../sound/sound_manager';
 import { MainScreenState } from './main_screen';
+import { SETTING_CHECKS } from './settings_view_state';
 
 const W = 1000;
 const H = 500;
@@ -93,7 +95,7 @@ describe('the sleep timer', () => {
     expect(fades.length).toBeGreaterThan(500);
     expect(fades.every((c) => c.args[1] === 100)).toBe(true);
     expect(loops(state)).toEqual(PAUSED);
-    expect([state.isAsleep, state.timer]).toEqual([true, undefined]);
+    expect([state.isAsleep, state.isStepping]).toEqual([true, false]);
   });
 
   it.each<[string, number, (state: MainScreenState) => void]>([
@@ -109,7 +111,7 @@ describe('the sleep timer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(lastMaster()).toEqual([1, 2000]);
     expect(loops(state)).toEqual(PLAYING);
-    expect([state.isAsleep, state.timer !== undefined, state.sleepTimer.phase]).toEqual([
+    expect([state.isAsleep, state.isStepping, state.sleepTimer.phase]).toEqual([
       false,
       true,
       'off',
@@ -146,7 +148,7 @@ describe('the sleep timer', () => {
     state.sleepTimer.wake();
     await vi.advanceTimersByTimeAsync(0);
     expect(loops(state)).toEqual(PAUSED);
-    expect(state.timer).toBeDefined();
+    expect(state.isStepping).toBe(true);
   });
 
   it('holds the screen on while asked, lets go asleep and takes it again at the wake', async () => {
@@ -177,7 +179,7 @@ describe('the mixer', () => {
   ])('%s: scales the loops and the master gain', async (_c, stored, master, rain, nature) => {
     const state = await start(stored);
     const sm = state.soundManager;
-    const [intensityVolume] = rainSoundFor(state.soundIntensity);
+    const [intensityVolume] = rainSoundFor(state.simulation.soundIntensity);
     expect(engine.masterVolume).toBe(master);
     expect(engine.voices.get(sm.rainSoundStreamId)!.leftVolume).toBeCloseTo(intensityVolume * rain);
     for (const id of [sm.forestSoundStreamId, sm.cricketSoundStreamId]) {
@@ -228,8 +230,8 @@ describe('the scene by keyboard', () => {
       if (key.startsWith('touch:')) state.onTapDown(Number(key.slice(6)) * W, H / 2);
       else expect(state.onMainSceneKey(key)).toBe(true);
     }
-    expect(state.intensity).toBeCloseTo(expected.intensity);
-    if (expected.slant !== undefined) expect(state.slant).toBeCloseTo(expected.slant);
+    expect(state.simulation.intensity).toBeCloseTo(expected.intensity);
+    if (expected.slant !== undefined) expect(state.simulation.slant).toBeCloseTo(expected.slant);
     // Each press is a touch and its release: the rain sound follows a changed height.
     if (expected.intensity !== 0.5) expect(modulate).toHaveBeenCalled();
   });
@@ -258,6 +260,70 @@ describe('the scene by keyboard', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(loops(state)).toEqual(PLAYING);
     expect(state.onMainSceneKey('Tab')).toBe(false);
+  });
+});
+
+describe("the system's media controls", () => {
+  /** The panel's "Mute Sounds" as it shows and as a tap on it stores it; the scene follows. */
+  const panelMuted = () => SETTING_CHECKS.isMute.value();
+  const tapPanelMute = (value: boolean) => {
+    SETTING_CHECKS.isMute.store(value);
+  };
+
+  it.each<[string, string[], boolean]>([
+    ['pause', ['pause'], true],
+    ['headphones out', ['noisy'], true],
+    ['pause, then play', ['pause', 'play'], false],
+    ['a duck and its end', ['duck', 'unduck'], false],
+  ])('%s: the loops, the stored mute and the panel agree', async (_n, events, mutedAfter) => {
+    const state = await start();
+    for (const event of events) {
+      services.mediaControls.emit(event as 'play');
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(loops(state)).toEqual(mutedAfter ? PAUSED : PLAYING);
+    // Nothing stored means the default: sound on.
+    const stored = services.storage.getItem('nimbora.IS_MUTE') ?? 'false';
+    expect([panelMuted(), AppSettings.isMute, stored]).toEqual([
+      mutedAfter,
+      mutedAfter,
+      `${mutedAfter}`,
+    ]);
+    expect(services.mediaControls.playing).toBe(!mutedAfter);
+    expect(engine.masterVolume).toBe(1);
+  });
+
+  it('a duck during the sleep fade keeps the fade and lowers it to a fifth', async () => {
+    const state = await start();
+    state.sleepTimer.start(15);
+    await vi.advanceTimersByTimeAsync(14.5 * MIN);
+    const fading = engine.masterVolume;
+    expect(fading).toBeLessThan(0.5);
+    services.mediaControls.emit('duck');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.masterVolume).toBeCloseTo(fading * 0.2, 3);
+    // The fade goes on beneath the duck, down to the end.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(engine.masterVolume).toBeLessThan(fading * 0.2);
+    services.mediaControls.emit('unduck');
+    await vi.advanceTimersByTimeAsync(0);
+    const unducked = engine.masterVolume;
+    expect(unducked).toBeLessThan(fading);
+    expect(unducked).toBeGreaterThan(fading * 0.2);
+    expect(state.sleepTimer.phase).toBe('fading');
+  });
+
+  it('asks for the notification permission at the first start from the panel, never at start-up', async () => {
+    const state = await start({ IS_MUTE: 'true' });
+    expect(services.mediaControls.permissionRequests).toBe(0);
+    tapPanelMute(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loops(state)).toEqual(PLAYING);
+    tapPanelMute(true);
+    tapPanelMute(false);
+    state.onMainSceneKey('m');
+    state.onMainSceneKey('m');
+    expect(services.mediaControls.permissionRequests).toBe(1);
   });
 });
 
@@ -296,8 +362,8 @@ describe('damaged stored data', () => {
         );
 
         await vi.advanceTimersByTimeAsync(600);
-        expect(state.boardRect).toBeDefined();
-        expect(state.rainDrops.length).toBeGreaterThan(0);
+        expect(state.simulation.boardRect).toBeDefined();
+        expect(state.simulation.rainDrops.length).toBeGreaterThan(0);
         for (const layer of state.sceneLayers) {
           layer.painter()?.paint(new RecordingCanvas(), { width: W, height: H });
         }

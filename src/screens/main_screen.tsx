@@ -13,16 +13,17 @@ import {
 import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
 import { AppSettings, CLOCK_TYPE_NORMAL, type SettingChange } from '../settings/app_settings';
+import { MediaSessionPolicy } from '../sound/media_session_policy';
 import { SleepTimer } from '../sound/sleep_timer';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { AddScreen } from './add_screen';
+import { appRainParts } from './app_rain_parts';
 import { MoreAppsScreen } from './more_apps_screen';
-import { NowPlaying } from './now_playing';
 import { RainSceneView } from './rain_scene_view';
 import { SceneNotices } from './scene_notices';
 import { SettingView } from './settings_view';
 import { SleepScreen } from './sleep_screen';
-import type { SettingCallbacks, SettingRoutes } from './settings_view_state';
+import { optionLabel, type SettingCallbacks, type SettingRoutes } from './settings_view_state';
 
 export type { SettingCallbacks } from './settings_view_state';
 
@@ -34,18 +35,21 @@ export class MainScreenState extends RainScreenState {
   /** The sleep timer ran out: the scene and its loops are paused under the dimmed screen. */
   isAsleep = false;
   private readonly _screenWake: ScreenWake;
-  private _unsubscribeSettings: (() => void) | undefined;
+  private _clockDrawer: ClockDrawer | undefined;
 
   readonly sleepTimer: SleepTimer;
-  /** The system's play and pause controls, which mute and unmute as the panel's box does. */
-  private readonly _nowPlaying: NowPlaying;
+  /** The system's media controls, which mute, unmute and duck as the panel's box would. */
+  private readonly _mediaSession: MediaSessionPolicy;
 
   constructor(services: MainServices, dependencies: RainDependencies = {}) {
-    super(services, dependencies);
+    super(services, appRainParts(dependencies));
     this._screenWake = services.screenWake;
-    this._nowPlaying = new NowPlaying(services.mediaControls, (mute) => {
-      AppSettings.setIsMute(mute);
-      void this.muteSound(mute);
+    this._mediaSession = new MediaSessionPolicy({
+      controls: services.mediaControls,
+      soundManager: this.soundManager,
+      // The scene follows the stored mute, as it does the panel's check box.
+      mute: (mute) => AppSettings.setIsMute(mute),
+      title: optionLabel,
     });
     this.sleepTimer = new SleepTimer(this.timers, () => Date.now(), {
       fade: (level, rampMs) => void this.soundManager.setFadeLevel(level, rampMs),
@@ -62,26 +66,30 @@ export class MainScreenState extends RainScreenState {
       nature: AppSettings.natureVolume,
       thunder: AppSettings.thunderVolume,
     });
-    this._unsubscribeSettings = AppSettings.subscribe((change) => this._onSettingChanged(change));
     // A remembered choice counts from the app's start.
     this.sleepTimer.start(AppSettings.sleepTimerMinutes);
     this._syncScreenWake();
-    this._nowPlaying.start();
+    this._mediaSession.start();
   }
 
   override dispose(): void {
-    this._unsubscribeSettings?.();
-    this._unsubscribeSettings = undefined;
     this.sleepTimer.dispose();
     this._screenWake.setKeepOn(false);
-    this._nowPlaying.dispose();
+    this._mediaSession.dispose();
     super.dispose();
   }
 
-  private _onSettingChanged(change: SettingChange): void {
+  /** The clock drawn in its corner, once the scene is measured. */
+  override get clockDrawer(): ClockDrawer | undefined {
+    return this._clockDrawer;
+  }
+
+  protected override onSettingChanged(change: SettingChange): void {
+    super.onSettingChanged(change);
     const sm = this.soundManager;
-    if (change.restored) return this._followRestored(change);
     switch (change.name) {
+      case 'backgroundType':
+        return this.updateBackground(change.value);
       case 'masterVolume':
         return void sm.setMixerLevels({ master: change.value });
       case 'rainVolume':
@@ -95,46 +103,13 @@ export class MainScreenState extends RainScreenState {
     }
   }
 
-  /**
-   * A change that could not be stored was taken back: the scene follows what is stored, so what
-   * the user sees is what the next start shows.
-   */
-  private _followRestored(change: SettingChange): void {
-    switch (change.name) {
-      case 'isMute':
-        if (change.value !== this.isMute) void this.muteSound(change.value);
-        return;
-      case 'wanderMode':
-        return this.setWanderMode(change.value);
-      case 'autoThunder':
-        return void (this.autoThunder = change.value);
-      case 'showRainBubble':
-        return void (this.showRainBubble = change.value);
-      case 'showColorfulRain':
-        return void (this.showColorfulRain = change.value);
-      case 'showClock':
-        return void (this.showClock = change.value);
-      case 'clockPosition':
-        return void (this.clockPosition = change.value);
-      case 'backgroundType':
-        if (this.isInitialized) this.updateBackground(change.value);
-        return;
-      default:
-        // The mixer's levels and the screen's wake follow every change already.
-        return this._onSettingChanged({ ...change, restored: false } as SettingChange);
-    }
-  }
-
   private _syncScreenWake(): void {
     this._screenWake.setKeepOn(AppSettings.keepScreenOn && !this.isAsleep);
   }
 
   private _sleep(): void {
     this.pauseScene();
-    const sm = this.soundManager;
-    void sm.pauseRainSound();
-    void sm.pauseForestSound();
-    void sm.pauseCricketSound();
+    void this.sceneSound.muteSound(true);
     this.setState(() => (this.isAsleep = true));
     this._syncScreenWake();
   }
@@ -142,7 +117,7 @@ export class MainScreenState extends RainScreenState {
   private _wake(): void {
     this.resumeScene();
     // A muted app stays silent: its loops stay paused.
-    if (!this.isMute) void this.muteSound(false);
+    if (!this.settings.isMute) void this.muteSound(false);
     this.setState(() => (this.isAsleep = false));
     this._syncScreenWake();
   }
@@ -157,9 +132,7 @@ export class MainScreenState extends RainScreenState {
   onMainSceneKey(key: string): boolean {
     this.sleepTimer.wake();
     if (key === 'm' || key === 'M') {
-      const mute = !this.isMute;
-      AppSettings.setIsMute(mute);
-      void this.muteSound(mute);
+      AppSettings.setIsMute(!this.settings.isMute);
       return true;
     }
     return this.onSceneKey(key);
@@ -167,17 +140,8 @@ export class MainScreenState extends RainScreenState {
 
   readonly settingCallbacks: SettingCallbacks = {
     onClose: () => this.onCloseSettingPressed(),
-    onBackgroundSelected: (option) => {
-      void AppSettings.setBackgroundType(option);
-      this.updateBackground(option);
-    },
-    onMuteChanged: (value) => void this.muteSound(value),
-    onWanderModeChanged: (value) => this.setWanderMode(value),
-    onAutoThunderChanged: (value) => (this.autoThunder = value),
-    onRainBubbleChanged: (value) => (this.showRainBubble = value),
-    onColorfulRainChanged: (value) => (this.showColorfulRain = value),
-    onShowClockChanged: (value) => (this.showClock = value),
-    onClockPositionChanged: (position) => this.setClockPosition(position),
+    // Stored only: the scene follows the stored background.
+    onBackgroundSelected: (option) => AppSettings.setBackgroundType(option),
   };
 
   readonly settingRoutes: SettingRoutes = {
@@ -186,7 +150,7 @@ export class MainScreenState extends RainScreenState {
       // The editor drives the same loops; leaving it unsaved gives them back to this background.
       void route.result.then((result) => {
         if (result === undefined && this.mounted) {
-          void this.updateSoundSettings(AppSettings.backgroundType);
+          void this.updateSoundSettings(this.settings.backgroundType);
         }
       });
       return route;
@@ -203,22 +167,23 @@ export class MainScreenState extends RainScreenState {
   }
 
   setClockType(type: string): void {
-    if (!this.boardRect) return;
-    const gear = settingsButtonBox(this.boardRect.width);
-    this.clockDrawer =
+    const rect = this.simulation.boardRect;
+    if (!rect) return;
+    const gear = settingsButtonBox(rect.width);
+    this._clockDrawer =
       type === CLOCK_TYPE_NORMAL
-        ? new ClockDrawer(this.boardRect, undefined, gear)
-        : new DigitalClockDrawer(this.boardRect, undefined, gear);
+        ? new ClockDrawer(rect, undefined, gear)
+        : new DigitalClockDrawer(rect, undefined, gear);
   }
 
   protected override applyScreenSettings(): void {
-    this.setClockType(AppSettings.clockType);
-    this.updateBackground(AppSettings.backgroundType);
+    this.setClockType(this.settings.clockType);
+    this.updateBackground(this.settings.backgroundType);
   }
 
   protected override onBoardResized(): void {
     super.onBoardResized();
-    this.setClockType(AppSettings.clockType);
+    this.setClockType(this.settings.clockType);
   }
 }
 

@@ -34,17 +34,7 @@ function recordingCallbacks(services: FakeServices) {
       calls.push([name, value instanceof BackgroundOption ? value.name : value, storedNow()]);
     };
   const callbacks = Object.fromEntries(
-    [
-      'onClose',
-      'onBackgroundSelected',
-      'onMuteChanged',
-      'onWanderModeChanged',
-      'onAutoThunderChanged',
-      'onRainBubbleChanged',
-      'onColorfulRainChanged',
-      'onShowClockChanged',
-      'onClockPositionChanged',
-    ].map((name) => [name, record(name)]),
+    ['onClose', 'onBackgroundSelected'].map((name) => [name, record(name)]),
   ) as unknown as SettingCallbacks;
   return { callbacks, calls };
 }
@@ -84,15 +74,16 @@ describe('SettingViewState', () => {
   });
 
   it.each(Object.keys(SETTING_CHECKS) as SettingCheckName[])(
-    '%s: stores the new value, then tells the scene',
+    '%s: stores the new value, which the scene follows, and calls back nothing',
     async (name) => {
       const { state, services, calls } = await openPanel();
       const before = SETTING_CHECKS[name].value();
+      const told: unknown[] = [];
+      AppSettings.subscribe((change) => told.push([change.name, change.value]));
       state.onCheckChanged(name, !before);
       expect(SETTING_CHECKS[name].value()).toBe(!before);
-      expect(calls.map(([callback, value]) => [callback, value])).toEqual([
-        [SETTING_CHECKS[name].callback, !before],
-      ]);
+      expect(told).toEqual([[name, !before]]);
+      expect(calls).toEqual([]);
       await settled();
       const key = {
         wanderMode: 'WANDER_MODE',
@@ -106,19 +97,23 @@ describe('SettingViewState', () => {
     },
   );
 
-  it('tells the scene the tapped corner, the marked one too, and stores nothing itself', async () => {
+  it('stores the tapped corner, the marked one too, and calls back nothing', async () => {
     const { state, calls, services } = await openPanel();
-    for (const corner of [...CLOCK_CORNERS.map((c) => c.position), 'BOTTOM_RIGHT'])
+    const written: unknown[] = [];
+    for (const corner of [...CLOCK_CORNERS.map((c) => c.position), 'BOTTOM_RIGHT']) {
+      services.storage.items.delete('nimbora.CLOCK_POSITION');
       state.onClockPositionTapped(corner);
-    expect(calls.map(([, value]) => value)).toEqual([
-      'TOP_LEFT',
-      'TOP_RIGHT',
-      'BOTTOM_LEFT',
-      'BOTTOM_RIGHT',
-      'BOTTOM_RIGHT',
+      await settled();
+      written.push(services.storage.getItem('nimbora.CLOCK_POSITION'));
+    }
+    expect(written).toEqual([
+      '"TOP_LEFT"',
+      '"TOP_RIGHT"',
+      '"BOTTOM_LEFT"',
+      '"BOTTOM_RIGHT"',
+      '"BOTTOM_RIGHT"',
     ]);
-    await settled();
-    expect(services.storage.getItem('nimbora.CLOCK_POSITION')).toBeNull();
+    expect(calls).toEqual([]);
   });
 
   it('marks a tapped built-in entry and hands it to the scene', async () => {

@@ -14,25 +14,20 @@ import { ADD_BACKGROUND } from '../settings/default_background_options';
 import { BaseScreenState } from '../ui/base_screen';
 import type { RouteBinding } from '../ui/route_context';
 
-/** What the settings panel hands back to the scene when the user changes something. */
+/**
+ * What the settings panel hands back to its screen. Other settings it only stores: the scene
+ * follows the stored values.
+ */
 export interface SettingCallbacks {
   onClose(): void;
   onBackgroundSelected(option: BackgroundOption): void;
-  onMuteChanged(value: boolean): void;
-  onWanderModeChanged(value: boolean): void;
-  onAutoThunderChanged(value: boolean): void;
-  onRainBubbleChanged(value: boolean): void;
-  onColorfulRainChanged(value: boolean): void;
-  onShowClockChanged(value: boolean): void;
-  onClockPositionChanged(position: string): void;
 }
 
-/** One check box of the panel: its label, where it reads and stores, whom it tells. */
+/** One check box of the panel: its label, and where it reads and stores. */
 export interface SettingCheck {
   readonly label: string;
   readonly value: () => boolean;
   readonly store: (value: boolean) => void;
-  readonly callback: keyof SettingCallbacks;
 }
 
 export const SETTING_CHECKS = {
@@ -40,37 +35,31 @@ export const SETTING_CHECKS = {
     label: 'Rain changes over time',
     value: () => AppSettings.wanderMode,
     store: (v) => AppSettings.setWanderMode(v),
-    callback: 'onWanderModeChanged',
   },
   isMute: {
     label: 'Mute Sounds',
     value: () => AppSettings.isMute,
     store: (v) => AppSettings.setIsMute(v),
-    callback: 'onMuteChanged',
   },
   autoThunder: {
     label: 'Auto Thunder',
     value: () => AppSettings.autoThunder,
     store: (v) => AppSettings.setAutoThunder(v),
-    callback: 'onAutoThunderChanged',
   },
   showRainBubble: {
     label: 'Rain bubble',
     value: () => AppSettings.showRainBubble,
     store: (v) => AppSettings.setShowRainBubble(v),
-    callback: 'onRainBubbleChanged',
   },
   showColorfulRain: {
     label: 'Colorful rain',
     value: () => AppSettings.showColorfulRain,
     store: (v) => AppSettings.setShowColorfulRain(v),
-    callback: 'onColorfulRainChanged',
   },
   showClock: {
     label: 'Clock',
     value: () => AppSettings.showClock,
     store: (v) => AppSettings.setShowClock(v),
-    callback: 'onShowClockChanged',
   },
 } as const satisfies Record<string, SettingCheck>;
 
@@ -191,18 +180,16 @@ export class SettingViewState extends BaseScreenState {
     });
   }
 
-  /** Stores first, then tells the scene. */
   onCheckChanged(name: SettingCheckName, value: boolean): void {
     const check: SettingCheck = SETTING_CHECKS[name];
     this.setState();
     check.store(value);
-    (this.callbacks[check.callback] as (value: boolean) => void)(value);
   }
 
-  /** The scene stores the corner; a tap on the marked corner still tells it. */
+  /** Stored at every tap, the marked corner's too. */
   onClockPositionTapped(position: string): void {
     this.setState();
-    this.callbacks.onClockPositionChanged(position);
+    AppSettings.setClockPosition(position);
   }
 
   onOptionTapped(option: BackgroundOption): Promise<void> {

@@ -268,8 +268,10 @@ describe('AppSettings', () => {
     const log = vi.spyOn(LoggerUtil, 'e');
     let refusals = 0;
     AppSettings.refusedWrites.listen(() => refusals++);
-    const changes: unknown[] = [];
-    AppSettings.subscribe((c) => changes.push([c.name, c.restored ?? false]));
+    const changes: Array<[string, unknown]> = [];
+    AppSettings.subscribe((c) =>
+      changes.push([c.name, c.name === 'customBackgroundOptions' ? c.value.length : c.value]),
+    );
     const list = AppSettings.customBackgroundOptions;
     list.unshift(custom('b'));
     const listWrite = AppSettings.setCustomBackgroundOptions(list);
@@ -286,13 +288,16 @@ describe('AppSettings', () => {
     expect(AppSettings.backgroundType.name).toBe('RADIANT_BACKGROUND');
     expect(AppSettings.showClock).toBe(false);
     expect(refusals).toBe(3);
-    expect(changes).toEqual([
-      ['customBackgroundOptions', false],
-      ['backgroundType', false],
-      ['showClock', false],
-      ['customBackgroundOptions', true],
-      ['backgroundType', true],
+    // Each change is told, then taken back by one more change to the stored value.
+    expect(
+      changes.map(([name, value]) => [name, (value as BackgroundOption)?.name ?? value]),
+    ).toEqual([
+      ['customBackgroundOptions', 2],
+      ['backgroundType', 'FOREST_3_BACKGROUND'],
       ['showClock', true],
+      ['customBackgroundOptions', 1],
+      ['backgroundType', 'RADIANT_BACKGROUND'],
+      ['showClock', false],
     ]);
     expect(log.mock.calls.map(([line]) => line.split(' error ')[0])).toEqual([
       'setCustomBackgroundOptions',

@@ -129,11 +129,11 @@ export type SettingValues = {
 };
 
 /**
- * One change: the setting's name and its new value; `restored` when a change that could not be
- * stored was taken back, so the value is the stored one again.
+ * One change: the setting's name and its new value. A change that could not be stored is taken
+ * back by one more change, to the stored value.
  */
 export type SettingChange = {
-  [K in SettingName]: { name: K; value: SettingValues[K]; restored?: boolean };
+  [K in SettingName]: { name: K; value: SettingValues[K] };
 }[SettingName];
 export type SettingListener = (change: SettingChange) => void;
 
@@ -396,12 +396,11 @@ export class AppSettings {
     } else {
       (AppSettings._values as Record<SettingName, unknown>)[name] = stored;
     }
-    AppSettings._tell(name, true);
+    AppSettings._tell(name);
   }
 
-  private static _tell(name: SettingName, restored = false): void {
-    const value = AppSettings._values[name];
-    const change = (restored ? { name, value, restored } : { name, value }) as SettingChange;
+  private static _tell(name: SettingName): void {
+    const change = { name, value: AppSettings._values[name] } as SettingChange;
     for (const listener of [...AppSettings._listeners]) listener(change);
   }
 }

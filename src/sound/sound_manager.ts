@@ -76,6 +76,8 @@ export class SoundManager {
   private readonly _levels: MixerLevels = { master: 1, rain: 1, nature: 1, thunder: 1 };
   /** The sleep timer's share of the master gain. */
   private _fadeLevel = 1;
+  /** The ducked share of the master gain, 1 when nothing speaks over the sounds. */
+  private _duckLevel = 1;
   private readonly _timers: Timers;
   private _retry: CancelTimer | undefined;
   private _retryDelayMs = RETRY_FIRST_DELAY_MS;
@@ -409,7 +411,7 @@ export class SoundManager {
   /** Changes some levels; the playing loops and the master gain follow over `MIXER_RAMP_MS`. */
   async setMixerLevels(levels: Partial<MixerLevels>): Promise<void> {
     Object.assign(this._levels, levels);
-    if (levels.master !== undefined) await this.setFadeLevel(this._fadeLevel, MIXER_RAMP_MS);
+    if (levels.master !== undefined) await this._applyMasterGain(MIXER_RAMP_MS);
     for (const { name, mixer } of AMBIENT_LOOPS) {
       const level = levels[mixer];
       if (level !== undefined) this.loop(name).setLevel(level);
@@ -419,7 +421,20 @@ export class SoundManager {
   /** The sleep timer's fade, multiplying the master level; ramps there over `rampMs`. */
   async setFadeLevel(level: number, rampMs: number): Promise<void> {
     this._fadeLevel = level;
-    this._engine.setMasterVolume(this._levels.master * level, rampMs);
+    await this._applyMasterGain(rampMs);
+  }
+
+  /**
+   * Another app's short sound over ours (a navigation prompt): one more share of the master
+   * gain, so a duck during the sleep fade keeps the fade; ramps there over `rampMs`.
+   */
+  async setDuckLevel(level: number, rampMs: number): Promise<void> {
+    this._duckLevel = level;
+    await this._applyMasterGain(rampMs);
+  }
+
+  private async _applyMasterGain(rampMs: number): Promise<void> {
+    this._engine.setMasterVolume(this._levels.master * this._fadeLevel * this._duckLevel, rampMs);
   }
 
   // One-off sounds: nobody waits for them and they cannot be stopped; only the mixer sets their level.

@@ -1,20 +1,22 @@
-import type { MediaActions, MediaControls, NowPlayingInfo } from '../platform/media_controls';
+import type { MediaControlEvent, MediaControls, NowPlayingInfo } from '../platform/media_controls';
 
-/** Records what the controls show; `press` acts as the system's buttons would. */
+/** Records what the controls show; `emit` makes a request as the system would. */
 export class FakeMediaControls implements MediaControls {
   info: NowPlayingInfo | undefined;
   playing = false;
-  private _actions: MediaActions | undefined;
+  /** How often the notification permission was asked for. */
+  permissionRequests = 0;
+  private _listener: ((event: MediaControlEvent) => void) | undefined;
 
   show(info: NowPlayingInfo, playing: boolean): void {
     this.info = info;
     this.playing = playing;
   }
 
-  setActions(actions: MediaActions): () => void {
-    this._actions = actions;
+  listen(listener: (event: MediaControlEvent) => void): () => void {
+    this._listener = listener;
     return () => {
-      if (this._actions === actions) this._actions = undefined;
+      if (this._listener === listener) this._listener = undefined;
     };
   }
 
@@ -23,8 +25,13 @@ export class FakeMediaControls implements MediaControls {
     this.playing = false;
   }
 
-  press(action: keyof MediaActions): boolean {
-    this._actions?.[action]();
-    return this._actions !== undefined;
+  async requestNotificationPermission(): Promise<void> {
+    this.permissionRequests++;
+  }
+
+  /** Whether anyone listened. */
+  emit(event: MediaControlEvent): boolean {
+    this._listener?.(event);
+    return this._listener !== undefined;
   }
 }

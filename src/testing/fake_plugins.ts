@@ -1,7 +1,13 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type {
+  MediaSessionEvent,
+  MediaSessionEventType,
+  NowPlayingOptions,
+} from 'nimbora-media-session';
 import type { CameraPermissionState, MediaResult } from '@capacitor/camera';
 import type { AppApi } from '../platform/native/native_app';
 import type { FilesystemApi } from '../platform/native/native_file_store';
+import type { MediaSessionPluginApi } from '../platform/native/native_media_controls';
 import type { CameraApi } from '../platform/native/native_pictures';
 import type { PreferencesApi } from '../platform/native/native_preference_store';
 
@@ -136,5 +142,33 @@ export class FakeFilesystemPlugin implements FilesystemApi {
   async copy({ from, to, toDirectory }: { from: string; to: string; toDirectory?: string }) {
     this.files.set(this._key(to, toDirectory), this._get(from));
     return { uri: `file:///${to}` };
+  }
+}
+
+/** Our media session plugin: records its calls; `send` makes the session tell the page. */
+export class FakeMediaSessionPlugin implements MediaSessionPluginApi {
+  readonly calls: string[] = [];
+  failUpdates = false;
+  private readonly _listeners = new Set<(event: MediaSessionEvent) => void>();
+  async update({ title, artist, playing }: NowPlayingOptions) {
+    if (this.failUpdates) throw new Error('not allowed');
+    this.calls.push(`update ${title} / ${artist} ${playing ? 'playing' : 'paused'}`);
+  }
+  async hide() {
+    this.calls.push('hide');
+  }
+  async requestNotificationPermission() {
+    this.calls.push('ask');
+    return { notifications: 'denied' };
+  }
+  addListener(_event: 'mediaEvent', listener: (event: MediaSessionEvent) => void) {
+    this._listeners.add(listener);
+    return Promise.resolve({ remove: async () => void this._listeners.delete(listener) });
+  }
+  send(type: MediaSessionEventType) {
+    for (const listener of [...this._listeners]) listener({ type });
+  }
+  get listeners(): number {
+    return this._listeners.size;
   }
 }

@@ -22,18 +22,23 @@ const PLUGIN_NEEDS = {
     permissions: [`${P}CAMERA`],
     optionalFeatures: ['android.hardware.camera'],
   },
-  '@capawesome-team/capacitor-android-foreground-service': {
-    permissions: [`${P}WAKE_LOCK`],
-    services: [
-      {
-        name: 'io.capawesome.capacitorjs.plugins.foregroundservice.AndroidForegroundService',
-        type: 'mediaPlayback',
-      },
-    ],
-    receivers: [
-      'io.capawesome.capacitorjs.plugins.foregroundservice.NotificationActionBroadcastReceiver',
-    ],
+  // Our media session: its service, in the foreground while the sound plays, comes with the
+  // permissions it needs from the plugin's own manifest.
+  'nimbora-media-session': {
+    services: [{ name: 'app.nimbora.mediasession.PlaybackService', type: 'mediaPlayback' }],
   },
+};
+
+/**
+ * What the foreground-service plugin that the media session replaced left behind: its service,
+ * its button receiver and the partial wake lock it held all night. None may come back.
+ */
+const RETIRED = {
+  permissions: [`${P}WAKE_LOCK`],
+  components: [
+    'io.capawesome.capacitorjs.plugins.foregroundservice.AndroidForegroundService',
+    'io.capawesome.capacitorjs.plugins.foregroundservice.NotificationActionBroadcastReceiver',
+  ],
 };
 
 /** The app reaches the network (the more-apps catalogue) whatever its plugins. */
@@ -197,6 +202,24 @@ function pluginManifest(plugin) {
   ).documentElement;
 }
 
+/**
+ * The app's `tag` elements and the plugins' (a service, a receiver), as Gradle merges them: an
+ * element the app marks tools:node="remove" is left out.
+ */
+function mergedElements(manifest, plugins, tag) {
+  const own = elements(manifest, tag);
+  const removed = new Set(
+    own.filter((e) => e.getAttributeNS(TOOLS, 'node') === 'remove').map((e) => attr(e, 'name')),
+  );
+  const merged = own.filter((e) => !removed.has(attr(e, 'name')));
+  for (const plugin of plugins) {
+    for (const e of elements(pluginManifest(plugin), tag)) {
+      if (!removed.has(attr(e, 'name'))) merged.push(e);
+    }
+  }
+  return merged;
+}
+
 function checkPermissions(manifest, plugins, report) {
   const declared = new Set();
   const removed = new Set();
@@ -217,7 +240,7 @@ function checkPermissions(manifest, plugins, report) {
   for (const plugin of plugins) {
     for (const p of PLUGIN_NEEDS[plugin.name]?.permissions ?? []) needed.set(p, plugin.name);
   }
-  for (const service of elements(manifest, 'service')) {
+  for (const service of mergedElements(manifest, plugins, 'service')) {
     const types = attr(service, 'foregroundServiceType');
     if (!types) continue;
     const why = `the foreground service ${attr(service, 'name')}`;
@@ -239,6 +262,10 @@ function checkPermissions(manifest, plugins, report) {
     if (merged.has(permission))
       report('permissions', `${permission} is declared, which the photo policy forbids`);
   }
+  for (const permission of RETIRED.permissions) {
+    if (merged.has(permission))
+      report('permissions', `${permission} is declared, which nothing of the app needs any more`);
+  }
 
   for (const plugin of plugins) {
     for (const feature of PLUGIN_NEEDS[plugin.name]?.optionalFeatures ?? []) {
@@ -251,15 +278,17 @@ function checkPermissions(manifest, plugins, report) {
 }
 
 function checkComponents(manifest, plugins, report) {
-  const services = elements(manifest, 'service');
-  for (const service of services) {
-    if (attr(service, 'exported') !== 'false') {
-      report('services', `${attr(service, 'name')} must be declared android:exported="false"`);
+  const services = mergedElements(manifest, plugins, 'service');
+  const receivers = mergedElements(manifest, plugins, 'receiver');
+  for (const component of [...services, ...receivers]) {
+    if (attr(component, 'exported') !== 'false') {
+      report('services', `${attr(component, 'name')} must be declared android:exported="false"`);
     }
-  }
-  for (const receiver of elements(manifest, 'receiver')) {
-    if (attr(receiver, 'exported') !== 'false') {
-      report('services', `${attr(receiver, 'name')} must be declared android:exported="false"`);
+    if (RETIRED.components.includes(attr(component, 'name'))) {
+      report(
+        'services',
+        `${attr(component, 'name')} is declared, of a plugin the app no longer has`,
+      );
     }
   }
   for (const plugin of plugins) {
@@ -272,7 +301,7 @@ function checkComponents(manifest, plugins, report) {
       }
     }
     for (const name of needs.receivers ?? []) {
-      if (!elements(manifest, 'receiver').some((r) => attr(r, 'name') === name)) {
+      if (!receivers.some((r) => attr(r, 'name') === name)) {
         report('services', `${name} (${plugin.name}) is not declared`);
       }
     }

@@ -115,8 +115,9 @@ describe('the prepared Android project', () => {
   });
 
   it('has the notification icon that the app asks for by name', () => {
-    const named = [...files(join(ROOT, 'src'))]
-      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    // The media session plugin's service shows it.
+    const named = [...files(join(ROOT, 'src')), ...files(join(ROOT, 'native'))]
+      .filter((f) => (f.endsWith('.ts') && !f.endsWith('.test.ts')) || f.endsWith('.java'))
       .flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/['"](ic_stat_\w+)['"]/g)])
       .map((m) => m[1]);
     expect(new Set(named)).toEqual(new Set([NOTIFICATION_ICON]));
@@ -184,6 +185,32 @@ const greedyPlugin: Plant = (dir) => {
   );
 };
 
+/**
+ * Our media session plugin with one change to its own manifest: a copy of the plugin, wired in
+ * where cap sync wired the real one.
+ */
+function inMediaSessionPlugin(from: string | RegExp, to: string): Plant {
+  return (dir) => {
+    const plugin = join(tempFolder('media-session'), 'media-session');
+    cpSync(join(ROOT, 'native/media-session/package.json'), join(plugin, 'package.json'));
+    const manifest = join(plugin, 'android/src/main/AndroidManifest.xml');
+    cpSync(join(ROOT, 'native/media-session/android/src/main/AndroidManifest.xml'), manifest);
+    edit(manifest, from, to)('/');
+    const settings = path(dir, 'capacitor.settings.gradle');
+    const wired = /(project\(':nimbora-media-session'\)\.projectDir = new File\(')[^']+/;
+    edit('capacitor.settings.gradle', wired, `$1${join(plugin, 'android')}`)(dir);
+    if (!readFileSync(settings, 'utf8').includes(plugin)) throw new Error('not rewired');
+  };
+}
+
+/** A component of the foreground-service plugin that the media session replaced, back again. */
+const retired = (element: 'service' | 'receiver', className: string) =>
+  edit(
+    MANIFEST,
+    '</application>',
+    `    <${element} android:name="io.capawesome.capacitorjs.plugins.foregroundservice.${className}" android:exported="false" />\n    </application>`,
+  );
+
 const colouredNotificationIcon: Plant = async (dir) => {
   const file = path(dir, `${RES}/drawable-xhdpi/${NOTIFICATION_ICON}.png`);
   // Blue where it was white; the shape and its transparency stay.
@@ -232,13 +259,13 @@ const FAULTS: Array<[point: string, fault: string, plant: Plant, caught: RegExp]
   [
     'permissions',
     'no FOREGROUND_SERVICE',
-    edit(MANIFEST, permission('FOREGROUND_SERVICE'), ''),
+    inMediaSessionPlugin(permission('FOREGROUND_SERVICE'), ''),
     /FOREGROUND_SERVICE is not declared/,
   ],
   [
     'permissions',
     'no FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-    edit(MANIFEST, permission('FOREGROUND_SERVICE_MEDIA_PLAYBACK'), ''),
+    inMediaSessionPlugin(permission('FOREGROUND_SERVICE_MEDIA_PLAYBACK'), ''),
     /FOREGROUND_SERVICE_MEDIA_PLAYBACK is not declared/,
   ],
   [
@@ -246,16 +273,16 @@ const FAULTS: Array<[point: string, fault: string, plant: Plant, caught: RegExp]
     'POST_NOTIFICATIONS removed from the merge',
     edit(
       MANIFEST,
-      permission('POST_NOTIFICATIONS'),
-      '\n    <uses-permission xmlns:tools="http://schemas.android.com/tools" android:name="android.permission.POST_NOTIFICATIONS" tools:node="remove" />',
+      '<uses-feature',
+      '<uses-permission xmlns:tools="http://schemas.android.com/tools" android:name="android.permission.POST_NOTIFICATIONS" tools:node="remove" />\n    <uses-feature',
     ),
     /POST_NOTIFICATIONS is not declared/,
   ],
   [
     'permissions',
-    'no WAKE_LOCK for the service plugin',
-    edit(MANIFEST, permission('WAKE_LOCK'), ''),
-    /WAKE_LOCK is not declared/,
+    "the old plugin's WAKE_LOCK back",
+    newPermission('WAKE_LOCK'),
+    /WAKE_LOCK is declared, which nothing of the app needs/,
   ],
   [
     'permissions',
@@ -284,26 +311,32 @@ const FAULTS: Array<[point: string, fault: string, plant: Plant, caught: RegExp]
   [
     'services',
     'no foreground service type',
-    edit(MANIFEST, ' android:foregroundServiceType="mediaPlayback"', ''),
+    inMediaSessionPlugin(/\s*android:foregroundServiceType="mediaPlayback"/, ''),
     /must have foregroundServiceType="mediaPlayback"/,
   ],
   [
     'services',
     'an exported service',
-    edit(MANIFEST, /(<service[^>]*)android:exported="false"/, '$1android:exported="true"'),
+    inMediaSessionPlugin('android:exported="false"', 'android:exported="true"'),
     /must be declared android:exported="false"/,
   ],
   [
     'services',
-    "the plugin's service not declared",
-    edit(MANIFEST, /\s*<service [^>]*\/>/, ''),
-    /AndroidForegroundService .* is not declared/,
+    "the media session's service not declared",
+    inMediaSessionPlugin(/\s*<service[\s\S]*<\/service>/, ''),
+    /PlaybackService \(nimbora-media-session\) is not declared/,
   ],
   [
     'services',
-    "the plugin's receiver not declared",
-    edit(MANIFEST, /\s*<receiver [^>]*\/>/, ''),
-    /NotificationActionBroadcastReceiver .* is not declared/,
+    "the old plugin's service back",
+    retired('service', 'AndroidForegroundService'),
+    /AndroidForegroundService is declared, of a plugin the app no longer has/,
+  ],
+  [
+    'services',
+    "the old plugin's receiver back",
+    retired('receiver', 'NotificationActionBroadcastReceiver'),
+    /NotificationActionBroadcastReceiver is declared, of a plugin the app no longer has/,
   ],
   [
     'notification icon',

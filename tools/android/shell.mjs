@@ -13,9 +13,9 @@ export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const permission = (name) => `android.permission.${name}`;
 
 /**
- * The manifest's declarations. The services and the permissions they need go together: a
- * foreground service of type mediaPlayback needs FOREGROUND_SERVICE and its type's permission,
- * and its notification POST_NOTIFICATIONS from Android 13 on.
+ * The app manifest's own declarations. The media session's service and the permissions it needs
+ * (FOREGROUND_SERVICE, FOREGROUND_SERVICE_MEDIA_PLAYBACK, POST_NOTIFICATIONS) come from the
+ * plugin's own manifest (native/media-session), which Gradle merges into this one.
  */
 export const SHELL = {
   permissions: [
@@ -23,23 +23,11 @@ export const SHELL = {
     permission('INTERNET'),
     // "Import from camera": the system camera app, which Android lets us start only with it.
     permission('CAMERA'),
-    permission('FOREGROUND_SERVICE'),
-    permission('FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
-    permission('POST_NOTIFICATIONS'),
-    // The foreground-service plugin holds a partial wake lock while its service runs.
-    permission('WAKE_LOCK'),
   ],
   // Phones and tablets without a camera can still install the app and use the gallery.
   features: [{ name: 'android.hardware.camera', required: false }],
-  services: [
-    {
-      name: 'io.capawesome.capacitorjs.plugins.foregroundservice.AndroidForegroundService',
-      foregroundServiceType: 'mediaPlayback',
-    },
-  ],
-  receivers: [
-    'io.capawesome.capacitorjs.plugins.foregroundservice.NotificationActionBroadcastReceiver',
-  ],
+  services: [],
+  receivers: [],
   // Android 11 and later answer "can this be opened?" only for what the app declares it asks:
   // the store page ("Rate app") and the mail app ("Send feedbacks", "Share") are opened as VIEW.
   queries: [

@@ -1,70 +1,52 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { FakeMediaControls } from '../../testing/fake_media_controls';
-import { NativeMediaControls, type ForegroundServiceApi } from './native_media_controls';
-
-/** The foreground-service plugin: records its calls; `click` presses a notification button. */
-class FakeForegroundService implements ForegroundServiceApi {
-  readonly calls: string[] = [];
-  private _clicked: ((event: { buttonId: number }) => void) | undefined;
-  async startForegroundService(o: { title: string; buttons?: Array<{ title: string }> }) {
-    this.calls.push(`start ${o.title} [${o.buttons?.map((b) => b.title).join()}]`);
-  }
-  async updateForegroundService(o: { title: string; buttons?: Array<{ title: string }> }) {
-    this.calls.push(`update ${o.title} [${o.buttons?.map((b) => b.title).join()}]`);
-  }
-  async stopForegroundService() {
-    this.calls.push('stop');
-  }
-  async requestPermissions() {
-    this.calls.push('ask');
-    return {};
-  }
-  addListener(_e: 'buttonClicked', listener: (event: { buttonId: number }) => void) {
-    this._clicked = listener;
-    return Promise.resolve({ remove: async () => {} } as PluginListenerHandle);
-  }
-  click(buttonId: number) {
-    this._clicked?.({ buttonId });
-  }
-}
+import type { MediaControlEvent } from '../media_controls';
+import { FakeMediaSessionPlugin } from '../../testing/fake_plugins';
+import { NativeMediaControls } from './native_media_controls';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NativeMediaControls', () => {
-  it('runs the media service while shown, with one play-or-pause button, and stops it when hidden', async () => {
-    const service = new FakeForegroundService();
-    const web = new FakeMediaControls();
-    const controls = new NativeMediaControls(service, web, () => {});
-    const pressed: string[] = [];
-    controls.setActions({ play: () => pressed.push('play'), pause: () => pressed.push('pause') });
-
+  it('mirrors the scene and whether sound plays into the session, in order, and hides it', async () => {
+    const plugin = new FakeMediaSessionPlugin();
+    const controls = new NativeMediaControls(plugin, () => {});
     controls.show({ title: 'City 2', artist: 'Nimbora' }, true);
-    await settle();
-    service.click(1);
     controls.show({ title: 'City 2', artist: 'Nimbora' }, false);
-    await settle();
-    service.click(1);
     controls.hide();
     await settle();
-
-    expect(service.calls).toEqual(['ask', 'start City 2 [Pause]', 'update City 2 [Play]', 'stop']);
-    expect(pressed).toEqual(['pause', 'play']);
-    // The web view's own session follows too.
-    expect(web.info).toBeUndefined();
+    expect(plugin.calls).toEqual([
+      'update City 2 / Nimbora playing',
+      'update City 2 / Nimbora paused',
+      'hide',
+    ]);
   });
 
-  it('logs a service that fails, and goes on', async () => {
-    const service = new FakeForegroundService();
-    service.startForegroundService = () => Promise.reject(new Error('not allowed'));
+  it('hands on the session’s requests, its stop as a pause, until the listener is removed', async () => {
+    const plugin = new FakeMediaSessionPlugin();
+    const controls = new NativeMediaControls(plugin, () => {});
+    const heard: MediaControlEvent[] = [];
+    const remove = controls.listen((event) => heard.push(event));
+    await settle();
+    for (const type of ['play', 'pause', 'stop', 'duck', 'unduck', 'noisy'] as const) {
+      plugin.send(type);
+    }
+    expect(heard).toEqual(['play', 'pause', 'pause', 'duck', 'unduck', 'noisy']);
+    remove();
+    plugin.send('play');
+    await settle();
+    expect(heard).toHaveLength(6);
+    expect(plugin.listeners).toBe(0);
+  });
+
+  it('logs a plugin that fails and goes on with the next call', async () => {
+    const plugin = new FakeMediaSessionPlugin();
+    plugin.failUpdates = true;
     const logged: string[] = [];
-    const controls = new NativeMediaControls(service, new FakeMediaControls(), (m) =>
-      logged.push(m),
-    );
+    const controls = new NativeMediaControls(plugin, (m) => logged.push(m));
     controls.show({ title: 'Night', artist: 'Nimbora' }, true);
     controls.hide();
+    await controls.requestNotificationPermission();
     await settle();
-    expect(logged).toEqual(['media notification: Error: not allowed']);
-    expect(service.calls).toEqual(['ask', 'stop']);
+    expect(logged).toEqual(['media session error Error: not allowed']);
+    expect(plugin.calls).toEqual(['ask', 'hide']);
   });
 });

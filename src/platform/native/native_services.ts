@@ -1,4 +1,3 @@
-import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
@@ -6,9 +5,9 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { MediaSession } from 'nimbora-media-session';
 import type { AppConfig } from '../../core/config';
 import { LoggerUtil } from '../../core/logger_utils';
-import { WebMediaControls } from '../media_controls';
 import type { PlatformServices } from '../services';
 import { noFullScreen } from '../full_screen';
 import { createWebServices } from '../web_services';
@@ -40,9 +39,7 @@ export function createNativeServices(config: AppConfig): PlatformServices {
     imagePicker: new NativeImagePicker(Camera, Filesystem, (m) => LoggerUtil.e(m)),
     permissions: new NativePermissions(Camera),
     deviceInfo: new NativeDeviceInfo(Device),
-    mediaControls: new NativeMediaControls(ForegroundService, new WebMediaControls(), (m) =>
-      LoggerUtil.e(m),
-    ),
+    mediaControls: new NativeMediaControls(MediaSession, (m) => LoggerUtil.e(m)),
     // The shell is always full screen. Keep-screen-on stays the web view's wake lock until the
     // keep-awake plugin is added (`PluginScreenWake` is ready for it).
     fullScreen: noFullScreen,
