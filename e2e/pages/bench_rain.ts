@@ -6,11 +6,9 @@
 // repaints only when it changes, so the gradient's cost is measured apart, as the cost of one
 // touch. The runner (tools/bench/frame_work.mjs) judges the figures.
 import { LoggerUtil } from '../../src/core/logger_utils';
-import { createFakeServices } from '../../src/testing/fake_services';
+import { createTestApp } from '../../src/testing/test_app';
 import { WebCanvas } from '../../src/graphics/web_canvas';
 import { MainScreenState } from '../../src/screens/main_screen';
-import { AppSettings } from '../../src/settings/app_settings';
-import { SoundManager } from '../../src/sound/sound_manager';
 import { median } from './bench_stats';
 
 export interface FrameCase {
@@ -49,15 +47,12 @@ const ctx = element.getContext('2d')!;
 const canvas = new WebCanvas(ctx);
 
 async function makeState(c: FrameCase): Promise<MainScreenState> {
-  const services = createFakeServices({
-    WANDER_MODE: 'false',
-    AUTO_THUNDER: 'false',
-    SHOW_COLORFUL_RAIN: String(c.colorful),
-  });
-  await AppSettings.init(await services.preferences.open());
   // No sounds are loaded: the frame is the rain alone.
-  const soundManager = new SoundManager(services.soundPool, services.assets);
-  const state = new MainScreenState(services, { soundManager });
+  const app = await createTestApp({
+    stored: { WANDER_MODE: 'false', AUTO_THUNDER: 'false', SHOW_COLORFUL_RAIN: String(c.colorful) },
+    loadSounds: false,
+  });
+  const state = new MainScreenState(app);
   state.boardKey.report({ width: c.width, height: c.height });
   state.update();
   // A touch at the right, at the height that gives the intensity: a strong slant, and from

@@ -11,7 +11,7 @@ import { WebSoundPool } from '../../src/audio/web_sound_pool';
 import { RainScreenState } from '../../src/rain/rain_screen_state';
 import { MainScreenState } from '../../src/screens/main_screen';
 import { createWebServices } from '../../src/platform/web_services';
-import { SoundManager } from '../../src/sound/sound_manager';
+import type { App } from '../../src/components/app_context';
 
 declare global {
   interface Window {
@@ -101,6 +101,7 @@ CanvasRenderingContext2D.prototype.clearRect = function (...args) {
 
 const pageLifecycle = new FakePageLifecycle();
 let pool: WebSoundPool | undefined;
+let app: App | undefined;
 
 window.__app = {
   commits: 0,
@@ -110,13 +111,13 @@ window.__app = {
     return rain ? (paints.get(rain) ?? 0) : 0;
   },
   setPageVisible: (visible) => pageLifecycle.setVisible(visible),
-  loadedSounds: () => [...SoundManager.instance.soundMap.keys()],
+  loadedSounds: () => [...(app?.sound.soundMap.keys() ?? [])],
   streams: () => ({
     count: pool?.streamCount ?? 0,
-    rainStream: SoundManager.instance.rainSoundStreamId,
-    rainPlaying: SoundManager.instance.isRainPlaying,
-    forestPlaying: SoundManager.instance.isForestPlaying,
-    cricketPlaying: SoundManager.instance.isCricketPlaying,
+    rainStream: app?.sound.rainSoundStreamId ?? -1,
+    rainPlaying: app?.sound.isRainPlaying ?? false,
+    forestPlaying: app?.sound.isForestPlaying ?? false,
+    cricketPlaying: app?.sound.isCricketPlaying ?? false,
     contextTime: pool?.context.currentTime ?? 0,
     nodes: pool?.nodeCount ?? 0,
   }),
@@ -135,10 +136,10 @@ void init(
     };
   },
   {
-    wrapRoot: (app) => (
+    wrapRoot: (root) => (
       <Profiler id="app" onRender={() => window.__app.commits++}>
-        {app}
+        {root}
       </Profiler>
     ),
   },
-);
+).then((started) => (app = started));

@@ -18,7 +18,7 @@ import { ClockDrawer } from '../../src/scene/clock_drawer';
 import { DigitalClockDrawer } from '../../src/scene/digital_clock_drawer';
 import { ImageBackgroundDrawer } from '../../src/scene/image_background_drawer';
 import { RadiantBackgroundDrawer } from '../../src/scene/radiant_background_drawer';
-import { CrashReporting } from '../../src/app/crash_reporting';
+import { CrashReporting } from '../../src/platform/crash_reporting';
 import { config } from '../../src/core/config';
 import { createWebServices } from '../../src/platform/web_services';
 
@@ -383,8 +383,7 @@ await Promise.all([document.fonts.load('45px digi'), document.fonts.load('20px o
 // The browser's own services, with the packaged pictures replaced by the fixture.
 const bundle = new FakeAssetBundle();
 const services = { ...createWebServices(config), assets: bundle };
-await CrashReporting.init(services.crashReporter);
-CrashReporting.initLogging(services.console);
+(await CrashReporting.init(services.crashReporter)).initLogging(services.console);
 
 const picture = await fixturePicture();
 await services.files.write(PICTURE_PATH, picture);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServices, type FakeServices } from '../testing/fake_services';
+import type { FakeServices } from '../testing/fake_services';
+import { createTestApp, type TestApp } from '../testing/test_app';
 import type { FakeSoundEngine } from '../testing/fake_sound_engine';
 import { alphaOf } from '../graphics/canvas';
 import { FakeImage } from '../testing/fake_image_decoder';
@@ -10,17 +11,17 @@ import { RadiantBackgroundDrawer } from '../scene/radiant_background_drawer';
 import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
 import { MainScreenState } from '../screens/main_screen';
-import { AppSettings } from '../settings/app_settings';
+import type { AppSettings } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
 import { LoggerUtil } from '../core/logger_utils';
-import { SOUND_CATALOGUE } from '../sound/sound_catalogue';
-import { SoundManager } from '../sound/sound_manager';
 import { RainDrop } from './rain_drop';
 
 const W = 1000;
 const H = 500;
 
+let app: TestApp;
 let services: FakeServices;
+let settings: AppSettings;
 let engine: FakeSoundEngine;
 let soundRandom: ScriptedRandom | MathRandom;
 
@@ -32,30 +33,22 @@ async function settle(): Promise<void> {
   }
 }
 
-/** A new fake bundle with `stored` in its preferences, and the settings opened on it. */
-async function openSettings(stored: Record<string, string> = {}): Promise<void> {
-  services = createFakeServices(stored);
-  await AppSettings.init(await services.preferences.open());
-}
-
-/** A new sound manager on the bundle's fake pool, with `paths` among its assets. */
-async function loadSounds(paths = SOUND_CATALOGUE.map((e) => e.path)): Promise<void> {
-  for (const path of paths) {
-    services.assets.set(path, new TextEncoder().encode(path).buffer as ArrayBuffer);
-  }
-  engine = services.soundPool.engine;
+/** A new app on a fresh fake bundle with `stored` in its preferences, its sounds loaded. */
+async function openApp(stored: Record<string, string> = {}): Promise<void> {
   soundRandom = new MathRandom();
-  await SoundManager.init(services, () => soundRandom);
+  app = await createTestApp({ stored, soundRandom: () => soundRandom });
+  ({ services, settings } = app);
+  engine = services.soundPool.engine;
   await settle();
 }
 
 function option(name: string): BackgroundOption {
-  return AppSettings.defaultBackgroundOptions.find((o) => o.name === name)!;
+  return settings.defaultBackgroundOptions.find((o) => o.name === name)!;
 }
 
 /** A main-screen state whose scene is laid out at W×H, stepped once so it is initialised. */
 function laidOutState(random: ScriptedRandom): MainScreenState {
-  const state = new MainScreenState(services, { random });
+  const state = new MainScreenState(app, { random });
   // Started, but with the frame timer left out: the tests step by hand.
   vi.spyOn(state.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
   state.initState();
@@ -67,7 +60,7 @@ function laidOutState(random: ScriptedRandom): MainScreenState {
 function initialise(state: MainScreenState, random: ScriptedRandom): void {
   state.simulation.intensity = 0;
   random.push(0, 0.99); // a, b
-  if (AppSettings.autoThunder) random.push(0);
+  if (settings.autoThunder) random.push(0);
   state.update();
   expect(random.remaining).toBe(0);
 }
@@ -75,8 +68,7 @@ function initialise(state: MainScreenState, random: ScriptedRandom): void {
 beforeEach(async () => {
   LoggerUtil.initForTests();
   // Calm defaults so each test switches on only what it looks at.
-  await openSettings({ WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
-  await loadSounds();
+  await openApp({ WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
 });
 
 afterEach(() => {
@@ -86,7 +78,7 @@ afterEach(() => {
 describe('before the first layout', () => {
   it('only waits: no draw, no drop, no touch', () => {
     const random = new ScriptedRandom();
-    const state = new MainScreenState(services, { random });
+    const state = new MainScreenState(app, { random });
     state.simulation.intensity = 1;
     state.update();
     state.onTapDown(10, 10);
@@ -136,9 +128,8 @@ describe('the step', () => {
     ['with owls on and sound on, makes the owl draw', false, 3],
     ['with owls on and muted, makes none', true, 2],
   ])('%s', async (_name, muted, draws) => {
-    await openSettings({ IS_MUTE: String(muted), WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
-    await loadSounds();
-    AppSettings.setBackgroundType(option('FOREST_3_BACKGROUND').copyWith({ playOwlSound: true }));
+    await openApp({ IS_MUTE: String(muted), WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
+    settings.setBackgroundType(option('FOREST_3_BACKGROUND').copyWith({ playOwlSound: true }));
     const random = new ScriptedRandom();
     const state = laidOutState(random);
     // The first layout applies the background, whose owls count from that step on.
@@ -152,7 +143,7 @@ describe('the step', () => {
   });
 
   it('automatic thunder comes through the settings and plays through the scene', () => {
-    AppSettings.setAutoThunder(true);
+    settings.setAutoThunder(true);
     const random = new ScriptedRandom();
     const state = laidOutState(random);
     initialise(state, random);
@@ -178,9 +169,9 @@ describe('thunder', () => {
 
   it('muted, flashes the pattern of the chosen sound without playing it', async () => {
     vi.useFakeTimers();
-    AppSettings.setIsMute(true);
+    settings.setIsMute(true);
     soundRandom = new ScriptedRandom([1]); // the second thunder
-    const state = new MainScreenState(services, { random: new ScriptedRandom() });
+    const state = new MainScreenState(app, { random: new ScriptedRandom() });
     const before = engine.calls.length;
     state.playThunder();
     expect(await flashesAt(state, [790, 810, 2690, 2710, 2810, 2910])).toEqual([
@@ -201,7 +192,7 @@ describe('thunder', () => {
     'two thunders %i ms apart end with the flash off; %i thunder sounds start',
     async (gapMs, plays) => {
       vi.useFakeTimers();
-      const state = new MainScreenState(services, { random: new ScriptedRandom() });
+      const state = new MainScreenState(app, { random: new ScriptedRandom() });
       const before = engine.calls.length;
       state.playThunder();
       await vi.advanceTimersByTimeAsync(gapMs);
@@ -215,7 +206,7 @@ describe('thunder', () => {
   it('paints a faint glow instead of the flash when the display asks for less motion', async () => {
     vi.useFakeTimers();
     services.display.prefersReducedMotion = true;
-    AppSettings.setIsMute(true);
+    settings.setIsMute(true);
     const random = new ScriptedRandom();
     const state = laidOutState(random);
     initialise(state, random);
@@ -236,7 +227,7 @@ describe('thunder', () => {
     [0.2, 0],
     [0.21, 1],
   ])('a double tap at intensity %f thunders %i times', (intensity, times) => {
-    const state = new MainScreenState(services, { random: new ScriptedRandom() });
+    const state = new MainScreenState(app, { random: new ScriptedRandom() });
     const thunder = vi.spyOn(state, 'playThunder').mockImplementation(() => {});
     state.simulation.intensity = intensity;
     state.gestures.onDoubleTap?.();
@@ -246,7 +237,7 @@ describe('thunder', () => {
 
 describe('applying settings', () => {
   it('applies the stored settings at the first layout in their order', async () => {
-    await openSettings({
+    await openApp({
       SHOW_COLORFUL_RAIN: 'true',
       SHOW_CLOCK: 'true',
       CLOCK_POSITION: '"TOP_LEFT"',
@@ -295,7 +286,7 @@ describe('applying settings', () => {
   it.each<[string, () => void, (state: MainScreenState) => unknown, unknown]>([
     [
       'bubbles switched off: none made, none painted',
-      () => AppSettings.setShowRainBubble(false),
+      () => settings.setShowRainBubble(false),
       (state) => {
         state.simulation.rainDrops.push(new RainDrop(300, H - 30, 0, 10, H - 20, '#ffffff'));
         (state.simulation.random as ScriptedRandom).push(0, 0.99);
@@ -306,7 +297,7 @@ describe('applying settings', () => {
     ],
     [
       'colourful rain switched on: the next drops take the table’s colours',
-      () => AppSettings.setShowColorfulRain(true),
+      () => settings.setShowColorfulRain(true),
       (state) => {
         (state.simulation.random as ScriptedRandom).push(0.5, 0.5, 0.5, 0.5, 6);
         return state.simulation.createRainDrop().color;
@@ -316,15 +307,15 @@ describe('applying settings', () => {
     [
       'the clock shown in another corner',
       () => {
-        AppSettings.setShowClock(true);
-        AppSettings.setClockPosition('TOP_RIGHT');
+        settings.setShowClock(true);
+        settings.setClockPosition('TOP_RIGHT');
       },
       (state) => [state.frame().showClock, state.frame().clockPosition],
       [true, 'TOP_RIGHT'],
     ],
     [
       'wander mode switched on: the point leaves the top fifth',
-      () => AppSettings.setWanderMode(true),
+      () => settings.setWanderMode(true),
       (state) => state.simulation.touchPoint,
       { x: 0, y: 2 * (H / 10) },
     ],
@@ -341,28 +332,28 @@ describe('applying settings', () => {
     const random = new ScriptedRandom();
     const state = laidOutState(random);
     initialise(state, random);
-    AppSettings.setBackgroundType(option('FOREST_3_BACKGROUND'));
+    settings.setBackgroundType(option('FOREST_3_BACKGROUND'));
     await settle();
-    const sm = SoundManager.instance;
+    const sm = app.sound;
     const loops = () =>
       [sm.rainSoundStreamId, sm.forestSoundStreamId, sm.cricketSoundStreamId].map(
         (id) => engine.voices.get(id)!.state,
       );
-    AppSettings.setIsMute(true);
+    settings.setIsMute(true);
     await settle();
     expect(loops()).toEqual(['paused', 'paused', 'paused']);
-    AppSettings.setIsMute(false);
+    settings.setIsMute(false);
     await settle();
     expect(loops()).toEqual(['playing', 'playing', 'playing']);
     state.dispose();
-    AppSettings.setIsMute(true);
+    settings.setIsMute(true);
     await settle();
     expect(loops()).toEqual(['playing', 'playing', 'playing']);
   });
 
   it('a muted app starts silent: every loop it starts is paused again', async () => {
-    await openSettings({ IS_MUTE: 'true', WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
-    AppSettings.setBackgroundType(option('FOREST_3_BACKGROUND'));
+    await openApp({ IS_MUTE: 'true', WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
+    settings.setBackgroundType(option('FOREST_3_BACKGROUND'));
     const random = new ScriptedRandom();
     const state = laidOutState(random);
     initialise(state, random);
@@ -378,7 +369,7 @@ describe('applying settings', () => {
     initialise(state, random);
     state.settingCallbacks.onBackgroundSelected(option('FOREST_3_BACKGROUND'));
     await settle();
-    const sm = SoundManager.instance;
+    const sm = app.sound;
     const [rain, forest, cricket] = [
       sm.rainSoundStreamId,
       sm.forestSoundStreamId,
@@ -391,7 +382,7 @@ describe('applying settings', () => {
     expect(engine.voices.get(rain)!.state).toBe('stopped');
     expect(engine.voices.get(sm.rainSoundStreamId)!.state).toBe('playing');
     expect(sm.rainSoundStreamId).not.toBe(rain);
-    expect(AppSettings.backgroundType.name).toBe('CITY_BACKGROUND');
+    expect(settings.backgroundType.name).toBe('CITY_BACKGROUND');
     expect(state.backgroundDrawer).toBeInstanceOf(ImageBackgroundDrawer);
   });
 
@@ -419,12 +410,11 @@ describe('applying settings', () => {
   });
 
   it('decodes the picture again when the screen changes density, and only then', async () => {
-    await openSettings({
+    await openApp({
       WANDER_MODE: 'false',
       AUTO_THUNDER: 'false',
       BACKGROUND_TYPE: JSON.stringify(JSON.stringify(option('NIGHT_BACKGROUND'))),
     });
-    await loadSounds();
     services.assets.set('assets/images/night.webp', new Uint8Array([1]).buffer);
     const random = new ScriptedRandom();
     const state = laidOutState(random);
@@ -459,7 +449,7 @@ function watch(state: MainScreenState) {
 describe('start and stop', () => {
   it('paints after every 60 ms step without a rebuild; the stop hook cancels the step', async () => {
     vi.useFakeTimers();
-    const state = new MainScreenState(services);
+    const state = new MainScreenState(app);
     const counts = watch(state);
     state.initState();
     await vi.advanceTimersByTimeAsync(0);
@@ -474,11 +464,11 @@ describe('start and stop', () => {
 
   it('starts no step when the screen closed while its sounds were still loading', async () => {
     vi.useFakeTimers();
-    await loadSounds();
+    await openApp({ WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
     engine.delayMs = () => 100;
     // A waited sound still missing: the screen's step starts only once it has loaded.
-    SoundManager.instance.soundMap.delete('assets/audios/rain_1.mp3');
-    const state = new MainScreenState(services);
+    app.sound.soundMap.delete('assets/audios/rain_1.mp3');
+    const state = new MainScreenState(app);
     const counts = watch(state);
     state.initState();
     state.dispose();
@@ -492,7 +482,7 @@ describe('start and stop', () => {
     ['another page covers the screen', (state, show) => state.setCovered(!show)],
   ])('paints nothing while %s, steps on, and paints at once when shown', async (_n, setShown) => {
     vi.useFakeTimers();
-    const state = new MainScreenState(services);
+    const state = new MainScreenState(app);
     const counts = watch(state);
     state.initState();
     await vi.advanceTimersByTimeAsync(120);

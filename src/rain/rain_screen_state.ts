@@ -34,7 +34,7 @@ export type RainServices = PictureServices & {
   readonly display: Display;
 };
 
-/** What a rain screen's state works with besides its services; tests replace any of them. */
+/** What a rain screen's state works with besides its services; tests replace the optional ones. */
 export interface RainDependencies {
   soundManager?: SoundManager;
   settings?: RainSettings;

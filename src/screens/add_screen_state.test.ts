@@ -1,20 +1,18 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
-import { hideDialog } from '../dialogs/dialog_kit';
 import { ImportImageDialog } from '../dialogs/import_image_dialog';
-import { PreviewImageDialog } from '../dialogs/preview_image_dialog';
-import { SelectSoundDialog } from '../dialogs/select_sound_dialog';
-import type { BaseDialog } from '../dialogs/base_dialog';
-import { createFakeServices, type FakeServices } from '../testing/fake_services';
+import { PreviewImageDialog, previewActions } from '../dialogs/preview_image_dialog';
+import { CustomDialogState, SelectSoundDialog } from '../dialogs/select_sound_dialog';
+import type { FakeServices } from '../testing/fake_services';
+import { createTestApp, type TestApp } from '../testing/test_app';
 import { AppNavigator, pageRoute, type Route } from '../ui/navigator';
 import type { AppPermission, PermissionStatus } from '../platform/permissions';
 import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
-import { AppSettings, SettingKeys } from '../settings/app_settings';
+import { SettingKeys, type AppSettings } from '../settings/app_settings';
 import { SavedBackgrounds } from '../settings/saved_backgrounds';
+import { hideDialog } from '../dialogs/dialog_kit';
 import { BackgroundOption } from '../settings/background_option';
-import { SOUND_CATALOGUE } from '../sound/sound_catalogue';
-import { SoundManager } from '../sound/sound_manager';
 import { AddScreenState, PICTURE_NOT_SAVED_NOTICE } from './add_screen_state';
 import { MainScreenState } from './main_screen';
 
@@ -39,7 +37,9 @@ const OTHER = new BackgroundOption({
   isCustom: true,
 });
 
+let app: TestApp;
 let services: FakeServices;
+let settings: AppSettings;
 let errors: string[];
 /** The names the next kept photos get, in order. */
 let photoNames: string[];
@@ -49,7 +49,7 @@ const backgrounds = () =>
   new SavedBackgrounds({
     files: services.files,
     pages: services.appPages,
-    settings: AppSettings,
+    settings,
     listKey: SettingKeys.customBackgroundOptions,
     newName: () => photoNames.shift()!,
   });
@@ -62,10 +62,11 @@ async function start(stored: Record<string, string> = {}): Promise<void> {
   errors = [];
   photoNames = [];
   LoggerUtil.initForTests(errors);
-  services = createFakeServices({ WANDER_MODE: 'false', AUTO_THUNDER: 'false', ...stored });
-  await AppSettings.init(await services.preferences.open());
-  for (const entry of SOUND_CATALOGUE) services.assets.set(entry.path, PICTURE.slice(0));
-  await SoundManager.init(services);
+  app = await createTestApp({
+    stored: { WANDER_MODE: 'false', AUTO_THUNDER: 'false', ...stored },
+    soundBytes: () => PICTURE.slice(0),
+  });
+  ({ services, settings } = app);
   await settle();
 }
 
@@ -75,7 +76,7 @@ function openEditor(item?: BackgroundOption, names = ['name-1', 'name-2', 'name-
   navigator.start(pageRoute(() => null));
   const route: Route<BackgroundOption> = pageRoute(() => null);
   const result = navigator.push(route);
-  const state = new AddScreenState(services, item, {
+  const state = new AddScreenState(app, item, {
     newName: () => names.shift()!,
     backgrounds: backgrounds(),
   });
@@ -87,16 +88,13 @@ function openEditor(item?: BackgroundOption, names = ['name-1', 'name-2', 'name-
   return { state, navigator, route, result };
 }
 
-/** The dialog the top route shows. */
-function topDialog<D extends BaseDialog>(
-  navigator: AppNavigator,
-  type: abstract new (...a: never[]) => D,
-): D {
+/** The options the top route's dialog was opened with; it must be a `type` dialog. */
+function topDialog<P extends object>(navigator: AppNavigator, type: (options: P) => ReactNode): P {
   const top = navigator.routes[navigator.routes.length - 1];
   expect(top.kind).toBe('dialog');
-  const dialog = (top.build() as ReactElement<{ dialog: unknown }>).props.dialog;
-  expect(dialog).toBeInstanceOf(type);
-  return dialog as D;
+  const element = top.build() as ReactElement<P>;
+  expect(element.type).toBe(type);
+  return element.props;
 }
 
 const stored = (key: string) => JSON.parse(JSON.parse(services.storage.getItem(`nimbora.${key}`)!));
@@ -143,8 +141,7 @@ describe('AddScreenState', () => {
     const { state, navigator } = openEditor(MINE);
     expect(state.hasChanges).toBe(false);
     state._handleShowSelectSoundDialog();
-    const dialog = topDialog(navigator, SelectSoundDialog);
-    const dialogState = dialog.createState();
+    const dialogState = new CustomDialogState(topDialog(navigator, SelectSoundDialog));
     dialogState.initState();
     expect([
       dialogState.playCricketSound,
@@ -188,7 +185,7 @@ describe('AddScreenState', () => {
     expect(state.backgroundDrawer).toBeUndefined();
     const preview = await pickFromGallery(navigator, state, '/pictures/a.jpg');
     expect(preview.option.name).toBe('name-1');
-    preview.okButton();
+    previewActions(preview).ok();
     await settle();
     expect(navigator.routes).toHaveLength(2);
     expect(state.hasChanges).toBe(true);
@@ -211,7 +208,7 @@ describe('AddScreenState', () => {
   it('a preview dropped before any confirmation leaves no option, and the next pick gets another name', async () => {
     const { state, navigator } = openEditor();
     const first = await pickFromGallery(navigator, state, '/pictures/a.jpg');
-    first.cancelButton();
+    previewActions(first).cancel();
     expect(navigator.routes).toHaveLength(2);
     expect([state.item, state.hasChanges, state.backgroundDrawer]).toEqual([
       undefined,
@@ -225,7 +222,7 @@ describe('AddScreenState', () => {
   it('an edited background keeps its name for a new picture, its sounds reset to off', async () => {
     const { state, navigator } = openEditor(MINE);
     const preview = await pickFromGallery(navigator, state, '/pictures/new.jpg');
-    preview.okButton();
+    previewActions(preview).ok();
     await settle();
     expect(state.item!.name).toBe(MINE.name);
     expect(state.item!.playOwlSound).toBe(false);
@@ -349,7 +346,7 @@ describe('AddScreenState', () => {
     [
       'a dropped preview writes nothing',
       async (state, navigator) => {
-        (await pickFromGallery(navigator, state, '/pictures/a.jpg')).cancelButton();
+        previewActions(await pickFromGallery(navigator, state, '/pictures/a.jpg')).cancel();
         state.dispose();
       },
       [],
@@ -357,7 +354,7 @@ describe('AddScreenState', () => {
     [
       'a confirmed picture left unsaved goes with the editor',
       async (state, navigator) => {
-        (await pickFromGallery(navigator, state, '/pictures/a.jpg')).okButton();
+        previewActions(await pickFromGallery(navigator, state, '/pictures/a.jpg')).ok();
         await settle();
         expect(services.files.paths).toEqual(['pictures/a.jpg']);
         state.close();
@@ -368,9 +365,9 @@ describe('AddScreenState', () => {
     [
       'a second picture replaces the first; the save keeps it and its record only',
       async (state, navigator) => {
-        (await pickFromGallery(navigator, state, '/pictures/a.jpg')).okButton();
+        previewActions(await pickFromGallery(navigator, state, '/pictures/a.jpg')).ok();
         await settle();
-        (await pickFromGallery(navigator, state, '/pictures/b.jpg')).okButton();
+        previewActions(await pickFromGallery(navigator, state, '/pictures/b.jpg')).ok();
         await settle();
         await state.applyItem(state.item!);
         state.dispose();
@@ -389,7 +386,7 @@ describe('AddScreenState', () => {
     const { state, navigator, route } = openEditor();
     const write = services.files.write.bind(services.files);
     services.files.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
-    (await pickFromGallery(navigator, state, '/pictures/a.jpg')).okButton();
+    previewActions(await pickFromGallery(navigator, state, '/pictures/a.jpg')).ok();
     await settle();
     expect(state.pictureNotice).toBe(PICTURE_NOT_SAVED_NOTICE);
     expect([state.item, state.hasChanges]).toEqual([undefined, false]);
@@ -399,12 +396,12 @@ describe('AddScreenState', () => {
     state._handleShowImportImageDialog();
     expect(state.pictureNotice).toBeUndefined();
     hideDialog({ route: route as Route, navigator });
-    (await pickFromGallery(navigator, state, '/pictures/b.jpg')).okButton();
+    previewActions(await pickFromGallery(navigator, state, '/pictures/b.jpg')).ok();
     await settle();
     services.storage.quotaChars = 0;
     await state.applyItem(state.item!);
     expect(navigator.routes).toContain(route);
-    expect(AppSettings.customBackgroundOptions).toEqual([]);
+    expect(settings.customBackgroundOptions).toEqual([]);
     state.close();
     state.dispose();
     await settle();
@@ -430,11 +427,9 @@ describe('AddScreenState', () => {
 
 describe('leaving the editor', () => {
   async function mainWithEditor() {
-    const forest = AppSettings.defaultBackgroundOptions.find(
-      (o) => o.name === 'FOREST_3_BACKGROUND',
-    )!;
-    AppSettings.setBackgroundType(forest);
-    const main = new MainScreenState(services);
+    const forest = settings.defaultBackgroundOptions.find((o) => o.name === 'FOREST_3_BACKGROUND')!;
+    settings.setBackgroundType(forest);
+    const main = new MainScreenState(app);
     vi.spyOn(main.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
     main.initState();
     main.boardKey.report({ width: W, height: H });
@@ -444,7 +439,7 @@ describe('leaving the editor', () => {
     navigator.start(pageRoute(() => null));
     const route = main.settingRoutes.addScreen!();
     void navigator.push(route);
-    const editor = new AddScreenState(services, undefined, {
+    const editor = new AddScreenState(app, undefined, {
       newName: () => 'fresh',
       backgrounds: backgrounds(),
     });
@@ -454,9 +449,9 @@ describe('leaving the editor', () => {
     editor.boardKey.report({ width: W, height: H });
     editor.update();
     const preview = await pickFromGallery(navigator, editor, '/pictures/a.jpg');
-    preview.okButton();
+    previewActions(preview).ok();
     await settle();
-    return { main, editor, sm: SoundManager.instance };
+    return { main, editor, sm: app.sound };
   }
 
   const streamState = (id: number) => services.soundPool.engine.voices.get(id)?.state;
@@ -474,7 +469,7 @@ describe('leaving the editor', () => {
       'playing',
       'playing',
     ]);
-    expect(AppSettings.customBackgroundOptions).toEqual([]);
+    expect(settings.customBackgroundOptions).toEqual([]);
   });
 
   it('saved, the main screen takes the stored background with its sounds, once', async () => {
@@ -490,10 +485,10 @@ describe('leaving the editor', () => {
   it('while it is open both steps run; closing it cancels only its own', async () => {
     vi.useFakeTimers();
     try {
-      const main = new MainScreenState(services);
+      const main = new MainScreenState(app);
       const mainSteps = vi.spyOn(main, 'update');
       main.initState();
-      const editor = new AddScreenState(services, undefined);
+      const editor = new AddScreenState(app, undefined);
       const editorSteps = vi.spyOn(editor, 'update');
       editor.initState();
       await vi.advanceTimersByTimeAsync(600);

@@ -1,4 +1,5 @@
 import { LoggerUtil } from '../core/logger_utils';
+import { isPictureTooLarge, readPictureSize } from '../graphics/picture_header';
 import {
   hideDialog,
   showImportImageDialog,
@@ -9,6 +10,7 @@ import { errorMessage } from '../platform/crash_reporter';
 import type { DeviceInfo } from '../platform/device_info';
 import type { Offset } from '../core/geometry';
 import type { AppPermission, Permissions } from '../platform/permissions';
+import type { App } from '../components/app_context';
 import type { PlatformServices } from '../platform/services';
 import {
   RainScreenState,
@@ -17,21 +19,21 @@ import {
 } from '../rain/rain_screen_state';
 import type { PickedPicture } from '../platform/image_picker';
 import { BackgroundOption } from '../settings/background_option';
-import { savedBackgroundsOf, type SavedBackgrounds } from '../settings/saved_backgrounds';
+import type { SavedBackgrounds } from '../settings/saved_backgrounds';
 import type { RouteBinding } from '../ui/route_context';
-import { appRainParts } from './app_rain_parts';
 
 /** What the editor uses besides the rain's services: the picker and what the camera needs. */
 export type AddScreenServices = RainServices &
   Pick<PlatformServices, 'imagePicker' | 'permissions' | 'deviceInfo' | 'appPages'>;
 
-export interface AddScreenDependencies extends RainDependencies {
+export interface AddScreenDependencies extends Partial<RainDependencies> {
   /** Names a new background; a version-4 UUID. */
   newName?: () => string;
-  /** Where saves and confirmed pictures go; the app's settings and files unless given. */
+  /** Where saves and confirmed pictures go; the app's unless given. */
   backgrounds?: SavedBackgrounds;
 }
 
+export const TOO_LARGE_NOTICE = 'This picture is too large';
 export const PICTURE_NOT_SAVED_NOTICE = 'This picture could not be saved';
 
 /** The size the picked picture is test-decoded at: small, it only has to prove it is a picture. */
@@ -75,19 +77,23 @@ export class AddScreenState extends RainScreenState {
   pictureNotice: string | undefined;
   private _context: RouteBinding = { route: undefined, navigator: undefined };
   private readonly _newName: () => string;
+
+  protected override readonly services: AddScreenServices;
+  /** Where a saved background is stored, with its photo. */
   private readonly _backgrounds: SavedBackgrounds;
   /** Photos this visit kept on confirmation; those no saved entry names go when it closes. */
   private readonly _keptPhotos: string[] = [];
 
   constructor(
-    protected override readonly services: AddScreenServices,
+    app: App,
     item: BackgroundOption | undefined,
     dependencies: AddScreenDependencies = {},
   ) {
-    super(services, appRainParts(dependencies));
+    super(app.services, { settings: app.settings, soundManager: app.sound, ...dependencies });
+    this.services = app.services;
+    this._backgrounds = dependencies.backgrounds ?? app.backgrounds;
     this.item = item;
     this._newName = dependencies.newName ?? (() => crypto.randomUUID());
-    this._backgrounds = dependencies.backgrounds ?? savedBackgroundsOf(services);
   }
 
   override dispose(): void {
@@ -140,18 +146,17 @@ export class AddScreenState extends RainScreenState {
   _handleShowSelectSoundDialog(): void {
     const item = this.item;
     if (!item) return;
-    void showSelectSoundDialog(
-      this._context,
-      item,
-      () => hideDialog(this._context),
-      (option) => {
+    void showSelectSoundDialog(this._context, {
+      option: item,
+      onCancel: () => hideDialog(this._context),
+      onSave: (option) => {
         hideDialog(this._context);
         this.setState(() => {
           this.hasChanges = true;
           this.item = option;
         });
       },
-    );
+    });
   }
 
   /** A confirmed picture: the scene switches to it at once, with its sounds. */
@@ -183,17 +188,16 @@ export class AddScreenState extends RainScreenState {
 
   _handleShowImportImageDialog(): void {
     if (this.pictureNotice) this.setState(() => (this.pictureNotice = undefined));
-    void showImportImageDialog(
-      this._context,
-      () => {
+    void showImportImageDialog(this._context, {
+      onCameraPressed: () => {
         hideDialog(this._context);
         void this._handleCameraPressed();
       },
-      () => {
+      onGalleryPressed: () => {
         hideDialog(this._context);
         void this._handleGalleySelect();
       },
-    );
+    });
   }
 
   async _handleGalleySelect(): Promise<void> {
@@ -246,6 +250,15 @@ export class AddScreenState extends RainScreenState {
     let bytes: ArrayBuffer;
     try {
       bytes = await picture.read();
+      // Told by its header, before any decode: a small file can hold more pixels than a phone
+      // has memory for.
+      const size = readPictureSize(bytes);
+      if (size && isPictureTooLarge(size)) {
+        LoggerUtil.e(`ImagePicker error ${size.width}x${size.height} is too large`);
+        await picture.release();
+        this.setState(() => (this.pictureNotice = TOO_LARGE_NOTICE));
+        return;
+      }
       (await this.services.images.decode(bytes, PROBE_SIZE, PROBE_SIZE)).close();
     } catch (error) {
       LoggerUtil.e(`ImagePicker error the pick is no picture: ${errorMessage(error)}`);
@@ -260,17 +273,16 @@ export class AddScreenState extends RainScreenState {
     const path = this._backgrounds.photoPathFor(picture);
     // Released once: at a cancel or a tap outside, or once a confirmed picture is written.
     let confirmed = false;
-    void showPreviewImageDialog(
-      context,
-      this.pictureOption(path),
-      () => hideDialog(context),
-      (option) => {
+    void showPreviewImageDialog(context, {
+      option: this.pictureOption(path),
+      picture: bytes,
+      onCancel: () => hideDialog(context),
+      onSave: (option) => {
         confirmed = true;
         hideDialog(context);
         void this._keepConfirmed(picture, path, option).finally(() => picture.release());
       },
-      bytes,
-    ).then(() => {
+    }).then(() => {
       if (!confirmed) void picture.release();
     });
   }

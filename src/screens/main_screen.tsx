@@ -4,20 +4,15 @@ import { GLYPH_SHADOW, ICON_BUTTON_SIZE, IconButton } from '../components/icon_b
 import { Rect, type Offset } from '../core/geometry';
 import { pageRoute, type Route } from '../ui/navigator';
 import type { ScreenWake } from '../platform/screen_wake';
-import type { PlatformServices } from '../platform/services';
-import {
-  RainScreenState,
-  type RainDependencies,
-  type RainServices,
-} from '../rain/rain_screen_state';
+import type { App } from '../components/app_context';
+import { RainScreenState, type RainDependencies } from '../rain/rain_screen_state';
 import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
-import { AppSettings, CLOCK_TYPE_NORMAL, type SettingChange } from '../settings/app_settings';
+import { CLOCK_TYPE_NORMAL, type SettingChange } from '../settings/app_settings';
 import { MediaSessionPolicy } from '../sound/media_session_policy';
 import { SleepTimer } from '../sound/sleep_timer';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { AddScreen } from './add_screen';
-import { appRainParts } from './app_rain_parts';
 import { MoreAppsScreen } from './more_apps_screen';
 import { RainSceneView } from './rain_scene_view';
 import { SceneNotices } from './scene_notices';
@@ -27,7 +22,8 @@ import { optionLabel, type SettingCallbacks, type SettingRoutes } from './settin
 
 export type { SettingCallbacks } from './settings_view_state';
 
-export type MainServices = RainServices & Pick<PlatformServices, 'screenWake' | 'mediaControls'>;
+/** What the main screen's state works with; tests replace any of the optional ones. */
+export type MainDependencies = Partial<RainDependencies>;
 
 /** The main rain scene: the simulation, the clock, and the settings panel's switch. */
 export class MainScreenState extends RainScreenState {
@@ -41,14 +37,18 @@ export class MainScreenState extends RainScreenState {
   /** The system's media controls, which mute, unmute and duck as the panel's box would. */
   private readonly _mediaSession: MediaSessionPolicy;
 
-  constructor(services: MainServices, dependencies: RainDependencies = {}) {
-    super(services, appRainParts(dependencies));
-    this._screenWake = services.screenWake;
+  constructor(
+    private readonly _app: App,
+    dependencies: MainDependencies = {},
+  ) {
+    super(_app.services, { settings: _app.settings, soundManager: _app.sound, ...dependencies });
+    this._screenWake = _app.services.screenWake;
     this._mediaSession = new MediaSessionPolicy({
-      controls: services.mediaControls,
+      controls: _app.services.mediaControls,
+      settings: _app.settings,
       soundManager: this.soundManager,
       // The scene follows the stored mute, as it does the panel's check box.
-      mute: (mute) => AppSettings.setIsMute(mute),
+      mute: (mute) => _app.settings.setIsMute(mute),
       title: optionLabel,
     });
     this.sleepTimer = new SleepTimer(this.timers, () => Date.now(), {
@@ -61,13 +61,13 @@ export class MainScreenState extends RainScreenState {
   override initState(): void {
     super.initState();
     void this.soundManager.setMixerLevels({
-      master: AppSettings.masterVolume,
-      rain: AppSettings.rainVolume,
-      nature: AppSettings.natureVolume,
-      thunder: AppSettings.thunderVolume,
+      master: this._app.settings.masterVolume,
+      rain: this._app.settings.rainVolume,
+      nature: this._app.settings.natureVolume,
+      thunder: this._app.settings.thunderVolume,
     });
     // A remembered choice counts from the app's start.
-    this.sleepTimer.start(AppSettings.sleepTimerMinutes);
+    this.sleepTimer.start(this._app.settings.sleepTimerMinutes);
     this._syncScreenWake();
     this._mediaSession.start();
   }
@@ -104,7 +104,7 @@ export class MainScreenState extends RainScreenState {
   }
 
   private _syncScreenWake(): void {
-    this._screenWake.setKeepOn(AppSettings.keepScreenOn && !this.isAsleep);
+    this._screenWake.setKeepOn(this._app.settings.keepScreenOn && !this.isAsleep);
   }
 
   private _sleep(): void {
@@ -117,7 +117,7 @@ export class MainScreenState extends RainScreenState {
   private _wake(): void {
     this.resumeScene();
     // A muted app stays silent: its loops stay paused.
-    if (!this.settings.isMute) void this.muteSound(false);
+    if (!this._app.settings.isMute) void this.muteSound(false);
     this.setState(() => (this.isAsleep = false));
     this._syncScreenWake();
   }
@@ -128,11 +128,20 @@ export class MainScreenState extends RainScreenState {
     super.onSceneTouchDown(position);
   }
 
-  /** The scene's keys, with "m" for mute, stored as the panel's check box stores it. */
+  /**
+   * The one way mute changes, for the panel's box, the system's play and pause and the "m" key:
+   * stored, then applied to the loops.
+   */
+  setMute(mute: boolean): void {
+    this._app.settings.setIsMute(mute);
+    void this.muteSound(mute);
+  }
+
+  /** The scene's keys, with "m" for mute. */
   onMainSceneKey(key: string): boolean {
     this.sleepTimer.wake();
     if (key === 'm' || key === 'M') {
-      AppSettings.setIsMute(!this.settings.isMute);
+      this._app.settings.setIsMute(!this._app.settings.isMute);
       return true;
     }
     return this.onSceneKey(key);
@@ -141,21 +150,21 @@ export class MainScreenState extends RainScreenState {
   readonly settingCallbacks: SettingCallbacks = {
     onClose: () => this.onCloseSettingPressed(),
     // Stored only: the scene follows the stored background.
-    onBackgroundSelected: (option) => AppSettings.setBackgroundType(option),
+    onBackgroundSelected: (option) => this._app.settings.setBackgroundType(option),
   };
 
   readonly settingRoutes: SettingRoutes = {
     addScreen: (item) => {
-      const route = AddScreen.route({ item });
+      const route = AddScreen.route(this._app, { item });
       // The editor drives the same loops; leaving it unsaved gives them back to this background.
       void route.result.then((result) => {
         if (result === undefined && this.mounted) {
-          void this.updateSoundSettings(this.settings.backgroundType);
+          void this.updateSoundSettings(this._app.settings.backgroundType);
         }
       });
       return route;
     },
-    moreApps: () => MoreAppsScreen.route(),
+    moreApps: () => MoreAppsScreen.route(this._app),
   };
 
   onOpenSettingPressed(): void {
@@ -177,23 +186,27 @@ export class MainScreenState extends RainScreenState {
   }
 
   protected override applyScreenSettings(): void {
-    this.setClockType(this.settings.clockType);
-    this.updateBackground(this.settings.backgroundType);
+    this.setClockType(this._app.settings.clockType);
+    this.updateBackground(this._app.settings.backgroundType);
   }
 
   protected override onBoardResized(): void {
     super.onBoardResized();
-    this.setClockType(this.settings.clockType);
+    this.setClockType(this._app.settings.clockType);
   }
 }
 
 export class MainScreen extends BaseScreen<MainScreenState> {
-  static route(): Route {
-    return pageRoute(() => screenElement(new MainScreen()));
+  constructor(private readonly _app: App) {
+    super();
   }
 
-  createState(services: PlatformServices): MainScreenState {
-    return new MainScreenState(services);
+  static route(app: App): Route {
+    return pageRoute(() => screenElement(new MainScreen(app)));
+  }
+
+  createState(): MainScreenState {
+    return new MainScreenState(this._app);
   }
 
   view(state: MainScreenState): ReactNode {

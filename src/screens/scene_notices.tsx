@@ -1,7 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { AppSettings } from '../settings/app_settings';
-import { PrefStorage } from '../settings/pref_storage';
-import { useServices } from '../ui/services_context';
+import { useApp } from '../components/app_context';
 
 export const SETTINGS_NOT_KEPT_TEXT = 'Settings will not be kept in this browser';
 export const TAP_FOR_SOUND_TEXT = 'Tap for sound';
@@ -24,10 +22,9 @@ let storageNoticeDismissed = false;
  * that will not be kept, and sound that waits for the first gesture.
  */
 export function SceneNotices() {
-  const { soundPool } = useServices();
-  const [storageShown, setStorageShown] = useState(
-    () => !PrefStorage.kept && !storageNoticeDismissed,
-  );
+  const { services, storage } = useApp();
+  const { soundPool } = services;
+  const [storageShown, setStorageShown] = useState(() => !storage.kept && !storageNoticeDismissed);
   const waits = useSyncExternalStore(
     (listener) => soundPool.onWaitsForGestureChange(listener),
     () => soundPool.waitsForGesture,
@@ -76,10 +73,11 @@ export function SceneNotices() {
  * taken back). Shown over the scene of whichever screen holds it.
  */
 export function StorageFullNotice() {
+  const { settings } = useApp();
   const [shown, setShown] = useState(false);
   useEffect(() => {
     let hide: ReturnType<typeof setTimeout> | undefined;
-    const stop = AppSettings.refusedWrites.listen(() => {
+    const stop = settings.refusedWrites.listen(() => {
       // Already on screen: the same line covers this write too.
       if (hide !== undefined) return;
       setShown(true);
@@ -92,7 +90,7 @@ export function StorageFullNotice() {
       stop();
       clearTimeout(hide);
     };
-  }, []);
+  }, [settings]);
   if (!shown) return null;
   return (
     <div role="alert" style={{ ...LINE, top: 64 }}>

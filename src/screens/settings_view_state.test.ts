@@ -1,7 +1,13 @@
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import {
+  customBackgroundActions,
+  SelectCustomBackgroundDialog,
+  type SelectCustomBackgroundDialogOptions,
+} from '../dialogs/select_custom_background_dialog';
 import { AppNavigator, pageRoute, type Route } from '../ui/navigator';
-import { createFakeServices, type FakeServices } from '../testing/fake_services';
-import { AppSettings } from '../settings/app_settings';
+import type { FakeServices } from '../testing/fake_services';
+import { createTestApp } from '../testing/test_app';
 import { BackgroundOption } from '../settings/background_option';
 import {
   CLOCK_CORNERS,
@@ -42,21 +48,22 @@ function recordingCallbacks(services: FakeServices) {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function openPanel(stored: Record<string, string> = {}, routes?: SettingRoutes) {
-  const services = createFakeServices(stored);
-  await AppSettings.init(await services.preferences.open());
+  const { services, settings, backgrounds } = await createTestApp({ stored });
   const navigator = new AppNavigator();
   const route: Route = pageRoute(() => null);
   navigator.start(route);
   const { callbacks, calls } = recordingCallbacks(services);
   const state = new SettingViewState({
     callbacks,
+    appSettings: settings,
+    backgrounds,
     services,
     settings: { feedbackAddress: 'm@example.org', storeWebHost: 'store.example', packageName: 'p' },
     context: { route, navigator },
     routes,
   });
   state.initState();
-  return { state, services, calls, navigator };
+  return { state, services, settings, calls, navigator };
 }
 
 describe('SettingViewState', () => {
@@ -76,12 +83,12 @@ describe('SettingViewState', () => {
   it.each(Object.keys(SETTING_CHECKS) as SettingCheckName[])(
     '%s: stores the new value, which the scene follows, and calls back nothing',
     async (name) => {
-      const { state, services, calls } = await openPanel();
-      const before = SETTING_CHECKS[name].value();
+      const { state, services, settings, calls } = await openPanel();
+      const before = SETTING_CHECKS[name].value(settings);
       const told: unknown[] = [];
-      AppSettings.subscribe((change) => told.push([change.name, change.value]));
+      settings.subscribe((change) => told.push([change.name, change.value]));
       state.onCheckChanged(name, !before);
-      expect(SETTING_CHECKS[name].value()).toBe(!before);
+      expect(SETTING_CHECKS[name].value(settings)).toBe(!before);
       expect(told).toEqual([[name, !before]]);
       expect(calls).toEqual([]);
       await settled();
@@ -133,11 +140,10 @@ describe('SettingViewState', () => {
     const closed = state.onOptionTapped(MINE);
     const dialog = navigator.routes[1];
     expect(dialog?.kind).toBe('dialog');
-    // The dialog's own state drives the buttons; reach it through the route's element.
-    const element = dialog.build() as {
-      props: { dialog: { createState(): { selectButton(): void } } };
-    };
-    element.props.dialog.createState().selectButton();
+    // The dialog's own actions drive the buttons; reach them through the route's element.
+    const element = dialog.build() as ReactElement<SelectCustomBackgroundDialogOptions>;
+    expect(element.type).toBe(SelectCustomBackgroundDialog);
+    customBackgroundActions(element.props).select();
     await closed;
     expect(navigator.routes).toHaveLength(1);
     expect(selected.map((o) => o.toJson())).toEqual([
@@ -157,10 +163,9 @@ describe('SettingViewState', () => {
       CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(JSON.stringify([MINE])),
     });
     const closed = state.onOptionTapped(MINE);
-    const element = navigator.routes[1].build() as {
-      props: { dialog: { createState(): { deleteButton(): void } } };
-    };
-    element.props.dialog.createState().deleteButton();
+    const element =
+      navigator.routes[1].build() as ReactElement<SelectCustomBackgroundDialogOptions>;
+    customBackgroundActions(element.props).delete();
     await closed;
     await settled();
     expect(navigator.routes).toHaveLength(1);
@@ -210,7 +215,7 @@ describe('SettingViewState', () => {
   ])('an editor closed with %s', async (_, saves, stillOpen, expected) => {
     let editing: BackgroundOption | undefined | null = null;
     const editor = pageRoute<BackgroundOption>(() => null);
-    const { state, calls, navigator } = await openPanel(
+    const { state, settings, calls, navigator } = await openPanel(
       {},
       {
         addScreen: (item) => {
@@ -223,7 +228,7 @@ describe('SettingViewState', () => {
     expect(editing).toBeUndefined();
     expect(navigator.isCurrent(editor)).toBe(true);
     if (!stillOpen) state.dispose();
-    if (saves) AppSettings.customBackgroundOptions.unshift(MINE);
+    if (saves) settings.customBackgroundOptions.unshift(MINE);
     navigator.pop(saves ? MINE : undefined);
     await done;
     expect(calls.map(([c, v]) => [c, v])).toEqual(expected ? [expected] : []);

@@ -1,3 +1,5 @@
+import { LoggerUtil } from '../core/logger_utils';
+import { errorMessage } from '../platform/crash_reporter';
 import {
   rateApp,
   sendFeedback,
@@ -7,7 +9,7 @@ import {
 } from '../catalogue/outside_actions';
 import { hideDialog, showSelectCustomBackgroundDialog } from '../dialogs/dialog_kit';
 import type { Route } from '../ui/navigator';
-import { AppSettings } from '../settings/app_settings';
+import type { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
 import type { SavedBackgrounds } from '../settings/saved_backgrounds';
 import { ADD_BACKGROUND } from '../settings/default_background_options';
@@ -26,40 +28,40 @@ export interface SettingCallbacks {
 /** One check box of the panel: its label, and where it reads and stores. */
 export interface SettingCheck {
   readonly label: string;
-  readonly value: () => boolean;
-  readonly store: (value: boolean) => void;
+  readonly value: (settings: AppSettings) => boolean;
+  readonly store: (settings: AppSettings, value: boolean) => void;
 }
 
 export const SETTING_CHECKS = {
   wanderMode: {
     label: 'Rain changes over time',
-    value: () => AppSettings.wanderMode,
-    store: (v) => AppSettings.setWanderMode(v),
+    value: (s) => s.wanderMode,
+    store: (s, v) => s.setWanderMode(v),
   },
   isMute: {
     label: 'Mute Sounds',
-    value: () => AppSettings.isMute,
-    store: (v) => AppSettings.setIsMute(v),
+    value: (s) => s.isMute,
+    store: (s, v) => s.setIsMute(v),
   },
   autoThunder: {
     label: 'Auto Thunder',
-    value: () => AppSettings.autoThunder,
-    store: (v) => AppSettings.setAutoThunder(v),
+    value: (s) => s.autoThunder,
+    store: (s, v) => s.setAutoThunder(v),
   },
   showRainBubble: {
     label: 'Rain bubble',
-    value: () => AppSettings.showRainBubble,
-    store: (v) => AppSettings.setShowRainBubble(v),
+    value: (s) => s.showRainBubble,
+    store: (s, v) => s.setShowRainBubble(v),
   },
   showColorfulRain: {
     label: 'Colorful rain',
-    value: () => AppSettings.showColorfulRain,
-    store: (v) => AppSettings.setShowColorfulRain(v),
+    value: (s) => s.showColorfulRain,
+    store: (s, v) => s.setShowColorfulRain(v),
   },
   showClock: {
     label: 'Clock',
-    value: () => AppSettings.showClock,
-    store: (v) => AppSettings.setShowClock(v),
+    value: (s) => s.showClock,
+    store: (s, v) => s.setShowClock(v),
   },
 } as const satisfies Record<string, SettingCheck>;
 
@@ -121,13 +123,14 @@ export interface SettingRoutes {
 
 export interface SettingViewDeps {
   readonly callbacks: SettingCallbacks;
+  readonly appSettings: AppSettings;
   readonly services: OutsideActionServices;
   readonly settings: OutsideActionSettings;
   /** The panel's place in the navigation stack, which its dialogs are opened over. */
   readonly context: RouteBinding;
   readonly routes?: SettingRoutes;
   /** Where a delete goes: the photo, its record and its list entry, as one. */
-  readonly backgrounds?: SavedBackgrounds;
+  readonly backgrounds: SavedBackgrounds;
 }
 
 /** The settings panel's logic; built afresh each time the panel opens. */
@@ -146,10 +149,14 @@ export class SettingViewState extends BaseScreenState {
     return this._deps.callbacks;
   }
 
+  get appSettings(): AppSettings {
+    return this._deps.appSettings;
+  }
+
   override initState(): void {
     super.initState();
     // Check boxes show what is stored, also when it changes elsewhere (another tab's list).
-    this._unsubscribe = AppSettings.subscribe((change) => {
+    this._unsubscribe = this.appSettings.subscribe((change) => {
       if (change.name === 'customBackgroundOptions') this.updateOptions();
       else this.setState();
     });
@@ -174,8 +181,8 @@ export class SettingViewState extends BaseScreenState {
     this.setState(() => {
       this.options = [
         addBackgroundOption(),
-        ...AppSettings.customBackgroundOptions,
-        ...AppSettings.defaultBackgroundOptions,
+        ...this.appSettings.customBackgroundOptions,
+        ...this.appSettings.defaultBackgroundOptions,
       ];
     });
   }
@@ -183,13 +190,13 @@ export class SettingViewState extends BaseScreenState {
   onCheckChanged(name: SettingCheckName, value: boolean): void {
     const check: SettingCheck = SETTING_CHECKS[name];
     this.setState();
-    check.store(value);
+    check.store(this.appSettings, value);
   }
 
   /** Stored at every tap, the marked corner's too. */
   onClockPositionTapped(position: string): void {
     this.setState();
-    AppSettings.setClockPosition(position);
+    this.appSettings.setClockPosition(position);
   }
 
   onOptionTapped(option: BackgroundOption): Promise<void> {
@@ -221,13 +228,12 @@ export class SettingViewState extends BaseScreenState {
   }
 
   private _handleSelectCustomBackground(option: BackgroundOption): Promise<void> {
-    return showSelectCustomBackgroundDialog(
-      this._deps.context,
+    return showSelectCustomBackgroundDialog(this._deps.context, {
       option,
-      (o) => void this._handleDeleteBackground(o),
-      (o) => void this._handleEditBackground(o),
-      (o) => this._handleSelectBackground(o),
-    );
+      onSelect: (o) => this._handleSelectBackground(o),
+      onEdit: (o) => void this._handleEditBackground(o),
+      onDelete: (o) => void this._handleDeleteBackground(o),
+    });
   }
 
   private _handleSelectBackground(option: BackgroundOption): void {
@@ -240,22 +246,17 @@ export class SettingViewState extends BaseScreenState {
     return this.openAddScreen(option);
   }
 
+  /** A delete the store refused leaves the background (the scene notices tell why). */
   private async _handleDeleteBackground(option: BackgroundOption): Promise<void> {
     hideDialog(this._deps.context);
-    const backgrounds = this._deps.backgrounds;
-    let removed = true;
-    if (backgrounds) {
-      removed = await backgrounds.remove(option).catch(() => false);
-    } else {
-      const list = AppSettings.customBackgroundOptions;
-      const index = list.findIndex((o) => o.name === option.name);
-      if (index >= 0) list.splice(index, 1);
-      removed = await AppSettings.setCustomBackgroundOptions(list);
-    }
+    const removed = await this._deps.backgrounds.remove(option).catch((error: unknown) => {
+      LoggerUtil.e(`removeBackground error ${errorMessage(error)}`);
+      return false;
+    });
     if (!this.mounted) return;
     this.updateOptions();
     // Whichever background was in use: the deleted one may be it.
-    if (removed) this.callbacks.onBackgroundSelected(AppSettings.defaultBackgroundType());
+    if (removed) this.callbacks.onBackgroundSelected(this.appSettings.defaultBackgroundType());
   }
 
   sendFeedback(): void {

@@ -21,14 +21,16 @@ let backend: MemoryWebStorage;
 let files: MemoryFileStore;
 let pages: FakeAppPages;
 let clock: number;
+let settings: AppSettings;
 
 async function open(): Promise<{ store: WebPreferenceStore; saved: SavedBackgrounds }> {
   const store = await WebPreferenceStore.open(backend);
-  await AppSettings.init(store);
+  settings = new AppSettings();
+  await settings.init(store);
   const saved = new SavedBackgrounds({
     files,
     pages,
-    settings: AppSettings,
+    settings,
     listKey: SettingKeys.customBackgroundOptions,
     nowMs: () => ++clock,
   });
@@ -74,8 +76,8 @@ describe('SavedBackgrounds', () => {
 
     const next = await open();
     await next.saved.start(next.store);
-    expect(AppSettings.customBackgroundOptions.map((o) => o.name)).toEqual(['a']);
-    expect(AppSettings.backgroundType.toJson()).toEqual(a.toJson());
+    expect(settings.customBackgroundOptions.map((o) => o.name)).toEqual(['a']);
+    expect(settings.backgroundType.toJson()).toEqual(a.toJson());
     expect(storedNames()).toEqual(['a']);
   });
 
@@ -115,13 +117,13 @@ describe('SavedBackgrounds', () => {
     expect(await saved.save(b)).toBe(false);
     // A sound-only edit keeps the photo: its record goes back to the stored form.
     expect(await saved.save(custom('a', 'pa', true))).toBe(false);
-    expect(AppSettings.customBackgroundOptions.map((o) => o.name)).toEqual(['a']);
+    expect(settings.customBackgroundOptions.map((o) => o.name)).toEqual(['a']);
     expect(await files.exists(recordPathOf(b.backgroundId))).toBe(false);
 
     backend.quotaChars = Infinity;
     const next = await open();
     await next.saved.start(next.store);
-    expect(AppSettings.customBackgroundOptions.map((o) => o.toJson())).toEqual([a.toJson()]);
+    expect(settings.customBackgroundOptions.map((o) => o.toJson())).toEqual([a.toJson()]);
     // The dropped picture had no record: the tidy start removed it.
     expect(files.paths.sort()).toEqual(['pictures/pa.jpg', 'pictures/pa.jpg.json']);
   });

@@ -4,7 +4,7 @@ import { errorMessage } from '../platform/crash_reporter';
 import type { FileStore } from '../platform/file_store';
 import { PICTURE_FOLDER, type PickedPicture } from '../platform/image_picker';
 import type { PreferenceStore } from '../platform/preference_store';
-import { AppSettings, SettingKeys } from './app_settings';
+import { SettingKeys } from './app_settings';
 import { BackgroundOption, isJsonObject } from './background_option';
 import {
   reconcileBackgrounds,
@@ -35,7 +35,7 @@ export interface SavedBackgroundsDeps {
 /** The user's backgrounds over the app's settings and the bundle's file store. */
 export function savedBackgroundsOf(
   services: { readonly files: FileStore; readonly appPages: AppPages },
-  settings: BackgroundSettings = AppSettings,
+  settings: BackgroundSettings,
 ): SavedBackgrounds {
   return new SavedBackgrounds({
     files: services.files,
