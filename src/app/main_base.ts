@@ -55,11 +55,13 @@ export async function init(
     // The settings; a value that cannot be read takes its default, so the result is not needed.
     const settings = new AppSettings();
     await settings.init(storage.store);
-    // The user's own backgrounds: a save a kill cut short is finished or undone; never fails.
+    // The user's own backgrounds: a save a kill cut short is finished or undone (never fails),
+    // while the sounds load; both are done before anything reads the settings.
     const backgrounds = savedBackgroundsOf(services, settings);
-    await backgrounds.start(storage.store);
+    const reconciled = backgrounds.start(storage.store);
     // The sounds: waits for the first sound of each loop; the rest load behind.
     const sound = await SoundManager.init(services);
+    await reconciled;
     // Landscape, either way round.
     await services.orientation.setLandscape();
     // The package name, which the store links and the more-apps list compare with.

@@ -166,6 +166,30 @@ describe('reconcileBackgrounds', () => {
         current: A,
       },
     ],
+    [
+      'a damaged list naming one background twice keeps both entries and both photos',
+      {
+        input: {
+          list: [custom('twin', 'p1'), custom('twin', 'p2')],
+          folder: folder([
+            [custom('twin', 'p1'), 0],
+            [custom('twin', 'p2'), 0],
+          ]),
+        },
+        list: undefined,
+      },
+    ],
+    [
+      'an entry whose thumbnail is another file keeps that file too',
+      {
+        input: {
+          list: [new BackgroundOption({ ...A.toJson(), iconId: '/pictures/thumb.jpg' })],
+          folder: folder([], [A.backgroundId, 'pictures/thumb.jpg']),
+        },
+        list: undefined,
+        records: [recordPathOf(A.backgroundId)],
+      },
+    ],
   ])('%s', (_name, { input, list, current, remove = [], records = [] }) => {
     const plan = reconcileBackgrounds({ atStart: true, tidy: true, current: RADIANT, ...input });
     expect(names(plan.list)).toEqual(list);

@@ -77,10 +77,15 @@ export function reconcileBackgrounds(input: ReconcileInput): ReconcilePlan {
   let changed = false;
   const named = new Set(input.list.map((o) => o.name));
   const list = input.list.map((entry) => {
-    const saved = newest.get(entry.name)?.record;
-    if (!saved || sameOption(saved.option, entry)) return entry;
+    const saved = newest.get(entry.name);
+    if (!saved || sameOption(saved.record.option, entry)) return entry;
+    // The entry's own record is the newest (a sound choice whose list write was lost), or a
+    // newer photo's record has its name (an edit with a new picture whose list write was lost).
+    const own = recordPathOf(normalised(entry.backgroundId));
+    const ownSavedAtMs = folder.records.get(own)?.savedAtMs ?? -Infinity;
+    if (saved.path !== own && saved.record.savedAtMs <= ownSavedAtMs) return entry;
     changed = true;
-    return saved.option;
+    return saved.record.option;
   });
   const putBack = [...newest.values()]
     .filter(({ record }) => !named.has(record.option.name))
@@ -104,6 +109,8 @@ export function reconcileBackgrounds(input: ReconcileInput): ReconcilePlan {
   if (input.tidy) {
     const keep = new Set<string>();
     for (const option of list) {
+      // The thumbnail's file too, for an entry whose two paths differ (written by hand).
+      keep.add(normalised(option.iconId));
       const photo = normalised(option.backgroundId);
       if (!present.has(photo)) continue;
       keep.add(photo);
