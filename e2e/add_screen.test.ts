@@ -48,8 +48,13 @@ test('a gallery picture, previewed, confirmed and saved, becomes the first custo
     'rgb(244, 67, 54)',
   );
   // The picture at the screen's proportions: 500 wide, 500 × 392 / 850 high.
-  const box = (await preview.locator('canvas').boundingBox())!;
-  expect([box.width, Math.round(box.height)]).toEqual([500, 231]);
+  // Measured once the dialog's opening animation has ended.
+  await expect
+    .poll(async () => {
+      const box = (await preview.locator('canvas').boundingBox())!;
+      return [box.width, Math.round(box.height)];
+    })
+    .toEqual([500, 231]);
   const shown = await Pixels.of(await preview.locator('canvas').screenshot());
   expect([isMagenta(...shown.at(100, 115)), isTeal(...shown.at(450, 115))]).toEqual([true, true]);
   await page.screenshot({ path: info.outputPath('preview.png') });
