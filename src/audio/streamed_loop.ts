@@ -35,7 +35,8 @@ export class StreamedLoop {
   private _rate: number;
   private _poll: ReturnType<typeof setInterval> | undefined;
   /** When the last crossfade began (audio clock) and where the outgoing element then was. */
-  lastCrossfade: { at: number; outgoingSec: number; seconds: number } | undefined;
+  lastCrossfade:
+    { at: number; outgoingSec: number; incomingSec: number; seconds: number } | undefined;
   private _rateTimers: Array<ReturnType<typeof setTimeout>> = [];
   private readonly _onContextState = () => {
     if (this._context.state === 'running' && this._playing) this._playVoices();
@@ -161,7 +162,12 @@ export class StreamedLoop {
         // The fade runs on the audio clock from the moment the new element sounds.
         const now = this._context.currentTime;
         const seconds = CROSSFADE_SECONDS / this._rate;
-        this.lastCrossfade = { at: now, outgoingSec: outgoing.element.currentTime, seconds };
+        this.lastCrossfade = {
+          at: now,
+          outgoingSec: outgoing.element.currentTime,
+          incomingSec: incoming.element.currentTime,
+          seconds,
+        };
         outgoing.gain.gain.setValueCurveAtTime(equalPowerCurve(false), now, seconds);
         incoming.gain.gain.setValueCurveAtTime(equalPowerCurve(true), now, seconds);
         this._crossfadeTimer = setTimeout(() => this._finishCrossfade(), seconds * 1000 + 20);
