@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -27,7 +27,7 @@ function testPageInputs(): Record<string, string> {
 // chunks only they reach are left out, and so is the catalogue, which is read from the network
 // at each opening.
 const appChunks = new Set<string>();
-function collectAppChunks(): Plugin {
+function collectAppChunks(hasCrashService: boolean): Plugin {
   return {
     name: 'nimbora-app-chunks',
     apply: 'build',
@@ -41,7 +41,12 @@ function collectAppChunks(): Plugin {
         if (item?.type !== 'chunk') return;
         // The Android shell's adapters and plugins are only ever loaded inside the shell, which
         // serves its own files.
-        if (item.facadeModuleId?.includes('/src/platform/native/')) {
+        // Without a crash-service address the Sentry SDK's chunk is never loaded: keeping it
+        // would only give the install one more file that may be gone.
+        if (
+          item.facadeModuleId?.includes('/src/platform/native/') ||
+          (!hasCrashService && item.facadeModuleId?.includes('/src/platform/sentry_sdk'))
+        ) {
           appChunks.delete(fileName);
           return;
         }
@@ -64,38 +69,109 @@ function isKept(url: string): boolean {
   return !url.startsWith('catalogue/') && !url.startsWith('e2e/');
 }
 
-export default defineConfig({
-  base: './',
-  plugins: [
-    react(),
-    collectAppChunks(),
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src/platform',
-      filename: 'service_worker.ts',
-      // Start-up registers it, and only in a browser: the Android shell serves its files itself.
-      injectRegister: false,
-      // public/manifest.webmanifest is generated with the launcher icons.
-      manifest: false,
-      injectManifest: {
-        globPatterns: ['**/*.{html,js,css,webp,png,svg,mp3,woff2,webmanifest,json,txt}'],
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        manifestTransforms: [
-          (entries) => ({ manifest: entries.filter((entry) => isKept(entry.url)), warnings: [] }),
-        ],
-      },
-    }),
-  ],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: {
-    assetsDir: 'bundle',
-    target: 'es2022',
-    rollupOptions: {
-      input: { main: resolve(import.meta.dirname, 'index.html'), ...testPageInputs() },
+/** The origin of an absolute address; none for a relative one, which is the app's own. */
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The Sentry DSN's host, where reports go. */
+function crashServiceOrigin(dsn: string): string | undefined {
+  const origin = originOf(dsn);
+  return origin && origin !== 'null' ? origin : undefined;
+}
+
+/**
+ * The page's Content-Security-Policy, as a meta tag in every built page: scripts, workers and
+ * styles only from the app; pictures also from blob:, data: and the catalogue; connections to
+ * the app, the catalogue and the crash service. The test pages of e2e/pages/ (built only with
+ * NIMBORA_TEST_PAGES) keep their inline styles and blob: audio worklets; the app page in such a
+ * build also shows pictures from 127.0.0.1, the second origin its tests serve icons from.
+ */
+function contentSecurityPolicy(env: Record<string, string>, testBuild: boolean): Plugin {
+  const catalogue = originOf(env.VITE_CATALOGUE_URL ?? '');
+  const crash = crashServiceOrigin(env.VITE_CRASH_REPORTING_DSN ?? '');
+  const sources = (...list: Array<string | undefined | false>) =>
+    list.filter((s): s is string => !!s).join(' ');
+  const policy = (testPage: boolean) =>
+    [
+      `default-src 'self'`,
+      `script-src ${sources("'self'", testPage && 'blob:')}`,
+      `worker-src 'self'`,
+      `style-src ${sources("'self'", testPage && "'unsafe-inline'")}`,
+      `img-src ${sources("'self'", 'blob:', 'data:', catalogue, testBuild && 'http://127.0.0.1:*')}`,
+      `connect-src ${sources("'self'", catalogue, crash)}`,
+      `font-src 'self'`,
+      `media-src 'self'`,
+      `manifest-src 'self'`,
+      `object-src 'none'`,
+      `base-uri 'self'`,
+      `form-action 'none'`,
+    ].join('; ');
+  return {
+    name: 'nimbora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: policy(testBuild && context.filename.includes('/e2e/pages/')),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
     },
-  },
-  test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts', 'native/*/*.test.ts'],
-    environment: 'node',
-  },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const testBuild = !!process.env.NIMBORA_TEST_PAGES;
+  return {
+    base: './',
+    plugins: [
+      react(),
+      collectAppChunks(!!env.VITE_CRASH_REPORTING_DSN?.trim()),
+      contentSecurityPolicy(env, testBuild),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/platform',
+        filename: 'service_worker.ts',
+        // Start-up registers it, and only in a browser: the Android shell serves its files itself.
+        injectRegister: false,
+        // public/manifest.webmanifest is generated with the launcher icons.
+        manifest: false,
+        injectManifest: {
+          globPatterns: ['**/*.{html,js,css,webp,png,svg,mp3,woff2,webmanifest,json,txt}'],
+          maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+          manifestTransforms: [
+            (entries) => ({ manifest: entries.filter((entry) => isKept(entry.url)), warnings: [] }),
+          ],
+        },
+      }),
+    ],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    build: {
+      assetsDir: 'bundle',
+      target: 'es2022',
+      rollupOptions: {
+        input: { main: resolve(import.meta.dirname, 'index.html'), ...testPageInputs() },
+      },
+    },
+    test: {
+      include: [
+        'src/**/*.test.ts',
+        'src/**/*.test.tsx',
+        'tools/**/*.test.ts',
+        'native/*/*.test.ts',
+      ],
+      environment: 'node',
+    },
+  };
 });

@@ -186,7 +186,10 @@ test('a strip of ten 12-megapixel photos decodes each at its thumbnail size', as
     const original = window.createImageBitmap.bind(window);
     // Decodes of the encoded bytes are counted; crops of a decoded bitmap pass through.
     window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
-      const [source, options] = args as unknown as [ImageBitmapSource, ImageBitmapOptions?];
+      const all = args as unknown as unknown[];
+      const source = all[0];
+      // Options come second, or sixth after a source rectangle.
+      const options = (all.length > 2 ? all[5] : all[1]) as ImageBitmapOptions | undefined;
       if (source instanceof Blob)
         w.__decodes.push([source.size, options?.resizeWidth ?? 0, options?.resizeHeight ?? 0]);
       return (original as (...a: unknown[]) => Promise<ImageBitmap>)(...args);
@@ -230,10 +233,7 @@ test('a strip of ten 12-megapixel photos decodes each at its thumbnail size', as
     () => (window as unknown as { __decodes: Array<[number, number, number]> }).__decodes,
   );
   const sizes = photoDecodes.filter(([bytes]) => bytes === photoBytes).map(([, w, h]) => [w, h]);
-  // Each photo: a small decode that tells its proportions, then the 4:3 picture at the smallest
-  // size that covers the 140x90 box; never its own 4000x3000.
-  // The probe tells the proportions to about a pixel in the height that covers the box.
-  const probes = sizes.filter(([w, h]) => w === 256 && h === 0);
-  const covers = sizes.filter(([w, h]) => w === 140 && h >= 104 && h <= 107);
-  expect([sizes.length, probes.length, covers.length], JSON.stringify(sizes)).toEqual([20, 10, 10]);
+  // Each photo: one decode, of the part that covers the 140x90 box (its header tells its size),
+  // straight to the box's size; never its own 4000x3000.
+  expect(sizes, JSON.stringify(sizes)).toEqual(Array.from({ length: 10 }, () => [140, 90]));
 });

@@ -24,7 +24,7 @@ test('after one visit the app starts offline over the stored picture, changes pi
       for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
     return urls;
   });
-  expect(kept.filter((u) => /\/bundle\/main-/.test(u))).toHaveLength(1);
+  expect(kept.filter((u) => /\/bundle\/main-.*\.js$/.test(u))).toHaveLength(1);
   // Neither the test pages nor the Android shell's adapters are fetched for the browser.
   expect(kept.filter((u) => /e2e\/|test_|native|\/bundle\/web-|^\/catalogue\//.test(u))).toEqual(
     [],

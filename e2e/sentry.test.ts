@@ -25,3 +25,25 @@ test('the Sentry adapter sends one fatal event carrying the logged lines, throug
   const crumbs = events[0].breadcrumbs.map((b: { message: string }) => b.message);
   expect(crumbs).toEqual(expect.arrayContaining(['line before start', 'line after start']));
 });
+
+test('reports carry no IP address, no file names, and no session is sent at start', async ({
+  page,
+}) => {
+  await page.goto('e2e/pages/sentry.html');
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  await page.evaluate(() => {
+    window.__reporter.log('ImagePicker error /pictures/3f1c.jpg is no picture');
+    window.__reporter.recordFatal(new Error('picture /pictures/3f1c.jpg: could not be decoded'));
+  });
+  await expect
+    .poll(() => page.evaluate(() => window.__envelopes.join('\n')))
+    .toContain('could not be decoded');
+  await page.waitForTimeout(300);
+  const envelopes = await page.evaluate(() => window.__envelopes.join('\n'));
+  expect(envelopes).not.toContain('/pictures/');
+  expect(envelopes).not.toContain('3f1c');
+  expect(envelopes).toContain('picture <file>: could not be decoded');
+  expect(envelopes).not.toMatch(/"type":"session"|\{\{auto\}\}/);
+  expect(envelopes).toContain('"infer_ip":"never"');
+  expect(envelopes).toContain('"ip_address":null');
+});

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { Pixels } from './support/pixels';
 
 test('the first frame is black and the main screen replaces the splash with no input', async ({
   page,
@@ -15,7 +16,7 @@ test('the first frame is black and the main screen replaces the splash with no i
   });
   await page.goto('./', { waitUntil: 'commit' });
   const shot = await page.screenshot();
-  expect(await isAllBlack(page, shot)).toBe(true);
+  expect(await isAllBlack(shot)).toBe(true);
   await expect(page.getByTestId('main-screen')).toBeAttached();
   await expect(page.getByTestId('splash')).toHaveCount(0);
   expect(
@@ -58,17 +59,8 @@ test('a failed start-up shows a way out', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 });
 
-async function isAllBlack(page: import('@playwright/test').Page, png: Buffer): Promise<boolean> {
-  return page.evaluate(async (data) => {
-    const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
-    const bitmap = await createImageBitmap(blob);
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    for (let i = 0; i < pixels.length; i += 4) {
-      if (pixels[i] > 8 || pixels[i + 1] > 8 || pixels[i + 2] > 8) return false;
-    }
-    return true;
-  }, png.toString('base64'));
+/** Every pixel of the screenshot is black, or nearly. */
+async function isAllBlack(png: Buffer): Promise<boolean> {
+  const shot = await Pixels.of(png);
+  return shot.count((r, g, b) => r > 8 || g > 8 || b > 8) === 0;
 }

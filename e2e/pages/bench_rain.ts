@@ -6,11 +6,9 @@
 // repaints only when it changes, so the gradient's cost is measured apart, as the cost of one
 // touch. The runner (tools/bench/frame_work.mjs) judges the figures.
 import { LoggerUtil } from '../../src/core/logger_utils';
-import { createFakeServices } from '../../src/testing/fake_services';
+import { createTestApp } from '../../src/testing/test_app';
 import { WebCanvas } from '../../src/graphics/web_canvas';
 import { MainScreenState } from '../../src/screens/main_screen';
-import { AppSettings } from '../../src/settings/app_settings';
-import { SoundManager } from '../../src/sound/sound_manager';
 import { median } from './bench_stats';
 
 export interface FrameCase {
@@ -49,20 +47,12 @@ const ctx = element.getContext('2d')!;
 const canvas = new WebCanvas(ctx);
 
 async function makeState(c: FrameCase): Promise<MainScreenState> {
-  const services = createFakeServices({
-    WANDER_MODE: 'false',
-    AUTO_THUNDER: 'false',
-    SHOW_COLORFUL_RAIN: String(c.colorful),
-  });
-  await AppSettings.init(await services.preferences.open());
   // No sounds are loaded: the frame is the rain alone.
-  const soundManager = new SoundManager(services.soundPool, services.assets);
-  const state = new MainScreenState(services, { soundManager });
-  state.minDropLength = 10;
-  state.maxDropLength = 30;
-  state.minBubbleWidth = 10;
-  state.maxBubbleWidth = 20;
-  state.bubbleGrowth = 1;
+  const app = await createTestApp({
+    stored: { WANDER_MODE: 'false', AUTO_THUNDER: 'false', SHOW_COLORFUL_RAIN: String(c.colorful) },
+    loadSounds: false,
+  });
+  const state = new MainScreenState(app);
   state.boardKey.report({ width: c.width, height: c.height });
   state.update();
   // A touch at the right, at the height that gives the intensity: a strong slant, and from
@@ -94,9 +84,9 @@ function rainFrames(state: MainScreenState, c: FrameCase): { total: number; pain
 function floorFrames(state: MainScreenState, c: FrameCase): number {
   // The segments are gathered outside the timed part: the floor is the drawing alone.
   const segments: number[] = [];
-  for (const d of state.rainDrops)
+  for (const d of state.simulation.rainDrops)
     segments.push(d.x, d.y, d.x + d.length * d.slant, d.y + d.length);
-  for (const b of state.rainBubbles) segments.push(b.left, b.y, b.right, b.y);
+  for (const b of state.simulation.rainBubbles) segments.push(b.left, b.y, b.right, b.y);
   const start = performance.now();
   for (let k = 0; k < FRAMES_PER_SAMPLE; k++) {
     canvas.beginFrame(c.width, c.height, 1);
@@ -141,8 +131,8 @@ async function measure(c: FrameCase): Promise<FrameFigures> {
     frame.push(rain.total);
     paint.push(rain.paint);
     if (i % 2 === 0) floor.push(floorFrames(state, c));
-    drops.push(state.rainDrops.length);
-    bubbles.push(state.rainBubbles.length);
+    drops.push(state.simulation.rainDrops.length);
+    bubbles.push(state.simulation.rainBubbles.length);
     // Let the page breathe now and then, as the 60 ms timer does.
     if (i % 5 === 0) await new Promise((r) => setTimeout(r, 0));
   }

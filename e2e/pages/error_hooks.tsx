@@ -2,9 +2,9 @@
 // React render, for e2e/error_hooks.test.ts.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appNavigator, pageRoute } from '../../src/ui/navigator';
+import { AppNavigator, pageRoute } from '../../src/ui/navigator';
 import { NavigatorView } from '../../src/ui/navigator_view';
-import { CrashReporting } from '../../src/app/crash_reporting';
+import { CrashReporting } from '../../src/platform/crash_reporting';
 import { config } from '../../src/core/config';
 import { LoggerUtil } from '../../src/core/logger_utils';
 import { createWebServices } from '../../src/platform/web_services';
@@ -56,8 +56,8 @@ function Page() {
 }
 
 const services = createWebServices(config);
-await CrashReporting.init(services.crashReporter);
-CrashReporting.initLogging(services.console);
-appNavigator.start(pageRoute(() => <Page />));
-createRoot(document.getElementById('root')!).render(<NavigatorView navigator={appNavigator} />);
+(await CrashReporting.init(services.crashReporter)).initLogging(services.console);
+const navigator = new AppNavigator();
+navigator.start(pageRoute(() => <Page />));
+createRoot(document.getElementById('root')!).render(<NavigatorView navigator={navigator} />);
 document.body.dataset.ready = 'true';

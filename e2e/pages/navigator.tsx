@@ -1,6 +1,6 @@
 // The real navigator, its view and the system back binding, for e2e/navigator.test.ts.
 import { createRoot } from 'react-dom/client';
-import { appNavigator, dialogRoute, pageRoute } from '../../src/ui/navigator';
+import { AppNavigator, dialogRoute, pageRoute } from '../../src/ui/navigator';
 import { NavigatorView } from '../../src/ui/navigator_view';
 import { bindSystemBack } from '../../src/platform/system_back';
 
@@ -10,6 +10,8 @@ declare global {
   }
 }
 window.__results = [];
+
+const appNavigator = new AppNavigator();
 
 function openDialog() {
   void appNavigator

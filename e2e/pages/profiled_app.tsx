@@ -11,7 +11,7 @@ import { WebSoundPool } from '../../src/audio/web_sound_pool';
 import { RainScreenState } from '../../src/rain/rain_screen_state';
 import { MainScreenState } from '../../src/screens/main_screen';
 import { createWebServices } from '../../src/platform/web_services';
-import { SoundManager } from '../../src/sound/sound_manager';
+import type { App } from '../../src/components/app_context';
 
 declare global {
   interface Window {
@@ -75,13 +75,14 @@ RainScreenState.prototype.update = function (this: RainScreenState) {
     scenes.set(this, seen);
   }
   seen.steps++;
-  seen.drops = this.rainDrops.length;
-  seen.bubbles = this.rainBubbles.length;
+  const simulation = this.simulation;
+  seen.drops = simulation.rainDrops.length;
+  seen.bubbles = simulation.rainBubbles.length;
   seen.peakDrops = Math.max(seen.peakDrops, seen.drops);
   seen.peakParticles = Math.max(seen.peakParticles, seen.drops + seen.bubbles);
-  seen.boardHeight = this.boardHeight;
-  seen.maxBubbleWidth = this.maxBubbleWidth;
-  seen.bubbleGrowth = this.bubbleGrowth;
+  seen.boardHeight = simulation.boardHeight;
+  seen.maxBubbleWidth = simulation.maxBubbleWidth;
+  seen.bubbleGrowth = simulation.bubbleGrowth;
 };
 const dispose = RainScreenState.prototype.dispose;
 RainScreenState.prototype.dispose = function (this: RainScreenState) {
@@ -100,6 +101,7 @@ CanvasRenderingContext2D.prototype.clearRect = function (...args) {
 
 const pageLifecycle = new FakePageLifecycle();
 let pool: WebSoundPool | undefined;
+let app: App | undefined;
 
 window.__app = {
   commits: 0,
@@ -109,13 +111,13 @@ window.__app = {
     return rain ? (paints.get(rain) ?? 0) : 0;
   },
   setPageVisible: (visible) => pageLifecycle.setVisible(visible),
-  loadedSounds: () => [...SoundManager.instance.soundMap.keys()],
+  loadedSounds: () => [...(app?.sound.soundMap.keys() ?? [])],
   streams: () => ({
     count: pool?.streamCount ?? 0,
-    rainStream: SoundManager.instance.rainSoundStreamId,
-    rainPlaying: SoundManager.instance.isRainPlaying,
-    forestPlaying: SoundManager.instance.isForestPlaying,
-    cricketPlaying: SoundManager.instance.isCricketPlaying,
+    rainStream: app?.sound.rainSoundStreamId ?? -1,
+    rainPlaying: app?.sound.isRainPlaying ?? false,
+    forestPlaying: app?.sound.isForestPlaying ?? false,
+    cricketPlaying: app?.sound.isCricketPlaying ?? false,
     contextTime: pool?.context.currentTime ?? 0,
     nodes: pool?.nodeCount ?? 0,
   }),
@@ -134,10 +136,10 @@ void init(
     };
   },
   {
-    wrapRoot: (app) => (
+    wrapRoot: (root) => (
       <Profiler id="app" onRender={() => window.__app.commits++}>
-        {app}
+        {root}
       </Profiler>
     ),
   },
-);
+).then((started) => (app = started));

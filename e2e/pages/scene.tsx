@@ -18,7 +18,7 @@ import { ClockDrawer } from '../../src/scene/clock_drawer';
 import { DigitalClockDrawer } from '../../src/scene/digital_clock_drawer';
 import { ImageBackgroundDrawer } from '../../src/scene/image_background_drawer';
 import { RadiantBackgroundDrawer } from '../../src/scene/radiant_background_drawer';
-import { CrashReporting } from '../../src/app/crash_reporting';
+import { CrashReporting } from '../../src/platform/crash_reporting';
 import { config } from '../../src/core/config';
 import { createWebServices } from '../../src/platform/web_services';
 
@@ -145,17 +145,17 @@ function Scene({ config }: { config: SceneConfig }) {
   });
 
   const makePainter = (): CustomPainter => {
-    const board = new Board(
-      scene.background,
-      scene.clock,
-      config.clockPosition ?? 'BOTTOM_RIGHT',
-      scene.rect,
-      false,
-      scene.bubbles,
-      scene.drops,
-      scene.clock !== undefined,
-      true,
-    );
+    const board = new Board({
+      backgroundDrawer: scene.background,
+      clockDrawer: scene.clock,
+      clockPosition: config.clockPosition ?? 'BOTTOM_RIGHT',
+      boardRect: scene.rect,
+      isFlashing: false,
+      rainBubbles: scene.bubbles,
+      rainDrops: scene.drops,
+      showClock: scene.clock !== undefined,
+      showRainBubble: true,
+    });
     return config.throwOnce ? new ThrowOnce(board, scene.throwState) : board;
   };
   const [painter, setPainter] = useState(makePainter);
@@ -321,15 +321,16 @@ const api = {
     );
     const board = (seed: number) =>
       new Board(
-        background,
-        undefined,
-        '',
-        rect,
-        true,
-        bubbles,
-        drops,
-        false,
-        true,
+        {
+          backgroundDrawer: background,
+          clockPosition: '',
+          boardRect: rect,
+          isFlashing: true,
+          rainBubbles: bubbles,
+          rainDrops: drops,
+          showClock: false,
+          showRainBubble: true,
+        },
         new SeededRandom(seed),
       );
     const surface = () => {
@@ -382,8 +383,7 @@ await Promise.all([document.fonts.load('45px digi'), document.fonts.load('20px o
 // The browser's own services, with the packaged pictures replaced by the fixture.
 const bundle = new FakeAssetBundle();
 const services = { ...createWebServices(config), assets: bundle };
-await CrashReporting.init(services.crashReporter);
-CrashReporting.initLogging(services.console);
+(await CrashReporting.init(services.crashReporter)).initLogging(services.console);
 
 const picture = await fixturePicture();
 await services.files.write(PICTURE_PATH, picture);

@@ -28,7 +28,8 @@ const parse = (files: string[]) =>
 const work = mkdtempSync(join(tmpdir(), 'nimbora-java-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-describe('the media session plugin’s Java', () => {
+// Each case starts a JVM, which takes seconds on a busy machine.
+describe('the media session plugin’s Java', { timeout: 60_000 }, () => {
   it('parses, every file of it', () => {
     const files = javaFiles(PLUGIN);
     expect(files.map((f) => f.slice(PLUGIN.length + 1)).sort()).toEqual([

@@ -1,23 +1,24 @@
 import { useEffect, useState } from 'react';
-import { setScreenSize } from '../core/app_globals';
-import { appNavigator, type Route } from '../ui/navigator';
+import { useApp, type App } from '../components/app_context';
+import type { Route } from '../ui/navigator';
 import { NavigatorView } from '../ui/navigator_view';
 import { SplashScreen } from './splash_screen';
 
 /** Every route request, the initial one included, opens the splash screen. */
-export function onGenerateRoute(_name: string): Route {
-  return SplashScreen.route();
+export function onGenerateRoute(app: App, _name: string): Route {
+  return SplashScreen.route(app);
 }
 
 /** The application root: the theme font and the navigator. */
 export function MyApp() {
-  useState(() => appNavigator.start(onGenerateRoute('/')));
+  const app = useApp();
+  useState(() => app.navigator.start(onGenerateRoute(app, '/')));
   // The splash screen records the size first; from then on it follows the window.
   useEffect(() => {
-    const onResize = () => setScreenSize(window.innerWidth, window.innerHeight);
+    const onResize = () => app.screenSize.record(window.innerWidth, window.innerHeight);
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
-  }, []);
+  }, [app]);
   return (
     <div
       lang="en-US"
@@ -30,7 +31,7 @@ export function MyApp() {
         overflow: 'hidden',
       }}
     >
-      <NavigatorView navigator={appNavigator} />
+      <NavigatorView navigator={app.navigator} />
     </div>
   );
 }

@@ -1,16 +1,16 @@
 import { createElement, StrictMode, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { setAppPackageName } from '../core/app_globals';
+import { AppContext, type App } from '../components/app_context';
+import { CrashReporting } from '../platform/crash_reporting';
 import { reportFrameworkError } from '../platform/error_hooks';
 import { loadAppFonts } from '../platform/fonts';
-import { appNavigator } from '../ui/navigator';
 import type { PlatformServices } from '../platform/services';
 import { AppSettings } from '../settings/app_settings';
 import { PrefStorage } from '../settings/pref_storage';
 import { SoundManager } from '../sound/sound_manager';
-import { ServicesContext } from '../ui/services_context';
+import { AppNavigator } from '../ui/navigator';
+import { ScreenSize } from '../ui/screen_size';
 import { MyApp } from './app';
-import { CrashReporting } from './crash_reporting';
 import { StartupFailure } from './startup_failure';
 
 export interface StartupOptions {
@@ -22,12 +22,15 @@ export interface StartupOptions {
 /**
  * The start-up sequence: each step waits for the one before. `buildServices` makes the services
  * bundle, once (the shell's bundle loads on demand); every service the app uses comes from it.
+ * Builds the one app object on it and hands it down the root; completes with it, or with nothing
+ * when a step failed and the failure page shows instead.
  */
 export async function init(
   buildServices: () => PlatformServices | Promise<PlatformServices>,
   { container = document.getElementById('root')!, wrapRoot = (root) => root }: StartupOptions = {},
-): Promise<void> {
+): Promise<App | undefined> {
   let root: Root | undefined;
+  let crashReporting: CrashReporting | undefined;
   try {
     // The UI binding: later steps use platform services before the root is shown.
     root = createRoot(container, {
@@ -45,29 +48,42 @@ export async function init(
     // The key-value storage.
     const storage = await PrefStorage.init(services.preferences);
     // Crash reporting, then the logger and the global error hooks that feed it.
-    await CrashReporting.init(services.crashReporter);
-    CrashReporting.initLogging(services.console);
-    PrefStorage.logOpenFailure();
+    crashReporting = await CrashReporting.init(services.crashReporter);
+    crashReporting.initLogging(services.console);
+    storage.logOpenFailure();
     // The settings; a value that cannot be read takes its default, so the result is not needed.
-    await AppSettings.init(storage);
+    const settings = new AppSettings();
+    await settings.init(storage.store);
     // The sounds: waits for the first sound of each loop; the rest load behind.
-    await SoundManager.init(services);
+    const sound = await SoundManager.init(services);
     // Landscape, either way round.
     await services.orientation.setLandscape();
     // The package name, which the store links and the more-apps list compare with.
-    setAppPackageName((await services.packageInfo.get()).packageName);
+    const { packageName } = await services.packageInfo.get();
     // The clock must never paint in a fallback face; a missing font only logs.
     await loadAppFonts(services.fonts);
     // The root, with the system back action on its navigator.
-    services.systemBack.bind(appNavigator);
-    const app = createElement(ServicesContext.Provider, { value: services }, createElement(MyApp));
-    root.render(createElement(StrictMode, null, wrapRoot(app)));
+    const app: App = {
+      services,
+      storage,
+      crashReporting,
+      settings,
+      sound,
+      navigator: new AppNavigator(),
+      packageName,
+      screenSize: new ScreenSize(),
+    };
+    services.systemBack.bind(app.navigator);
+    const tree = createElement(AppContext.Provider, { value: app }, createElement(MyApp));
+    root.render(createElement(StrictMode, null, wrapRoot(tree)));
+    return app;
   } catch (error) {
-    CrashReporting.reporter?.recordFatal(error, ['start-up']);
+    crashReporting?.reporter.recordFatal(error, ['start-up']);
     console.error('start-up failed', error);
     (root ?? createRoot(container)).render(
       createElement(StartupFailure, { onRetry: () => window.location.reload() }),
     );
+    return undefined;
   }
 }
 

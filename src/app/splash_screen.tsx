@@ -1,12 +1,17 @@
 import type { ReactNode } from 'react';
+import type { App } from '../components/app_context';
 import { afterNextFrame } from '../ui/frames';
-import { appNavigator, pageRoute, type Route } from '../ui/navigator';
+import { pageRoute, type Route } from '../ui/navigator';
 import { MainScreen } from '../screens/main_screen';
-import { setScreenSize } from '../core/app_globals';
 import { BaseScreen, BaseScreenState, screenElement } from '../ui/base_screen';
+import type { ScreenSize } from '../ui/screen_size';
 
 export class SplashScreenState extends BaseScreenState {
   private _cancelHandOver: (() => void) | undefined;
+
+  constructor(private readonly _app: App) {
+    super();
+  }
 
   override initState(): void {
     super.initState();
@@ -20,27 +25,31 @@ export class SplashScreenState extends BaseScreenState {
 
   /** Replaces the splash page, so the main screen becomes the bottom page. */
   openMain(): void {
-    void appNavigator.pushReplacement(MainScreen.route());
+    void this._app.navigator.pushReplacement(MainScreen.route(this._app));
   }
 }
 
 /** A black page that records the screen size and hands over to the main screen. */
 export class SplashScreen extends BaseScreen<SplashScreenState> {
-  static route(): Route {
-    return pageRoute(() => screenElement(new SplashScreen()));
+  constructor(private readonly _app: App) {
+    super();
+  }
+
+  static route(app: App): Route {
+    return pageRoute(() => screenElement(new SplashScreen(app)));
   }
 
   createState(): SplashScreenState {
-    return new SplashScreenState();
+    return new SplashScreenState(this._app);
   }
 
   view(): ReactNode {
-    return <SplashView />;
+    return <SplashView screenSize={this._app.screenSize} />;
   }
 }
 
-function SplashView() {
-  setScreenSize(window.innerWidth, window.innerHeight);
+function SplashView({ screenSize }: { screenSize: ScreenSize }) {
+  screenSize.record(window.innerWidth, window.innerHeight);
   return (
     <div data-testid="splash" style={{ position: 'absolute', inset: 0, background: '#000' }} />
   );

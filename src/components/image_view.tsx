@@ -4,7 +4,7 @@ import type { UiImage } from '../graphics/canvas';
 import { errorMessage } from '../platform/crash_reporter';
 import { BitmapImage } from '../graphics/image_decoder';
 import type { PictureServices } from '../platform/services';
-import { useServices } from '../ui/services_context';
+import { useApp } from './app_context';
 import { Assets } from './assets';
 
 export interface ImageViewProps {
@@ -35,7 +35,7 @@ export async function loadPicture(
  * cannot be loaded leaves the box empty.
  */
 export function ImageView({ path, width, height, style }: ImageViewProps) {
-  const services = useServices();
+  const { services } = useApp();
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<LoadState>('loading');
 

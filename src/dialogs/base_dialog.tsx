@@ -1,6 +1,5 @@
-import { createElement, useEffect, useRef, type ReactNode } from 'react';
-import { screenWidth } from '../core/app_globals';
-import { BaseScreenState, useScreenState } from '../ui/base_screen';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useApp } from '../components/app_context';
 
 /** The frame's inset from the screen's edges. */
 export interface DialogInsets {
@@ -10,48 +9,25 @@ export interface DialogInsets {
   readonly bottom: number;
 }
 
-/** The logic of one dialog; its frame is the same for every dialog of the app. */
-export abstract class BaseDialogState extends BaseScreenState {
-  readonly insetPadding: DialogInsets = { left: 32, top: 24, right: 32, bottom: 24 };
-  /** A rounded rectangle with no border line. */
-  readonly shape = { borderRadius: 2 } as const;
-}
-
-/** A dialog: the data and callbacks it was opened with, and how it builds its content. */
-export abstract class BaseDialog<S extends BaseDialogState = BaseDialogState> {
-  /** Names the dialog for assistive technology. */
-  abstract readonly label: string;
-  abstract createState(): S;
-  abstract build(state: S): ReactNode;
-}
-
-/** The element a dialog route shows. */
-export function dialogElement<S extends BaseDialogState>(dialog: BaseDialog<S>): ReactNode {
-  return createElement(DialogHost<S>, { dialog });
-}
-
-function DialogHost<S extends BaseDialogState>({ dialog }: { dialog: BaseDialog<S> }) {
-  const state = useScreenState(() => dialog.createState());
-  return (
-    <DialogFrame state={state} label={dialog.label}>
-      {dialog.build(state)}
-    </DialogFrame>
-  );
-}
+export const DIALOG_INSETS: DialogInsets = { left: 32, top: 24, right: 32, bottom: 24 };
+/** A rounded rectangle with no border line. */
+export const DIALOG_BORDER_RADIUS = 2;
+const MAX_DIALOG_WIDTH = 600;
 
 /**
- * Black at 90 % with a light shadow, never wider than 600 or the screen less its insets. Takes
- * the focus when it opens, so the keyboard is in the dialog, and gives it back when it goes.
+ * The frame every dialog of the app shows its content in: black at 90 % with a light shadow,
+ * never wider than 600 or the screen less its insets. Takes the focus when it opens, so the
+ * keyboard is in the dialog, and gives it back when it goes.
  */
-export function DialogFrame({
-  state,
+export function BaseDialog({
   label,
   children,
 }: {
-  state: BaseDialogState;
+  /** Names the dialog for assistive technology. */
   label: string;
   children: ReactNode;
 }) {
+  const { screenSize } = useApp();
   const surface = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const before = document.activeElement;
@@ -60,8 +36,8 @@ export function DialogFrame({
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
   }, []);
-  const inset = state.insetPadding;
-  const width = Math.min(Number.isFinite(screenWidth) ? screenWidth : 600, 600);
+  const inset = DIALOG_INSETS;
+  const width = Math.min(screenSize.known ? screenSize.width : MAX_DIALOG_WIDTH, MAX_DIALOG_WIDTH);
   return (
     <div
       ref={surface}
@@ -78,7 +54,7 @@ export function DialogFrame({
         overflowY: 'auto',
         touchAction: 'pan-y',
         background: 'rgba(0, 0, 0, 0.9)',
-        borderRadius: state.shape.borderRadius,
+        borderRadius: DIALOG_BORDER_RADIUS,
         boxShadow: '0 2px 4px rgba(0, 0, 0, 0.5)',
         outline: 'none',
         color: '#fff',

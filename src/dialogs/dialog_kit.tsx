@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { DIALOG_TRANSITION_MS, dialogRoute } from '../ui/navigator';
-import type { BackgroundOption } from '../settings/background_option';
 import type { RouteBinding } from '../ui/route_context';
-import { dialogElement } from './base_dialog';
-import { ImportImageDialog } from './import_image_dialog';
-import { PreviewImageDialog } from './preview_image_dialog';
-import { SelectCustomBackgroundDialog } from './select_custom_background_dialog';
-import { SelectSoundDialog } from './select_sound_dialog';
+import { ImportImageDialog, type ImportImageDialogOptions } from './import_image_dialog';
+import { PreviewImageDialog, type PreviewImageDialogOptions } from './preview_image_dialog';
+import {
+  SelectCustomBackgroundDialog,
+  type SelectCustomBackgroundDialogOptions,
+} from './select_custom_background_dialog';
+import { SelectSoundDialog, type SelectSoundDialogOptions } from './select_sound_dialog';
 
 /** Black at alpha 138 of 255. */
 export const DIALOG_BARRIER_COLOR = `rgba(0, 0, 0, ${138 / 255})`;
@@ -48,48 +49,28 @@ export function hideDialog(context: RouteBinding): void {
 
 export function showSelectCustomBackgroundDialog(
   context: RouteBinding,
-  option: BackgroundOption,
-  onDelete: (option: BackgroundOption) => void,
-  onEdit: (option: BackgroundOption) => void,
-  onSelect: (option: BackgroundOption) => void,
+  dialog: SelectCustomBackgroundDialogOptions,
 ): Promise<void> {
-  return showDialogWithAnimation(
-    dialogElement(new SelectCustomBackgroundDialog(option, onSelect, onEdit, onDelete)),
-    context,
-  );
+  return showDialogWithAnimation(<SelectCustomBackgroundDialog {...dialog} />, context);
 }
 
 export function showSelectSoundDialog(
   context: RouteBinding,
-  option: BackgroundOption,
-  onCancel: () => void,
-  onSave: (option: BackgroundOption) => void,
+  dialog: SelectSoundDialogOptions,
 ): Promise<void> {
-  return showDialogWithAnimation(
-    dialogElement(new SelectSoundDialog(option, onCancel, onSave)),
-    context,
-  );
+  return showDialogWithAnimation(<SelectSoundDialog {...dialog} />, context);
 }
 
 export function showImportImageDialog(
   context: RouteBinding,
-  onCameraPressed: () => void,
-  onGalleryPressed: () => void,
+  dialog: ImportImageDialogOptions,
 ): Promise<void> {
-  return showDialogWithAnimation(
-    dialogElement(new ImportImageDialog(onCameraPressed, onGalleryPressed)),
-    context,
-  );
+  return showDialogWithAnimation(<ImportImageDialog {...dialog} />, context);
 }
 
 export function showPreviewImageDialog(
   context: RouteBinding,
-  option: BackgroundOption,
-  onCancel: (option: BackgroundOption) => void,
-  onSave: (option: BackgroundOption) => void,
+  dialog: PreviewImageDialogOptions,
 ): Promise<void> {
-  return showDialogWithAnimation(
-    dialogElement(new PreviewImageDialog(option, onCancel, onSave)),
-    context,
-  );
+  return showDialogWithAnimation(<PreviewImageDialog {...dialog} />, context);
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { screenHeight, screenWidth } from '../core/app_globals';
-import { BaseDialog, BaseDialogState } from './base_dialog';
+import { useApp } from '../components/app_context';
+import { BaseDialog } from './base_dialog';
 
 /** Which picture fits the screen best: its height and width, and height to width in tenths. */
 export function importHint(width: number, height: number): string {
@@ -8,25 +8,16 @@ export function importHint(width: number, height: number): string {
   return `image with size = ${Math.trunc(height)}x${Math.trunc(width)} or ratio= ${ratio}:10`;
 }
 
-class ImportImageDialogState extends BaseDialogState {}
+export interface ImportImageDialogOptions {
+  readonly onCameraPressed: () => void;
+  readonly onGalleryPressed: () => void;
+}
 
 /** The two sources of a picture, under a hint of the size that fits the screen. */
-export class ImportImageDialog extends BaseDialog<ImportImageDialogState> {
-  readonly label = 'Import picture';
-
-  constructor(
-    readonly onCameraPressed: () => void,
-    readonly onGalleryPressed: () => void,
-  ) {
-    super();
-  }
-
-  createState(): ImportImageDialogState {
-    return new ImportImageDialogState();
-  }
-
-  build() {
-    return (
+export function ImportImageDialog({ onCameraPressed, onGalleryPressed }: ImportImageDialogOptions) {
+  const { screenSize } = useApp();
+  return (
+    <BaseDialog label="Import picture">
       <div
         style={{
           display: 'flex',
@@ -37,12 +28,12 @@ export class ImportImageDialog extends BaseDialog<ImportImageDialogState> {
         }}
       >
         <p style={{ margin: 0, fontSize: 16, textAlign: 'center' }}>
-          {importHint(screenWidth, screenHeight)}
+          {importHint(screenSize.width, screenSize.height)}
         </p>
         {(
           [
-            ['Import from camera', () => this.onCameraPressed()],
-            ['Import from gallery', () => this.onGalleryPressed()],
+            ['Import from camera', onCameraPressed],
+            ['Import from gallery', onGalleryPressed],
           ] as const
         ).map(([label, onClick]) => (
           <button
@@ -56,8 +47,8 @@ export class ImportImageDialog extends BaseDialog<ImportImageDialogState> {
           </button>
         ))}
       </div>
-    );
-  }
+    </BaseDialog>
+  );
 }
 
 const sourceButton: CSSProperties = {

@@ -1,7 +1,7 @@
 import { ImageView } from '../components/image_view';
-import { screenHeight, screenWidth } from '../core/app_globals';
+import { useApp } from '../components/app_context';
 import type { BackgroundOption } from '../settings/background_option';
-import { BaseDialog, BaseDialogState } from './base_dialog';
+import { BaseDialog } from './base_dialog';
 import { customOption } from './custom_option';
 import { actionRow, DialogButton } from './dialog_button';
 
@@ -25,50 +25,43 @@ export function previewSize(width: number, height: number): { width: number; hei
 }
 const RED = '#f44336';
 
-class CustomDialogState extends BaseDialogState {}
+export interface PreviewImageDialogOptions {
+  /** The picked picture, as the background it would make. */
+  readonly option: BackgroundOption;
+  readonly onCancel: (option: BackgroundOption) => void;
+  readonly onSave: (option: BackgroundOption) => void;
+}
+
+/** What the dialog's buttons do. */
+export function previewActions({ option, onCancel, onSave }: PreviewImageDialogOptions) {
+  return {
+    cancel: () => onCancel(option),
+    /** The picture as a fresh custom background: no ambient sounds until the user picks some. */
+    ok: () => onSave(customOption(option)),
+  };
+}
 
 /** A picked picture at the screen's proportions, so the user sees what the scene will show. */
-export class PreviewImageDialog extends BaseDialog<CustomDialogState> {
-  readonly label = 'Preview picture';
-
-  constructor(
-    readonly option: BackgroundOption,
-    readonly onCancel: (option: BackgroundOption) => void,
-    readonly onSave: (option: BackgroundOption) => void,
-  ) {
-    super();
-  }
-
-  createState(): CustomDialogState {
-    return new CustomDialogState();
-  }
-
-  cancelButton(): void {
-    this.onCancel(this.option);
-  }
-
-  /** The picture as a fresh custom background: no ambient sounds until the user picks some. */
-  okButton(): void {
-    this.onSave(customOption(this.option));
-  }
-
-  build() {
-    const box = previewSize(screenWidth, screenHeight);
-    return (
+export function PreviewImageDialog(dialog: PreviewImageDialogOptions) {
+  const { screenSize } = useApp();
+  const actions = previewActions(dialog);
+  const box = previewSize(screenSize.width, screenSize.height);
+  return (
+    <BaseDialog label="Preview picture">
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
           <ImageView
-            path={this.option.iconId}
+            path={dialog.option.iconId}
             width={box.width}
             height={box.height}
             style={{ flex: 'none' }}
           />
         </div>
         <div style={{ ...actionRow, marginTop: 12 }}>
-          <DialogButton label="Cancel" color={RED} onPressed={() => this.cancelButton()} />
-          <DialogButton label="Ok" onPressed={() => this.okButton()} />
+          <DialogButton label="Cancel" color={RED} onPressed={actions.cancel} />
+          <DialogButton label="Ok" onPressed={actions.ok} />
         </div>
       </div>
-    );
-  }
+    </BaseDialog>
+  );
 }

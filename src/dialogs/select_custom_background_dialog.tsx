@@ -1,77 +1,56 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { useApp } from '../components/app_context';
 import { ImageView } from '../components/image_view';
-import { screenHeight, screenWidth } from '../core/app_globals';
 import type { BackgroundOption } from '../settings/background_option';
-import { BaseDialog, BaseDialogState } from './base_dialog';
-import { customOption } from './custom_option';
+import { BaseDialog } from './base_dialog';
+import { customOption, type AmbientSounds } from './custom_option';
 
 const PREVIEW_WIDTH = 300;
 
-export class CustomDialogState extends BaseDialogState {
-  // Copied once: the dialog shows these sounds, whatever the stored record says later.
-  readonly playCricketSound: boolean;
-  readonly playOwlSound: boolean;
-  readonly playForestSound: boolean;
+export interface SelectCustomBackgroundDialogOptions {
+  /** One of the user's own backgrounds. */
+  readonly option: BackgroundOption;
+  readonly onSelect: (option: BackgroundOption) => void;
+  readonly onEdit: (option: BackgroundOption) => void;
+  readonly onDelete: (option: BackgroundOption) => void;
+}
 
-  constructor(readonly dialog: SelectCustomBackgroundDialog) {
-    super();
-    this.playCricketSound = dialog.option.playCricketSound;
-    this.playOwlSound = dialog.option.playOwlSound;
-    this.playForestSound = dialog.option.playForestSound;
-  }
-
-  /** The shown background as a custom record with the dialog's sounds, every other field fresh. */
-  private _carried(): BackgroundOption {
-    return customOption(this.dialog.option, this);
-  }
-
-  selectButton(): void {
-    this.dialog.onSelect(this._carried());
-  }
-
-  editButton(): void {
-    this.dialog.onEdit(this._carried());
-  }
-
-  deleteButton(): void {
-    this.dialog.onDelete(this.dialog.option);
-  }
+/**
+ * What the dialog's buttons do. The sounds are copied once, when the dialog opens: it shows
+ * these, whatever the stored record says later.
+ */
+export function customBackgroundActions(dialog: SelectCustomBackgroundDialogOptions) {
+  const { playCricketSound, playOwlSound, playForestSound } = dialog.option;
+  const sounds: AmbientSounds = { playCricketSound, playOwlSound, playForestSound };
+  // The shown background as a custom record with the dialog's sounds, every other field fresh.
+  const carried = () => customOption(dialog.option, sounds);
+  return {
+    select: () => dialog.onSelect(carried()),
+    edit: () => dialog.onEdit(carried()),
+    delete: () => dialog.onDelete(dialog.option),
+  };
 }
 
 /** One of the user's own backgrounds, with what can be done to it. */
-export class SelectCustomBackgroundDialog extends BaseDialog<CustomDialogState> {
-  readonly label = 'Custom background';
-
-  constructor(
-    readonly option: BackgroundOption,
-    readonly onSelect: (option: BackgroundOption) => void,
-    readonly onEdit: (option: BackgroundOption) => void,
-    readonly onDelete: (option: BackgroundOption) => void,
-  ) {
-    super();
-  }
-
-  createState(): CustomDialogState {
-    return new CustomDialogState(this);
-  }
-
-  build(state: CustomDialogState) {
-    // The screen's own proportions, so the preview shows what the scene will show.
-    const ratio =
-      Number.isFinite(screenWidth) && screenWidth > 0 ? screenHeight / screenWidth : 9 / 16;
-    return (
+export function SelectCustomBackgroundDialog(dialog: SelectCustomBackgroundDialogOptions) {
+  const { screenSize } = useApp();
+  const [actions] = useState(() => customBackgroundActions(dialog));
+  // The screen's own proportions, so the preview shows what the scene will show.
+  const ratio = screenSize.known ? screenSize.height / screenSize.width : 9 / 16;
+  return (
+    <BaseDialog label="Custom background">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <ImageView
-          path={this.option.iconId}
+          path={dialog.option.iconId}
           width={PREVIEW_WIDTH}
           height={Math.round(PREVIEW_WIDTH * ratio)}
         />
         <div style={{ display: 'flex', width: PREVIEW_WIDTH, marginTop: 12 }}>
           {(
             [
-              ['Delete', '#f44336', () => state.deleteButton()],
-              ['Edit', '#fff', () => state.editButton()],
-              ['Select', '#fff', () => state.selectButton()],
+              ['Delete', '#f44336', actions.delete],
+              ['Edit', '#fff', actions.edit],
+              ['Select', '#fff', actions.select],
             ] as const
           ).map(([label, color, onClick]) => (
             <button
@@ -86,8 +65,8 @@ export class SelectCustomBackgroundDialog extends BaseDialog<CustomDialogState> 
           ))}
         </div>
       </div>
-    );
-  }
+    </BaseDialog>
+  );
 }
 
 const button: CSSProperties = {

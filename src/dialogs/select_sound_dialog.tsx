@@ -1,6 +1,7 @@
 import { CustomCheckBox } from '../components/custom_check_box';
 import type { BackgroundOption } from '../settings/background_option';
-import { BaseDialog, BaseDialogState } from './base_dialog';
+import { BaseScreenState, useScreenState } from '../ui/base_screen';
+import { BaseDialog } from './base_dialog';
 import { customOption, type AmbientSounds } from './custom_option';
 import { actionRow, DialogButton } from './dialog_button';
 
@@ -10,12 +11,20 @@ const SOUND_CHECKS = [
   { label: 'Forest Sound', flag: 'playForestSound' },
 ] as const;
 
-export class CustomDialogState extends BaseDialogState implements AmbientSounds {
+export interface SelectSoundDialogOptions {
+  /** The background being edited, whose sounds the boxes start from. */
+  readonly option: BackgroundOption;
+  readonly onCancel: () => void;
+  readonly onSave: (option: BackgroundOption) => void;
+}
+
+/** The sounds being chosen, from the edited background's, until Save hands them back. */
+export class CustomDialogState extends BaseScreenState implements AmbientSounds {
   playCricketSound: boolean;
   playOwlSound: boolean;
   playForestSound: boolean;
 
-  constructor(readonly dialog: SelectSoundDialog) {
+  constructor(readonly dialog: SelectSoundDialogOptions) {
     super();
     this.playCricketSound = dialog.option.playCricketSound;
     this.playOwlSound = dialog.option.playOwlSound;
@@ -32,23 +41,10 @@ export class CustomDialogState extends BaseDialogState implements AmbientSounds 
 }
 
 /** The ambient sounds of a background being edited. */
-export class SelectSoundDialog extends BaseDialog<CustomDialogState> {
-  readonly label = 'Choose sounds';
-
-  constructor(
-    readonly option: BackgroundOption,
-    readonly onCancel: () => void,
-    readonly onSave: (option: BackgroundOption) => void,
-  ) {
-    super();
-  }
-
-  createState(): CustomDialogState {
-    return new CustomDialogState(this);
-  }
-
-  build(state: CustomDialogState) {
-    return (
+export function SelectSoundDialog(dialog: SelectSoundDialogOptions) {
+  const state = useScreenState(() => new CustomDialogState(dialog));
+  return (
+    <BaseDialog label="Choose sounds">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           {SOUND_CHECKS.map(({ label, flag }) => (
@@ -61,10 +57,10 @@ export class SelectSoundDialog extends BaseDialog<CustomDialogState> {
           ))}
         </div>
         <div style={{ ...actionRow, alignSelf: 'stretch', marginTop: 24 }}>
-          <DialogButton label="Cancel" onPressed={() => this.onCancel()} />
+          <DialogButton label="Cancel" onPressed={dialog.onCancel} />
           <DialogButton label="Save" onPressed={() => state.saveButton()} />
         </div>
       </div>
-    );
-  }
+    </BaseDialog>
+  );
 }

@@ -1,5 +1,6 @@
 import type { UiImage } from './canvas';
-import type { Rect, Size } from '../core/geometry';
+import { Rect, type Size } from '../core/geometry';
+import { readPictureSize } from './picture_header';
 
 /** A part of a picture, in the picture's own pixels, and the pixel size to decode it to. */
 export interface ImageRegion {
@@ -58,26 +59,36 @@ export class WebImageDecoder implements ImageDecoder {
   }
 
   async decodeRegion(bytes: ArrayBuffer, choose: (picture: Size) => ImageRegion): Promise<UiImage> {
-    const whole = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'from-image' });
+    const blob = new Blob([bytes]);
+    const size = readPictureSize(bytes);
+    if (size) {
+      const { source, width, height } = choose(size);
+      return new BitmapImage(await cropAndScale(blob, source, width, height));
+    }
+    // A format whose header we cannot read: its size is only known once it is decoded.
+    const whole = await createImageBitmap(blob, { imageOrientation: 'from-image' });
     try {
       const { source, width, height } = choose({ width: whole.width, height: whole.height });
-      const bitmap = await createImageBitmap(
-        whole,
-        Math.round(source.left),
-        Math.round(source.top),
-        Math.max(1, Math.round(source.width)),
-        Math.max(1, Math.round(source.height)),
-        { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' },
-      );
-      return new BitmapImage(bitmap);
+      return new BitmapImage(await cropAndScale(whole, source, width, height));
     } finally {
-      // The full-size pixels were only the source of the crop; a camera photo's are many.
       whole.close();
     }
   }
 
   async decodeCover(bytes: ArrayBuffer, width: number, height: number): Promise<UiImage> {
     const blob = new Blob([bytes]);
+    const size = readPictureSize(bytes);
+    if (size) {
+      const scaled = coverSize(size.width / size.height, width, height);
+      const scale = size.width / scaled.width;
+      const source = Rect.fromLTWH(
+        ((scaled.width - width) / 2) * scale,
+        ((scaled.height - height) / 2) * scale,
+        width * scale,
+        height * scale,
+      );
+      return new BitmapImage(await cropAndScale(blob, source, width, height));
+    }
     const probe = await createImageBitmap(blob, {
       resizeWidth: PROPORTION_PROBE_WIDTH,
       resizeQuality: 'low',
@@ -100,6 +111,31 @@ export class WebImageDecoder implements ImageDecoder {
       bitmap.close();
     }
   }
+}
+
+/**
+ * One step from the encoded picture (or a bitmap) to the part that shows at the size it is
+ * drawn at: no bitmap at the picture's own size is kept, nor a second copy made of one.
+ */
+function cropAndScale(
+  source: ImageBitmapSource,
+  part: Rect,
+  width: number,
+  height: number,
+): Promise<ImageBitmap> {
+  return createImageBitmap(
+    source,
+    Math.round(part.left),
+    Math.round(part.top),
+    Math.max(1, Math.round(part.width)),
+    Math.max(1, Math.round(part.height)),
+    {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+      imageOrientation: 'from-image',
+    },
+  );
 }
 
 /** The smallest size of a picture of `proportion` (width / height) that covers the box. */

@@ -38,10 +38,21 @@ export function setUncaughtErrorHook(hook: UncaughtErrorHook, target: Window = w
     event.preventDefault();
     hook(event.reason);
   };
+  // A load the page's Content-Security-Policy refused is a fault of the app (or something
+  // injected into it): it is reported like an error nothing caught.
+  const onViolation = (event: SecurityPolicyViolationEvent) => {
+    hook(
+      new Error(
+        `Content-Security-Policy refused ${event.blockedURI || 'an inline resource'} (${event.effectiveDirective})`,
+      ),
+    );
+  };
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
+  target.document?.addEventListener('securitypolicyviolation', onViolation);
   uncaughtTeardown = () => {
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
+    target.document?.removeEventListener('securitypolicyviolation', onViolation);
   };
 }

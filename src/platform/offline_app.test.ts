@@ -1,21 +1,42 @@
 import { describe, expect, it } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
 import { registerOfflineApp } from './offline_app';
+import { OFFLINE_INSTALL_FAILED, OFFLINE_REFILL } from './offline_messages';
 import { isNativeShell } from '../core/shell';
 
+/** A worker container that registers at once, with a running worker when `active`. */
+function container(register: (url: string) => Promise<unknown>) {
+  const target = new EventTarget();
+  return Object.assign(target, { register }) as unknown as ServiceWorkerContainer & EventTarget;
+}
+
 describe('registerOfflineApp', () => {
-  it('registers the worker, and only logs when registration fails', async () => {
+  it('registers the worker, asks a running one to refill, and only logs failures', async () => {
     const errors: string[] = [];
     LoggerUtil.initForTests(errors);
     const registered: string[] = [];
-    registerOfflineApp({
-      register: async (url: string) => void registered.push(url),
-    } as never);
-    registerOfflineApp({ register: () => Promise.reject(new Error('insecure')) } as never);
+    const posted: unknown[] = [];
+    const working = container(async (url) => {
+      registered.push(url);
+      return { active: { postMessage: (m: unknown) => posted.push(m) } };
+    });
+    registerOfflineApp(working);
+    registerOfflineApp(container(async () => ({ active: null })));
+    registerOfflineApp(container(async () => undefined));
+    registerOfflineApp(container(() => Promise.reject(new Error('insecure'))));
     registerOfflineApp(undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(registered).toEqual(['service_worker.js']);
+    expect(posted).toEqual([{ type: OFFLINE_REFILL }]);
     expect(errors).toEqual([expect.stringContaining('Error: insecure')]);
+
+    // The worker's word on a failed install is logged once, other messages not at all.
+    const reason = 'bad-precaching-response :: [{"url":"x.webp","status":404}]';
+    working.dispatchEvent(new MessageEvent('message', { data: { type: 'other' } }));
+    working.dispatchEvent(
+      new MessageEvent('message', { data: { type: OFFLINE_INSTALL_FAILED, reason } }),
+    );
+    expect(errors.slice(1)).toEqual([expect.stringContaining(reason)]);
   });
 });
 

@@ -1,7 +1,42 @@
-import type { BrowserOptions } from '@sentry/browser';
+import type { BrowserOptions, ErrorEvent } from '@sentry/browser';
 import { SeenErrors, type CrashReporter, type CrashReporterOptions } from './crash_reporter';
 
 type SentryModule = typeof import('./sentry_sdk');
+
+const LEFT_OUT = new Set(['GlobalHandlers', 'BrowserApiErrors', 'BrowserSession']);
+
+/**
+ * The user's pictures are named by their files; a report says that a picture failed, never
+ * which. Absolute paths and file, content and blob addresses, and any name of a picture file
+ * outside the app's own assets, become "<file>".
+ */
+const FILE_PATTERNS = [
+  /\b(?:file|content|blob|capacitor):\/*[^\s'"),]+/gi,
+  /(?<![\w:/.])(?:[a-z]:)?[\\/][^\s'"),:]+(?:[\\/][^\s'"),:]+)*/gi,
+  /(?<![\w/])(?!assets\/)[^\s'"(),:]+\.(?:jpe?g|png|webp|gif|heic|heif|avif|bmp)\b/gi,
+];
+
+export function scrubText(text: string): string {
+  return FILE_PATTERNS.reduce((t, pattern) => t.replace(pattern, '<file>'), text);
+}
+
+/** Takes file names and paths out of a report's texts and any IP address off its user. */
+export function scrubReport(event: ErrorEvent): ErrorEvent {
+  if (event.message) event.message = scrubText(event.message);
+  for (const value of event.exception?.values ?? []) {
+    if (value.value) value.value = scrubText(value.value);
+  }
+  for (const crumb of event.breadcrumbs ?? []) {
+    if (crumb.message) crumb.message = scrubText(crumb.message);
+  }
+  const information = event.extra?.information;
+  if (Array.isArray(information)) {
+    event.extra = { ...event.extra, information: information.map((l) => scrubText(String(l))) };
+  }
+  // Null, not absent: the service reads an absent address as "take it from the connection".
+  event.user = { ...event.user, ip_address: null };
+  return event;
+}
 
 /**
  * The crash reporter on the Sentry browser SDK. The SDK is loaded only when this reporter starts,
@@ -23,9 +58,18 @@ export class SentryCrashReporter implements CrashReporter {
     sentry.init({
       dsn: options.dsn,
       release: options.release,
-      // The app's own hooks report uncaught errors; the SDK's would report them twice.
-      integrations: (defaults) =>
-        defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserApiErrors'),
+      // The app's own hooks report uncaught errors; the SDK's would report them twice. Sessions
+      // would report every start, which is no crash.
+      integrations: (defaults) => defaults.filter((i) => !LEFT_OUT.has(i.name)),
+      // Nothing about the user: no IP address inferred, no cookies, headers or query strings.
+      dataCollection: {
+        userInfo: false,
+        cookies: false,
+        httpHeaders: false,
+        urlQueryParams: false,
+        httpBodies: [],
+      },
+      beforeSend: scrubReport,
       ...this._extraOptions,
     });
     this._sentry = sentry;

@@ -32,15 +32,18 @@ interface BoardOptions {
 function paintFrame(options: BoardOptions = {}): CanvasOp[] {
   const random = new ScriptedRandom(options.script ?? []);
   const board = new Board(
-    options.background,
-    options.clock === null ? undefined : (options.clock ?? new ClockDrawer(scene, now)),
-    options.clockPosition ?? 'BOTTOM_RIGHT',
-    scene,
-    options.isFlashing ?? false,
-    options.bubbles ?? [],
-    options.drops ?? [],
-    options.showClock ?? true,
-    options.showRainBubble ?? true,
+    {
+      backgroundDrawer: options.background,
+      clockDrawer:
+        options.clock === null ? undefined : (options.clock ?? new ClockDrawer(scene, now)),
+      clockPosition: options.clockPosition ?? 'BOTTOM_RIGHT',
+      boardRect: scene,
+      isFlashing: options.isFlashing ?? false,
+      rainBubbles: options.bubbles ?? [],
+      rainDrops: options.drops ?? [],
+      showClock: options.showClock ?? true,
+      showRainBubble: options.showRainBubble ?? true,
+    },
     random,
   );
   const canvas = new RecordingCanvas();
@@ -224,6 +227,15 @@ describe('Board clock', () => {
 });
 
 it('always asks to be repainted', () => {
-  const make = () => new Board(undefined, undefined, '', scene, false, [], [], false, false);
+  const make = () =>
+    new Board({
+      boardRect: scene,
+      rainDrops: [],
+      rainBubbles: [],
+      showRainBubble: false,
+      isFlashing: false,
+      showClock: false,
+      clockPosition: '',
+    });
   expect(make().shouldRepaint(make())).toBe(true);
 });

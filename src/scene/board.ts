@@ -42,72 +42,70 @@ function colorOf(text: string): number {
 }
 
 /**
- * Paints one frame of the rain scene: background, thunder flash, drops with their splashes,
- * bubbles, clock. A new one is made for every frame; it reads the screen's lists in place.
+ * One frame of the rain scene as plain data: what any renderer needs to draw it. The particle
+ * lists are the simulation's own, read in place; nothing is copied per frame.
  */
-export class Board implements CustomPainter {
-  readonly random: RandomSource;
-  readonly backgroundDrawer: BackgroundDrawer | undefined;
-  readonly clockDrawer: ClockDrawer | undefined;
+export interface RainFrame {
+  /** The scene from (0, 0); splashes sit on its bottom edge. Present once there are drops. */
+  readonly boardRect: Rect | undefined;
   readonly rainDrops: readonly PaintedDrop[];
   readonly rainBubbles: readonly PaintedBubble[];
+  readonly showRainBubble: boolean;
+  /** The thunder's flash is on screen in this frame. */
   readonly isFlashing: boolean;
+  /** The flash overlay's colour: 80 % white unless given, fainter for a glow. */
+  readonly flashColor?: number;
+  /** Left out where the background has a layer of its own. */
+  readonly backgroundDrawer?: BackgroundDrawer;
+  readonly clockDrawer?: ClockDrawer;
+  readonly showClock: boolean;
+  /** "TOP_LEFT", "TOP_RIGHT", "BOTTOM_LEFT"; anything else is bottom-right. */
+  readonly clockPosition: string;
+}
+
+/**
+ * Paints one frame of the rain scene: background, thunder flash, drops with their splashes,
+ * bubbles, clock. A new one is made for every frame, from that frame's `RainFrame`.
+ */
+export class Board implements CustomPainter {
   readonly flashPaint: Paint;
   readonly rainPaint: Paint;
-  readonly boardRect: Rect | undefined;
-  readonly showRainBubble: boolean;
-  readonly showClock: boolean;
-  readonly clockPosition: string;
+  /** The scene's bottom edge, where splashes sit; read once, not per drop. */
+  private readonly _bottom: number;
 
   constructor(
-    backgroundDrawer: BackgroundDrawer | undefined,
-    clockDrawer: ClockDrawer | undefined,
-    clockPosition: string,
-    boardRect: Rect | undefined,
-    isFlashing: boolean,
-    rainBubbles: readonly PaintedBubble[],
-    rainDrops: readonly PaintedDrop[],
-    showClock: boolean,
-    showRainBubble: boolean,
+    readonly frame: RainFrame,
     /** Only the jitter of drops and splashes draws from it; tests script it. */
-    random: RandomSource = new MathRandom(),
-    /** The flash overlay's colour: 80 % white, or fainter for a glow. */
-    flashColor: number = FLASH_COLOR,
+    readonly random: RandomSource = new MathRandom(),
   ) {
-    this.random = random;
-    this.backgroundDrawer = backgroundDrawer;
-    this.clockDrawer = clockDrawer;
-    this.rainDrops = rainDrops;
-    this.rainBubbles = rainBubbles;
-    this.isFlashing = isFlashing;
     this.flashPaint = new Paint();
-    this.flashPaint.color = flashColor;
+    this.flashPaint.color = frame.flashColor ?? FLASH_COLOR;
     this.flashPaint.style = 'fill';
     this.rainPaint = new Paint();
     this.rainPaint.isAntiAlias = true;
     this.rainPaint.style = 'fill';
     this.rainPaint.strokeWidth = 2.0;
     this.rainPaint.color = colorOf('#ffffff');
-    this.boardRect = boardRect;
-    this.showRainBubble = showRainBubble;
-    this.showClock = showClock;
-    this.clockPosition = clockPosition;
+    this._bottom = frame.boardRect?.bottom ?? Number.NaN;
   }
 
   paint(canvas: Canvas, _size: Size): void {
-    paintBackground(canvas, this.backgroundDrawer);
+    const frame = this.frame;
+    paintBackground(canvas, frame.backgroundDrawer);
 
-    if (this.isFlashing) canvas.drawPaint(this.flashPaint);
+    if (frame.isFlashing) canvas.drawPaint(this.flashPaint);
 
-    for (const drop of this.rainDrops) this.drawRainDrop(canvas, drop);
+    const drops = frame.rainDrops;
+    for (let i = 0; i < drops.length; i++) this.drawRainDrop(canvas, drops[i]);
 
-    if (this.showRainBubble) {
-      for (const bubble of this.rainBubbles) this.drawRainBubble(canvas, bubble);
+    if (frame.showRainBubble) {
+      const bubbles = frame.rainBubbles;
+      for (let i = 0; i < bubbles.length; i++) this.drawRainBubble(canvas, bubbles[i]);
     }
 
-    if (this.showClock) {
-      const clock = this.clockDrawer;
-      switch (this.clockPosition) {
+    if (frame.showClock) {
+      const clock = frame.clockDrawer;
+      switch (frame.clockPosition) {
         case 'TOP_LEFT':
           clock?.drawTopLeft(canvas);
           break;
@@ -142,14 +140,14 @@ export class Board implements CustomPainter {
       { x: drop.x + length * (drop.slant - 0.1) * stretch, y: drop.y + length * stretch },
       this.rainPaint,
     );
-    if (drop.y + length >= this.boardRect!.bottom) this.drawSplash(canvas, drop);
+    if (drop.y + length >= this._bottom) this.drawSplash(canvas, drop);
   }
 
   /** A faint disc on the bottom edge under a drop that reaches it. */
   drawSplash(canvas: Canvas, drop: PaintedDrop): void {
     const r = this.random.nextDouble();
     this.rainPaint.color = withAlpha(colorOf(drop.color), SPLASH_ALPHA);
-    canvas.drawCircle({ x: drop.x, y: this.boardRect!.bottom }, 2 + 3 * r, this.rainPaint);
+    canvas.drawCircle({ x: drop.x, y: this._bottom }, 2 + 3 * r, this.rainPaint);
   }
 
   drawRainBubble(canvas: Canvas, bubble: PaintedBubble): void {

@@ -3,28 +3,32 @@ import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { GLYPH_SHADOW, IconButton } from '../components/icon_button';
 import { roundButton } from '../components/round_button';
 import { pageRoute, type Route } from '../ui/navigator';
-import type { PlatformServices } from '../platform/services';
+import type { App } from '../components/app_context';
 import type { BackgroundOption } from '../settings/background_option';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { useRouteBinding } from '../ui/route_context';
 import { AddScreenState } from './add_screen_state';
 import { RainSceneView } from './rain_scene_view';
+import './add_screen.css';
 
 const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
 
 /** The page that makes a new custom background (no `item`) or edits one. */
 export class AddScreen extends BaseScreen<AddScreenState> {
-  constructor(readonly item?: BackgroundOption) {
+  constructor(
+    private readonly _app: App,
+    readonly item?: BackgroundOption,
+  ) {
     super();
   }
 
   /** Its result is the saved background; none when the user leaves without saving. */
-  static route({ item }: { item?: BackgroundOption } = {}): Route<BackgroundOption> {
-    return pageRoute<BackgroundOption>(() => screenElement(new AddScreen(item)));
+  static route(app: App, { item }: { item?: BackgroundOption } = {}): Route<BackgroundOption> {
+    return pageRoute<BackgroundOption>(() => screenElement(new AddScreen(app, item)));
   }
 
-  createState(services: PlatformServices): AddScreenState {
-    return new AddScreenState(services, this.item);
+  createState(): AddScreenState {
+    return new AddScreenState(this._app, this.item);
   }
 
   view(state: AddScreenState): ReactNode {
@@ -68,6 +72,11 @@ function AddScreenView({ state }: { state: AddScreenState }) {
           >
             Save
           </button>
+        </div>
+      )}
+      {state.pictureNotice && (
+        <div role="alert" style={noticeStyle}>
+          {state.pictureNotice}
         </div>
       )}
       {!state.isInitialized && <Spinner />}
@@ -129,11 +138,21 @@ function Spinner() {
         borderRadius: '50%',
         animation: 'nimbora-spin 1s linear infinite',
       }}
-    >
-      <style>{'@keyframes nimbora-spin { to { transform: rotate(360deg); } }'}</style>
-    </div>
+    />
   );
 }
+
+const noticeStyle: CSSProperties = {
+  position: 'absolute',
+  top: 20,
+  left: '50%',
+  transform: 'translateX(-50%)',
+  padding: '8px 16px',
+  background: 'rgba(0, 0, 0, 0.7)',
+  color: '#fff',
+  fontSize: 16,
+  whiteSpace: 'nowrap',
+};
 
 const saveSurface: CSSProperties = {
   position: 'absolute',

@@ -1,18 +1,16 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
 import { ImportImageDialog } from '../dialogs/import_image_dialog';
-import { PreviewImageDialog } from '../dialogs/preview_image_dialog';
-import { SelectSoundDialog } from '../dialogs/select_sound_dialog';
-import type { BaseDialog } from '../dialogs/base_dialog';
-import { createFakeServices, type FakeServices } from '../testing/fake_services';
+import { PreviewImageDialog, previewActions } from '../dialogs/preview_image_dialog';
+import { CustomDialogState, SelectSoundDialog } from '../dialogs/select_sound_dialog';
+import type { FakeServices } from '../testing/fake_services';
+import { createTestApp, type TestApp } from '../testing/test_app';
 import { AppNavigator, pageRoute, type Route } from '../ui/navigator';
 import type { AppPermission, PermissionStatus } from '../platform/permissions';
 import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
-import { AppSettings } from '../settings/app_settings';
+import type { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
-import { SOUND_CATALOGUE } from '../sound/sound_catalogue';
-import { SoundManager } from '../sound/sound_manager';
 import { AddScreenState } from './add_screen_state';
 import { MainScreenState } from './main_screen';
 
@@ -37,7 +35,9 @@ const OTHER = new BackgroundOption({
   isCustom: true,
 });
 
+let app: TestApp;
 let services: FakeServices;
+let settings: AppSettings;
 let errors: string[];
 
 const settle = async () => {
@@ -47,10 +47,11 @@ const settle = async () => {
 async function start(stored: Record<string, string> = {}): Promise<void> {
   errors = [];
   LoggerUtil.initForTests(errors);
-  services = createFakeServices({ WANDER_MODE: 'false', AUTO_THUNDER: 'false', ...stored });
-  await AppSettings.init(await services.preferences.open());
-  for (const entry of SOUND_CATALOGUE) services.assets.set(entry.path, PICTURE.slice(0));
-  await SoundManager.init(services);
+  app = await createTestApp({
+    stored: { WANDER_MODE: 'false', AUTO_THUNDER: 'false', ...stored },
+    soundBytes: () => PICTURE.slice(0),
+  });
+  ({ services, settings } = app);
   await settle();
 }
 
@@ -60,7 +61,7 @@ function openEditor(item?: BackgroundOption, names = ['name-1', 'name-2', 'name-
   navigator.start(pageRoute(() => null));
   const route: Route<BackgroundOption> = pageRoute(() => null);
   const result = navigator.push(route);
-  const state = new AddScreenState(services, item, { newName: () => names.shift()! });
+  const state = new AddScreenState(app, item, { newName: () => names.shift()! });
   vi.spyOn(state.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
   state.initState();
   state.bindRoute({ route: route as Route, navigator });
@@ -69,16 +70,13 @@ function openEditor(item?: BackgroundOption, names = ['name-1', 'name-2', 'name-
   return { state, navigator, route, result };
 }
 
-/** The dialog the top route shows. */
-function topDialog<D extends BaseDialog>(
-  navigator: AppNavigator,
-  type: abstract new (...a: never[]) => D,
-): D {
+/** The options the top route's dialog was opened with; it must be a `type` dialog. */
+function topDialog<P extends object>(navigator: AppNavigator, type: (options: P) => ReactNode): P {
   const top = navigator.routes[navigator.routes.length - 1];
   expect(top.kind).toBe('dialog');
-  const dialog = (top.build() as ReactElement<{ dialog: unknown }>).props.dialog;
-  expect(dialog).toBeInstanceOf(type);
-  return dialog as D;
+  const element = top.build() as ReactElement<P>;
+  expect(element.type).toBe(type);
+  return element.props;
 }
 
 const stored = (key: string) => JSON.parse(JSON.parse(services.storage.getItem(`nimbora.${key}`)!));
@@ -120,8 +118,7 @@ describe('AddScreenState', () => {
     const { state, navigator } = openEditor(MINE);
     expect(state.hasChanges).toBe(false);
     state._handleShowSelectSoundDialog();
-    const dialog = topDialog(navigator, SelectSoundDialog);
-    const dialogState = dialog.createState();
+    const dialogState = new CustomDialogState(topDialog(navigator, SelectSoundDialog));
     dialogState.initState();
     expect([
       dialogState.playCricketSound,
@@ -143,7 +140,7 @@ describe('AddScreenState', () => {
       }).toJson(),
     );
     // The loops go on as they were; the choice counts once the background is saved.
-    expect(state.playCricketSound).toBe(false);
+    expect(state.sceneSound.sounds.playCricketSound).toBe(false);
   });
 
   it('the sound dialog’s Cancel closes it and changes nothing', () => {
@@ -165,7 +162,7 @@ describe('AddScreenState', () => {
     expect(state.backgroundDrawer).toBeUndefined();
     const preview = await pickFromGallery(navigator, state, '/pictures/a.jpg');
     expect(preview.option.name).toBe('name-1');
-    preview.okButton();
+    previewActions(preview).ok();
     expect(navigator.routes).toHaveLength(2);
     expect(state.hasChanges).toBe(true);
     expect(state.item!.toJson()).toEqual(
@@ -187,7 +184,7 @@ describe('AddScreenState', () => {
   it('a preview dropped before any confirmation leaves no option, and the next pick gets another name', async () => {
     const { state, navigator } = openEditor();
     const first = await pickFromGallery(navigator, state, '/pictures/a.jpg');
-    first.cancelButton();
+    previewActions(first).cancel();
     expect(navigator.routes).toHaveLength(2);
     expect([state.item, state.hasChanges, state.backgroundDrawer]).toEqual([
       undefined,
@@ -201,10 +198,10 @@ describe('AddScreenState', () => {
   it('an edited background keeps its name for a new picture, its sounds reset to off', async () => {
     const { state, navigator } = openEditor(MINE);
     const preview = await pickFromGallery(navigator, state, '/pictures/new.jpg');
-    preview.okButton();
+    previewActions(preview).ok();
     expect(state.item!.name).toBe(MINE.name);
     expect(state.item!.playOwlSound).toBe(false);
-    expect(state.playOwlSound).toBe(false);
+    expect(state.sceneSound.sounds.playOwlSound).toBe(false);
   });
 
   it.each<[string, (s: FakeServices) => void, string | undefined]>([
@@ -329,7 +326,7 @@ describe('AddScreenState', () => {
     expect(state.isMenuOpen).toBe(true);
     state.gestures.onTouchDown!({ x: W / 2, y: H * 0.8 });
     expect(state.isMenuOpen).toBe(false);
-    expect(state.intensity).toBeCloseTo(0.8);
+    expect(state.simulation.intensity).toBeCloseTo(0.8);
   });
 
   it('the scene is measured before the edit button shows; an item is applied then, none leaves black', () => {
@@ -342,11 +339,9 @@ describe('AddScreenState', () => {
 
 describe('leaving the editor', () => {
   async function mainWithEditor() {
-    const forest = AppSettings.defaultBackgroundOptions.find(
-      (o) => o.name === 'FOREST_3_BACKGROUND',
-    )!;
-    AppSettings.setBackgroundType(forest);
-    const main = new MainScreenState(services);
+    const forest = settings.defaultBackgroundOptions.find((o) => o.name === 'FOREST_3_BACKGROUND')!;
+    settings.setBackgroundType(forest);
+    const main = new MainScreenState(app);
     vi.spyOn(main.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
     main.initState();
     main.boardKey.report({ width: W, height: H });
@@ -356,16 +351,16 @@ describe('leaving the editor', () => {
     navigator.start(pageRoute(() => null));
     const route = main.settingRoutes.addScreen!();
     void navigator.push(route);
-    const editor = new AddScreenState(services, undefined, { newName: () => 'fresh' });
+    const editor = new AddScreenState(app, undefined, { newName: () => 'fresh' });
     vi.spyOn(editor.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
     editor.initState();
     editor.bindRoute({ route: route as Route, navigator });
     editor.boardKey.report({ width: W, height: H });
     editor.update();
     const preview = await pickFromGallery(navigator, editor, '/pictures/a.jpg');
-    preview.okButton();
+    previewActions(preview).ok();
     await settle();
-    return { main, editor, sm: SoundManager.instance };
+    return { main, editor, sm: app.sound };
   }
 
   const streamState = (id: number) => services.soundPool.engine.voices.get(id)?.state;
@@ -383,24 +378,26 @@ describe('leaving the editor', () => {
       'playing',
       'playing',
     ]);
-    expect(AppSettings.customBackgroundOptions).toEqual([]);
+    expect(settings.customBackgroundOptions).toEqual([]);
   });
 
-  it('saved, leaves the sounds to the background handed back', async () => {
+  it('saved, the main screen takes the stored background with its sounds, once', async () => {
     const { main, editor } = await mainWithEditor();
     const update = vi.spyOn(main, 'updateSoundSettings');
-    editor.applyItem(editor.item!);
+    const saved = editor.item!;
+    editor.applyItem(saved);
     await settle();
-    expect(update).not.toHaveBeenCalled();
+    expect(update.mock.calls).toEqual([[saved]]);
+    expect((main.backgroundDrawer as ImageBackgroundDrawer).imagePath).toBe(saved.backgroundId);
   });
 
   it('while it is open both steps run; closing it cancels only its own', async () => {
     vi.useFakeTimers();
     try {
-      const main = new MainScreenState(services);
+      const main = new MainScreenState(app);
       const mainSteps = vi.spyOn(main, 'update');
       main.initState();
-      const editor = new AddScreenState(services, undefined);
+      const editor = new AddScreenState(app, undefined);
       const editorSteps = vi.spyOn(editor, 'update');
       editor.initState();
       await vi.advanceTimersByTimeAsync(600);

@@ -1,4 +1,5 @@
 import { LoggerUtil } from '../core/logger_utils';
+import { isPictureTooLarge, readPictureSize } from '../graphics/picture_header';
 import {
   hideDialog,
   showImportImageDialog,
@@ -9,13 +10,14 @@ import { errorMessage } from '../platform/crash_reporter';
 import type { DeviceInfo } from '../platform/device_info';
 import type { Offset } from '../core/geometry';
 import type { AppPermission, Permissions } from '../platform/permissions';
+import type { App } from '../components/app_context';
 import type { PlatformServices } from '../platform/services';
 import {
   RainScreenState,
   type RainDependencies,
   type RainServices,
 } from '../rain/rain_screen_state';
-import { AppSettings } from '../settings/app_settings';
+import type { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
 import type { RouteBinding } from '../ui/route_context';
 
@@ -23,10 +25,12 @@ import type { RouteBinding } from '../ui/route_context';
 export type AddScreenServices = RainServices &
   Pick<PlatformServices, 'imagePicker' | 'permissions' | 'deviceInfo'>;
 
-export interface AddScreenDependencies extends RainDependencies {
+export interface AddScreenDependencies extends Partial<RainDependencies> {
   /** Names a new background; a version-4 UUID. */
   newName?: () => string;
 }
+
+export const TOO_LARGE_NOTICE = 'This picture is too large';
 
 /** The size the picked picture is test-decoded at: small, it only has to prove it is a picture. */
 const PROBE_SIZE = 16;
@@ -65,15 +69,23 @@ export class AddScreenState extends RainScreenState {
   item: BackgroundOption | undefined;
   isMenuOpen = false;
   hasChanges = false;
+  /** Why the last picked picture was refused; shown over the scene until the next pick. */
+  pictureNotice: string | undefined;
   private _context: RouteBinding = { route: undefined, navigator: undefined };
   private readonly _newName: () => string;
 
+  protected override readonly services: AddScreenServices;
+  /** Where a saved background is stored; the scene reads only what it needs of the settings. */
+  private readonly _appSettings: AppSettings;
+
   constructor(
-    protected override readonly services: AddScreenServices,
+    app: App,
     item: BackgroundOption | undefined,
     dependencies: AddScreenDependencies = {},
   ) {
-    super(services, dependencies);
+    super(app.services, { settings: app.settings, soundManager: app.sound, ...dependencies });
+    this.services = app.services;
+    this._appSettings = app.settings;
     this.item = item;
     this._newName = dependencies.newName ?? (() => crypto.randomUUID());
   }
@@ -118,18 +130,17 @@ export class AddScreenState extends RainScreenState {
   _handleShowSelectSoundDialog(): void {
     const item = this.item;
     if (!item) return;
-    void showSelectSoundDialog(
-      this._context,
-      item,
-      () => hideDialog(this._context),
-      (option) => {
+    void showSelectSoundDialog(this._context, {
+      option: item,
+      onCancel: () => hideDialog(this._context),
+      onSave: (option) => {
         hideDialog(this._context);
         this.setState(() => {
           this.hasChanges = true;
           this.item = option;
         });
       },
-    );
+    });
   }
 
   /** A confirmed picture: the scene switches to it at once, with its sounds. */
@@ -142,28 +153,28 @@ export class AddScreenState extends RainScreenState {
 
   /** Stores `option` in place of the background of the same name, or first; leaves with it. */
   applyItem(option: BackgroundOption): void {
-    const list = AppSettings.customBackgroundOptions;
+    const list = this._appSettings.customBackgroundOptions;
     const index = list.findIndex((o) => o.name === option.name);
     if (index < 0) list.unshift(option);
     else list[index] = option;
-    void AppSettings.setCustomBackgroundOptions(list);
-    AppSettings.setBackgroundType(option);
+    void this._appSettings.setCustomBackgroundOptions(list);
+    this._appSettings.setBackgroundType(option);
     const { route, navigator } = this._context;
     if (route && navigator) navigator.remove(route, option);
   }
 
   _handleShowImportImageDialog(): void {
-    void showImportImageDialog(
-      this._context,
-      () => {
+    if (this.pictureNotice) this.setState(() => (this.pictureNotice = undefined));
+    void showImportImageDialog(this._context, {
+      onCameraPressed: () => {
         hideDialog(this._context);
         void this._handleCameraPressed();
       },
-      () => {
+      onGalleryPressed: () => {
         hideDialog(this._context);
         void this._handleGalleySelect();
       },
-    );
+    });
   }
 
   async _handleGalleySelect(): Promise<void> {
@@ -213,6 +224,15 @@ export class AddScreenState extends RainScreenState {
   private async _previewPicture(path: string): Promise<void> {
     try {
       const bytes = await this.services.files.read(path);
+      // Told by its header, before any decode: a small file can hold more pixels than a phone
+      // has memory for.
+      const size = readPictureSize(bytes);
+      if (size && isPictureTooLarge(size)) {
+        LoggerUtil.e(`ImagePicker error ${size.width}x${size.height} is too large`);
+        await this.services.files.delete(path).catch(() => undefined);
+        this.setState(() => (this.pictureNotice = TOO_LARGE_NOTICE));
+        return;
+      }
       (await this.services.images.decode(bytes, PROBE_SIZE, PROBE_SIZE)).close();
     } catch (error) {
       LoggerUtil.e(`ImagePicker error ${path} is no picture: ${errorMessage(error)}`);
@@ -221,14 +241,13 @@ export class AddScreenState extends RainScreenState {
     }
     if (!this.isPageShown) throw new Error('the editor closed before the preview');
     const context = this._context;
-    void showPreviewImageDialog(
-      context,
-      this.pictureOption(path),
-      () => hideDialog(context),
-      (option) => {
+    void showPreviewImageDialog(context, {
+      option: this.pictureOption(path),
+      onCancel: () => hideDialog(context),
+      onSave: (option) => {
         this._handleSaveBackground(option);
         hideDialog(context);
       },
-    );
+    });
   }
 }

@@ -2,31 +2,37 @@ import { useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 're
 import { CustomCheckBox } from '../components/custom_check_box';
 import { CustomRadio } from '../components/custom_radio';
 import type { SleepTimer } from '../sound/sleep_timer';
-import { AppSettings, SLEEP_TIMER_CHOICES } from '../settings/app_settings';
+import { useApp } from '../components/app_context';
+import { SLEEP_TIMER_CHOICES, type AppSettings } from '../settings/app_settings';
 
-/** Re-renders the caller after every stored change, and on each tick of `also` if given. */
-function useSettingsChanges(also?: SleepTimer): void {
+/**
+ * The app's settings, re-rendering the caller after every stored change, and on each tick of
+ * `also` if given.
+ */
+function useSettingsChanges(also?: SleepTimer): AppSettings {
+  const { settings } = useApp();
   useSyncExternalStore(
     (onChange) => {
-      const unsubscribe = AppSettings.subscribe(onChange);
+      const unsubscribe = settings.subscribe(onChange);
       const unlisten = also?.changed.listen(onChange);
       return () => {
         unsubscribe();
         unlisten?.();
       };
     },
-    () => `${also?.phase}:${also?.remainingText}:${settingsStamp()}`,
+    () => `${also?.phase}:${also?.remainingText}:${settingsStamp(settings)}`,
   );
+  return settings;
 }
 
-const settingsStamp = () =>
+const settingsStamp = (settings: AppSettings) =>
   [
-    AppSettings.sleepTimerMinutes,
-    AppSettings.masterVolume,
-    AppSettings.rainVolume,
-    AppSettings.natureVolume,
-    AppSettings.thunderVolume,
-    AppSettings.keepScreenOn,
+    settings.sleepTimerMinutes,
+    settings.masterVolume,
+    settings.rainVolume,
+    settings.natureVolume,
+    settings.thunderVolume,
+    settings.keepScreenOn,
   ].join();
 
 const sleepLabel = (minutes: number) =>
@@ -34,7 +40,7 @@ const sleepLabel = (minutes: number) =>
 
 /** "Sleep timer": the choices, and the time left while one runs. */
 export function SleepTimerRow({ sleepTimer }: { sleepTimer?: SleepTimer }) {
-  useSettingsChanges(sleepTimer);
+  const settings = useSettingsChanges(sleepTimer);
   const left = sleepTimer?.remainingText;
   return (
     <div style={{ ...row, flexWrap: 'wrap' }}>
@@ -48,9 +54,9 @@ export function SleepTimerRow({ sleepTimer }: { sleepTimer?: SleepTimer }) {
           <CustomRadio
             key={minutes}
             label={sleepLabel(minutes)}
-            value={AppSettings.sleepTimerMinutes === minutes}
+            value={settings.sleepTimerMinutes === minutes}
             onChanged={() => {
-              AppSettings.setSleepTimerMinutes(minutes);
+              settings.setSleepTimerMinutes(minutes);
               // Chosen again, a timer counts from now.
               sleepTimer?.start(minutes);
             }}
@@ -68,15 +74,15 @@ export function SleepTimerRow({ sleepTimer }: { sleepTimer?: SleepTimer }) {
 
 interface MixerSlider {
   readonly label: string;
-  readonly value: () => number;
-  readonly store: (value: number) => void;
+  readonly value: (settings: AppSettings) => number;
+  readonly store: (settings: AppSettings, value: number) => void;
 }
 
 export const MIXER_SLIDERS: readonly MixerSlider[] = [
-  { label: 'Volume', value: () => AppSettings.masterVolume, store: AppSettings.setMasterVolume },
-  { label: 'Rain', value: () => AppSettings.rainVolume, store: AppSettings.setRainVolume },
-  { label: 'Nature', value: () => AppSettings.natureVolume, store: AppSettings.setNatureVolume },
-  { label: 'Thunder', value: () => AppSettings.thunderVolume, store: AppSettings.setThunderVolume },
+  { label: 'Volume', value: (s) => s.masterVolume, store: (s, v) => s.setMasterVolume(v) },
+  { label: 'Rain', value: (s) => s.rainVolume, store: (s, v) => s.setRainVolume(v) },
+  { label: 'Nature', value: (s) => s.natureVolume, store: (s, v) => s.setNatureVolume(v) },
+  { label: 'Thunder', value: (s) => s.thunderVolume, store: (s, v) => s.setThunderVolume(v) },
 ];
 
 /** A big step for Page Up and Down, which browsers leave to a tiny step on a range. */
@@ -84,7 +90,7 @@ const PAGE_STEP = 10;
 
 /** "Volume", "Rain", "Nature" and "Thunder", from 0 to 100 %. */
 export function MixerRows() {
-  useSettingsChanges();
+  const settings = useSettingsChanges();
   return (
     <div
       style={{
@@ -94,8 +100,8 @@ export function MixerRows() {
       }}
     >
       {MIXER_SLIDERS.map((slider) => {
-        const percent = Math.round(slider.value() * 100);
-        const set = (p: number) => slider.store(Math.min(100, Math.max(0, p)) / 100);
+        const percent = Math.round(slider.value(settings) * 100);
+        const set = (p: number) => slider.store(settings, Math.min(100, Math.max(0, p)) / 100);
         const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
           const step = { PageUp: PAGE_STEP, PageDown: -PAGE_STEP }[event.key];
           if (step === undefined) return;
@@ -133,12 +139,12 @@ export function MixerRows() {
 }
 
 export function KeepScreenOnCheck() {
-  useSettingsChanges();
+  const settings = useSettingsChanges();
   return (
     <CustomCheckBox
       label="Keep screen on"
-      value={AppSettings.keepScreenOn}
-      onChanged={(value) => AppSettings.setKeepScreenOn(value)}
+      value={settings.keepScreenOn}
+      onChanged={(value) => settings.setKeepScreenOn(value)}
     />
   );
 }

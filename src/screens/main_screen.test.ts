@@ -2,24 +2,25 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
 import { RecordingCanvas } from '../testing/recording_canvas';
-import { createFakeServices, type FakeServices } from '../testing/fake_services';
+import type { FakeServices } from '../testing/fake_services';
+import { createTestApp, type TestApp } from '../testing/test_app';
 import type { FakeSoundEngine } from '../testing/fake_sound_engine';
-import { rainSoundFor, type RainDependencies } from '../rain/rain_screen_state';
+import { rainSoundFor } from '../rain/scene_sound';
 import { PREFERENCE_KEY_PREFIX } from '../platform/preference_store';
 import type { RandomSource } from '../core/random';
 import { AppSettings, SettingKeys, SLEEP_TIMER_CHOICES } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
 import { damagedStore, type ReadableOption } from '../testing/damaged_store';
-import { SOUND_CATALOGUE } from '../sound/sound_catalogue';
-import { SoundManager } from '../sound/sound_manager';
-import { MainScreenState } from './main_screen';
+import { MainScreenState, type MainDependencies } from './main_screen';
 import { SETTING_CHECKS } from './settings_view_state';
 
 const W = 1000;
 const H = 500;
 const MIN = 60_000;
 
+let app: TestApp;
 let services: FakeServices;
+let settings: AppSettings;
 let engine: FakeSoundEngine;
 
 /**
@@ -28,16 +29,12 @@ let engine: FakeSoundEngine;
  */
 async function open(
   stored: Record<string, string>,
-  dependencies: RainDependencies = {},
+  dependencies: MainDependencies = {},
 ): Promise<MainScreenState> {
-  services = createFakeServices(stored);
-  await AppSettings.init(await services.preferences.open());
-  for (const entry of SOUND_CATALOGUE) {
-    services.assets.set(entry.path, new TextEncoder().encode(entry.path).buffer as ArrayBuffer);
-  }
+  app = await createTestApp({ stored });
+  ({ services, settings } = app);
   engine = services.soundPool.engine;
-  await SoundManager.init(services);
-  const state = new MainScreenState(services, dependencies);
+  const state = new MainScreenState(app, dependencies);
   state.initState();
   state.boardKey.report({ width: W, height: H });
   await vi.advanceTimersByTimeAsync(60);
@@ -48,7 +45,7 @@ async function open(
 async function start(stored: Record<string, string> = {}): Promise<MainScreenState> {
   const state = await open({ WANDER_MODE: 'false', AUTO_THUNDER: 'false', ...stored });
   state.settingCallbacks.onBackgroundSelected(
-    AppSettings.defaultBackgroundOptions.find((o) => o.name === 'FOREST_3_BACKGROUND')!,
+    settings.defaultBackgroundOptions.find((o) => o.name === 'FOREST_3_BACKGROUND')!,
   );
   await vi.advanceTimersByTimeAsync(0);
   return state;
@@ -94,7 +91,7 @@ describe('the sleep timer', () => {
     expect(fades.length).toBeGreaterThan(500);
     expect(fades.every((c) => c.args[1] === 100)).toBe(true);
     expect(loops(state)).toEqual(PAUSED);
-    expect([state.isAsleep, state.timer]).toEqual([true, undefined]);
+    expect([state.isAsleep, state.isStepping]).toEqual([true, false]);
   });
 
   it.each<[string, number, (state: MainScreenState) => void]>([
@@ -110,7 +107,7 @@ describe('the sleep timer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(lastMaster()).toEqual([1, 2000]);
     expect(loops(state)).toEqual(PLAYING);
-    expect([state.isAsleep, state.timer !== undefined, state.sleepTimer.phase]).toEqual([
+    expect([state.isAsleep, state.isStepping, state.sleepTimer.phase]).toEqual([
       false,
       true,
       'off',
@@ -147,7 +144,7 @@ describe('the sleep timer', () => {
     state.sleepTimer.wake();
     await vi.advanceTimersByTimeAsync(0);
     expect(loops(state)).toEqual(PAUSED);
-    expect(state.timer).toBeDefined();
+    expect(state.isStepping).toBe(true);
   });
 
   it('holds the screen on while asked, lets go asleep and takes it again at the wake', async () => {
@@ -158,7 +155,7 @@ describe('the sleep timer', () => {
     expect(services.screenWake.keepOn).toBe(false);
     state.sleepTimer.wake();
     expect(services.screenWake.keepOn).toBe(true);
-    AppSettings.setKeepScreenOn(false);
+    settings.setKeepScreenOn(false);
     expect(services.screenWake.changes).toEqual([true, false, true, false]);
     state.dispose();
   });
@@ -178,7 +175,7 @@ describe('the mixer', () => {
   ])('%s: scales the loops and the master gain', async (_c, stored, master, rain, nature) => {
     const state = await start(stored);
     const sm = state.soundManager;
-    const [intensityVolume] = rainSoundFor(state.soundIntensity);
+    const [intensityVolume] = rainSoundFor(state.simulation.soundIntensity);
     expect(engine.masterVolume).toBe(master);
     expect(engine.voices.get(sm.rainSoundStreamId)!.leftVolume).toBeCloseTo(intensityVolume * rain);
     for (const id of [sm.forestSoundStreamId, sm.cricketSoundStreamId]) {
@@ -189,8 +186,8 @@ describe('the mixer', () => {
   it('follows a moved slider over 50 ms, and a later intensity change keeps the rain level', async () => {
     const state = await start();
     const sm = state.soundManager;
-    AppSettings.setMasterVolume(0);
-    AppSettings.setRainVolume(0.5);
+    settings.setMasterVolume(0);
+    settings.setRainVolume(0.5);
     await vi.advanceTimersByTimeAsync(0);
     expect(lastMaster()).toEqual([0, 50]);
     state.onTapDown(W / 2, 0.15 * H);
@@ -229,8 +226,8 @@ describe('the scene by keyboard', () => {
       if (key.startsWith('touch:')) state.onTapDown(Number(key.slice(6)) * W, H / 2);
       else expect(state.onMainSceneKey(key)).toBe(true);
     }
-    expect(state.intensity).toBeCloseTo(expected.intensity);
-    if (expected.slant !== undefined) expect(state.slant).toBeCloseTo(expected.slant);
+    expect(state.simulation.intensity).toBeCloseTo(expected.intensity);
+    if (expected.slant !== undefined) expect(state.simulation.slant).toBeCloseTo(expected.slant);
     // Each press is a touch and its release: the rain sound follows a changed height.
     if (expected.intensity !== 0.5) expect(modulate).toHaveBeenCalled();
   });
@@ -246,28 +243,46 @@ describe('the scene by keyboard', () => {
     expect(thunder).toHaveBeenCalledTimes(1);
   });
 
-  it('"m" switches mute and stores it; other keys are left to the page', async () => {
+  it.each([
+    ['the "m" key', (state: MainScreenState) => state.onMainSceneKey('m')],
+    [
+      "the panel's box",
+      (_state: MainScreenState, mute: boolean) => {
+        SETTING_CHECKS.isMute.store(settings, mute);
+      },
+    ],
+    [
+      "the system's pause and play",
+      (_state: MainScreenState, mute: boolean) => {
+        services.mediaControls.emit(mute ? 'pause' : 'play');
+      },
+    ],
+  ])('%s mutes through the stored setting, which the scene follows', async (_name, toggle) => {
     const state = await start();
-    state.onMainSceneKey('m');
+    toggle(state, true);
     await vi.advanceTimersByTimeAsync(0);
-    expect([AppSettings.isMute, services.storage.getItem('nimbora.IS_MUTE')]).toEqual([
-      true,
-      'true',
-    ]);
+    expect([settings.isMute, services.storage.getItem('nimbora.IS_MUTE')]).toEqual([true, 'true']);
     expect(loops(state)).toEqual(PAUSED);
-    state.onMainSceneKey('m');
+    toggle(state, false);
     await vi.advanceTimersByTimeAsync(0);
+    expect([settings.isMute, services.storage.getItem('nimbora.IS_MUTE')]).toEqual([
+      false,
+      'false',
+    ]);
     expect(loops(state)).toEqual(PLAYING);
+  });
+
+  it("keys other than the scene's are left to the page", async () => {
+    const state = await start();
     expect(state.onMainSceneKey('Tab')).toBe(false);
   });
 });
 
 describe("the system's media controls", () => {
-  /** The panel's "Mute Sounds" as it shows and as a tap on it stores and tells the scene. */
-  const panelMuted = () => SETTING_CHECKS.isMute.value();
-  const tapPanelMute = (state: MainScreenState, value: boolean) => {
-    SETTING_CHECKS.isMute.store(value);
-    state.settingCallbacks.onMuteChanged(value);
+  /** The panel's "Mute Sounds" as it shows and as a tap on it stores it; the scene follows. */
+  const panelMuted = () => SETTING_CHECKS.isMute.value(settings);
+  const tapPanelMute = (value: boolean) => {
+    SETTING_CHECKS.isMute.store(settings, value);
   };
 
   it.each<[string, string[], boolean]>([
@@ -284,7 +299,11 @@ describe("the system's media controls", () => {
     expect(loops(state)).toEqual(mutedAfter ? PAUSED : PLAYING);
     // Nothing stored means the default: sound on.
     const stored = services.storage.getItem('nimbora.IS_MUTE') ?? 'false';
-    expect([panelMuted(), state.isMute, stored]).toEqual([mutedAfter, mutedAfter, `${mutedAfter}`]);
+    expect([panelMuted(), settings.isMute, stored]).toEqual([
+      mutedAfter,
+      mutedAfter,
+      `${mutedAfter}`,
+    ]);
     expect(services.mediaControls.playing).toBe(!mutedAfter);
     expect(engine.masterVolume).toBe(1);
   });
@@ -312,11 +331,11 @@ describe("the system's media controls", () => {
   it('asks for the notification permission at the first start from the panel, never at start-up', async () => {
     const state = await start({ IS_MUTE: 'true' });
     expect(services.mediaControls.permissionRequests).toBe(0);
-    tapPanelMute(state, false);
+    tapPanelMute(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(loops(state)).toEqual(PLAYING);
-    tapPanelMute(state, true);
-    tapPanelMute(state, false);
+    tapPanelMute(true);
+    tapPanelMute(false);
     state.onMainSceneKey('m');
     state.onMainSceneKey('m');
     expect(services.mediaControls.permissionRequests).toBe(1);
@@ -341,15 +360,15 @@ describe('damaged stored data', () => {
     await fc.assert(
       fc.asyncProperty(damagedStore(), async ({ stored, readable, background }) => {
         const state = await open(stored, { random: steady });
-        expect(shown(AppSettings.customBackgroundOptions)).toEqual(custom(readable));
-        expect(AppSettings.backgroundType.name).toBe(background?.name ?? 'RADIANT_BACKGROUND');
+        expect(shown(settings.customBackgroundOptions)).toEqual(custom(readable));
+        expect(settings.backgroundType.name).toBe(background?.name ?? 'RADIANT_BACKGROUND');
         // Numbers that do not read take their defaults, never a value out of range.
-        expect(SLEEP_TIMER_CHOICES).toContain(AppSettings.sleepTimerMinutes);
+        expect(SLEEP_TIMER_CHOICES).toContain(settings.sleepTimerMinutes);
         for (const level of [
-          AppSettings.masterVolume,
-          AppSettings.rainVolume,
-          AppSettings.natureVolume,
-          AppSettings.thunderVolume,
+          settings.masterVolume,
+          settings.rainVolume,
+          settings.natureVolume,
+          settings.thunderVolume,
         ])
           expect(level >= 0 && level <= 1).toBe(true);
         // Coming up reads the list; it never writes it.
@@ -358,16 +377,17 @@ describe('damaged stored data', () => {
         );
 
         await vi.advanceTimersByTimeAsync(600);
-        expect(state.boardRect).toBeDefined();
-        expect(state.rainDrops.length).toBeGreaterThan(0);
+        expect(state.simulation.boardRect).toBeDefined();
+        expect(state.simulation.rainDrops.length).toBeGreaterThan(0);
         for (const layer of state.sceneLayers) {
           layer.painter()?.paint(new RecordingCanvas(), { width: W, height: H });
         }
 
         // The panel deletes and the editor saves by handing the whole list back.
-        await AppSettings.setCustomBackgroundOptions(AppSettings.customBackgroundOptions);
-        await AppSettings.init(await services.preferences.open());
-        expect(shown(AppSettings.customBackgroundOptions)).toEqual(custom(readable));
+        await settings.setCustomBackgroundOptions(settings.customBackgroundOptions);
+        const reopened = new AppSettings();
+        await reopened.init(await services.preferences.open());
+        expect(shown(reopened.customBackgroundOptions)).toEqual(custom(readable));
         state.dispose();
       }),
       { numRuns: 300 },

@@ -4,15 +4,11 @@ import { GLYPH_SHADOW, ICON_BUTTON_SIZE, IconButton } from '../components/icon_b
 import { Rect, type Offset } from '../core/geometry';
 import { pageRoute, type Route } from '../ui/navigator';
 import type { ScreenWake } from '../platform/screen_wake';
-import type { PlatformServices } from '../platform/services';
-import {
-  RainScreenState,
-  type RainDependencies,
-  type RainServices,
-} from '../rain/rain_screen_state';
+import type { App } from '../components/app_context';
+import { RainScreenState, type RainDependencies } from '../rain/rain_screen_state';
 import { ClockDrawer } from '../scene/clock_drawer';
 import { DigitalClockDrawer } from '../scene/digital_clock_drawer';
-import { AppSettings, CLOCK_TYPE_NORMAL, type SettingChange } from '../settings/app_settings';
+import { CLOCK_TYPE_NORMAL, type SettingChange } from '../settings/app_settings';
 import { MediaSessionPolicy } from '../sound/media_session_policy';
 import { SleepTimer } from '../sound/sleep_timer';
 import { BaseScreen, screenElement } from '../ui/base_screen';
@@ -26,7 +22,8 @@ import { optionLabel, type SettingCallbacks, type SettingRoutes } from './settin
 
 export type { SettingCallbacks } from './settings_view_state';
 
-export type MainServices = RainServices & Pick<PlatformServices, 'screenWake' | 'mediaControls'>;
+/** What the main screen's state works with; tests replace any of the optional ones. */
+export type MainDependencies = Partial<RainDependencies>;
 
 /** The main rain scene: the simulation, the clock, and the settings panel's switch. */
 export class MainScreenState extends RainScreenState {
@@ -34,22 +31,24 @@ export class MainScreenState extends RainScreenState {
   /** The sleep timer ran out: the scene and its loops are paused under the dimmed screen. */
   isAsleep = false;
   private readonly _screenWake: ScreenWake;
-  private _unsubscribeSettings: (() => void) | undefined;
+  private _clockDrawer: ClockDrawer | undefined;
 
   readonly sleepTimer: SleepTimer;
   /** The system's media controls, which mute, unmute and duck as the panel's box would. */
   private readonly _mediaSession: MediaSessionPolicy;
 
-  constructor(services: MainServices, dependencies: RainDependencies = {}) {
-    super(services, dependencies);
-    this._screenWake = services.screenWake;
+  constructor(
+    private readonly _app: App,
+    dependencies: MainDependencies = {},
+  ) {
+    super(_app.services, { settings: _app.settings, soundManager: _app.sound, ...dependencies });
+    this._screenWake = _app.services.screenWake;
     this._mediaSession = new MediaSessionPolicy({
-      controls: services.mediaControls,
+      controls: _app.services.mediaControls,
+      settings: _app.settings,
       soundManager: this.soundManager,
-      mute: (mute) => {
-        AppSettings.setIsMute(mute);
-        void this.muteSound(mute);
-      },
+      // The scene follows the stored mute, as it does the panel's check box.
+      mute: (mute) => _app.settings.setIsMute(mute),
       title: optionLabel,
     });
     this.sleepTimer = new SleepTimer(this.timers, () => Date.now(), {
@@ -62,30 +61,35 @@ export class MainScreenState extends RainScreenState {
   override initState(): void {
     super.initState();
     void this.soundManager.setMixerLevels({
-      master: AppSettings.masterVolume,
-      rain: AppSettings.rainVolume,
-      nature: AppSettings.natureVolume,
-      thunder: AppSettings.thunderVolume,
+      master: this._app.settings.masterVolume,
+      rain: this._app.settings.rainVolume,
+      nature: this._app.settings.natureVolume,
+      thunder: this._app.settings.thunderVolume,
     });
-    this._unsubscribeSettings = AppSettings.subscribe((change) => this._onSettingChanged(change));
     // A remembered choice counts from the app's start.
-    this.sleepTimer.start(AppSettings.sleepTimerMinutes);
+    this.sleepTimer.start(this._app.settings.sleepTimerMinutes);
     this._syncScreenWake();
     this._mediaSession.start();
   }
 
   override dispose(): void {
-    this._unsubscribeSettings?.();
-    this._unsubscribeSettings = undefined;
     this.sleepTimer.dispose();
     this._screenWake.setKeepOn(false);
     this._mediaSession.dispose();
     super.dispose();
   }
 
-  private _onSettingChanged(change: SettingChange): void {
+  /** The clock drawn in its corner, once the scene is measured. */
+  override get clockDrawer(): ClockDrawer | undefined {
+    return this._clockDrawer;
+  }
+
+  protected override onSettingChanged(change: SettingChange): void {
+    super.onSettingChanged(change);
     const sm = this.soundManager;
     switch (change.name) {
+      case 'backgroundType':
+        return this.updateBackground(change.value);
       case 'masterVolume':
         return void sm.setMixerLevels({ master: change.value });
       case 'rainVolume':
@@ -100,15 +104,12 @@ export class MainScreenState extends RainScreenState {
   }
 
   private _syncScreenWake(): void {
-    this._screenWake.setKeepOn(AppSettings.keepScreenOn && !this.isAsleep);
+    this._screenWake.setKeepOn(this._app.settings.keepScreenOn && !this.isAsleep);
   }
 
   private _sleep(): void {
     this.pauseScene();
-    const sm = this.soundManager;
-    void sm.pauseRainSound();
-    void sm.pauseForestSound();
-    void sm.pauseCricketSound();
+    void this.sceneSound.muteSound(true);
     this.setState(() => (this.isAsleep = true));
     this._syncScreenWake();
   }
@@ -116,7 +117,7 @@ export class MainScreenState extends RainScreenState {
   private _wake(): void {
     this.resumeScene();
     // A muted app stays silent: its loops stay paused.
-    if (!this.isMute) void this.muteSound(false);
+    if (!this._app.settings.isMute) void this.muteSound(false);
     this.setState(() => (this.isAsleep = false));
     this._syncScreenWake();
   }
@@ -127,13 +128,20 @@ export class MainScreenState extends RainScreenState {
     super.onSceneTouchDown(position);
   }
 
-  /** The scene's keys, with "m" for mute, stored as the panel's check box stores it. */
+  /**
+   * The one way mute changes, for the panel's box, the system's play and pause and the "m" key:
+   * stored, then applied to the loops.
+   */
+  setMute(mute: boolean): void {
+    this._app.settings.setIsMute(mute);
+    void this.muteSound(mute);
+  }
+
+  /** The scene's keys, with "m" for mute. */
   onMainSceneKey(key: string): boolean {
     this.sleepTimer.wake();
     if (key === 'm' || key === 'M') {
-      const mute = !this.isMute;
-      AppSettings.setIsMute(mute);
-      void this.muteSound(mute);
+      this._app.settings.setIsMute(!this._app.settings.isMute);
       return true;
     }
     return this.onSceneKey(key);
@@ -141,31 +149,22 @@ export class MainScreenState extends RainScreenState {
 
   readonly settingCallbacks: SettingCallbacks = {
     onClose: () => this.onCloseSettingPressed(),
-    onBackgroundSelected: (option) => {
-      AppSettings.setBackgroundType(option);
-      this.updateBackground(option);
-    },
-    onMuteChanged: (value) => void this.muteSound(value),
-    onWanderModeChanged: (value) => this.setWanderMode(value),
-    onAutoThunderChanged: (value) => (this.autoThunder = value),
-    onRainBubbleChanged: (value) => (this.showRainBubble = value),
-    onColorfulRainChanged: (value) => (this.showColorfulRain = value),
-    onShowClockChanged: (value) => (this.showClock = value),
-    onClockPositionChanged: (position) => this.setClockPosition(position),
+    // Stored only: the scene follows the stored background.
+    onBackgroundSelected: (option) => this._app.settings.setBackgroundType(option),
   };
 
   readonly settingRoutes: SettingRoutes = {
     addScreen: (item) => {
-      const route = AddScreen.route({ item });
+      const route = AddScreen.route(this._app, { item });
       // The editor drives the same loops; leaving it unsaved gives them back to this background.
       void route.result.then((result) => {
         if (result === undefined && this.mounted) {
-          void this.updateSoundSettings(AppSettings.backgroundType);
+          void this.updateSoundSettings(this._app.settings.backgroundType);
         }
       });
       return route;
     },
-    moreApps: () => MoreAppsScreen.route(),
+    moreApps: () => MoreAppsScreen.route(this._app),
   };
 
   onOpenSettingPressed(): void {
@@ -177,32 +176,37 @@ export class MainScreenState extends RainScreenState {
   }
 
   setClockType(type: string): void {
-    if (!this.boardRect) return;
-    const gear = settingsButtonBox(this.boardRect.width);
-    this.clockDrawer =
+    const rect = this.simulation.boardRect;
+    if (!rect) return;
+    const gear = settingsButtonBox(rect.width);
+    this._clockDrawer =
       type === CLOCK_TYPE_NORMAL
-        ? new ClockDrawer(this.boardRect, undefined, gear)
-        : new DigitalClockDrawer(this.boardRect, undefined, gear);
+        ? new ClockDrawer(rect, undefined, gear)
+        : new DigitalClockDrawer(rect, undefined, gear);
   }
 
   protected override applyScreenSettings(): void {
-    this.setClockType(AppSettings.clockType);
-    this.updateBackground(AppSettings.backgroundType);
+    this.setClockType(this._app.settings.clockType);
+    this.updateBackground(this._app.settings.backgroundType);
   }
 
   protected override onBoardResized(): void {
     super.onBoardResized();
-    this.setClockType(AppSettings.clockType);
+    this.setClockType(this._app.settings.clockType);
   }
 }
 
 export class MainScreen extends BaseScreen<MainScreenState> {
-  static route(): Route {
-    return pageRoute(() => screenElement(new MainScreen()));
+  constructor(private readonly _app: App) {
+    super();
   }
 
-  createState(services: PlatformServices): MainScreenState {
-    return new MainScreenState(services);
+  static route(app: App): Route {
+    return pageRoute(() => screenElement(new MainScreen(app)));
+  }
+
+  createState(): MainScreenState {
+    return new MainScreenState(this._app);
   }
 
   view(state: MainScreenState): ReactNode {

@@ -2,10 +2,9 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import type { AppInfo } from '../catalogue/app_info';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { NetworkImageView } from '../components/network_image_view';
-import { appPackageName, screenWidth } from '../core/app_globals';
+import type { App } from '../components/app_context';
 import { config } from '../core/config';
 import { pageRoute, type Route } from '../ui/navigator';
-import type { PlatformServices } from '../platform/services';
 import { BaseScreen, screenElement } from '../ui/base_screen';
 import { columnCount, iconAddress, MoreAppsScreenState } from './more_apps_screen_state';
 
@@ -15,14 +14,18 @@ const DEEP_PURPLE = '#673AB7';
 
 /** The maker's other apps, fetched afresh each time the page opens. */
 export class MoreAppsScreen extends BaseScreen<MoreAppsScreenState> {
-  static route(): Route {
-    return pageRoute(() => screenElement(new MoreAppsScreen()));
+  constructor(readonly app: App) {
+    super();
   }
 
-  createState(services: PlatformServices): MoreAppsScreenState {
-    return new MoreAppsScreenState(services, {
+  static route(app: App): Route {
+    return pageRoute(() => screenElement(new MoreAppsScreen(app)));
+  }
+
+  createState(): MoreAppsScreenState {
+    return new MoreAppsScreenState(this.app.services, {
       catalogueUrl: config.catalogueUrl,
-      packageName: appPackageName,
+      packageName: this.app.packageName,
     });
   }
 
@@ -69,7 +72,7 @@ export class MoreAppsScreen extends BaseScreen<MoreAppsScreenState> {
   }
 
   _buildContent(state: MoreAppsScreenState): ReactNode {
-    const columns = columnCount(screenWidth);
+    const columns = columnCount(this.app.screenSize.width);
     return (
       <div
         role="list"

@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { PrefStorage } from '../settings/pref_storage';
-import { useServices } from '../ui/services_context';
+import { useApp } from '../components/app_context';
 
 export const SETTINGS_NOT_KEPT_TEXT = 'Settings will not be kept in this browser';
 export const TAP_FOR_SOUND_TEXT = 'Tap for sound';
@@ -19,10 +18,9 @@ let storageNoticeDismissed = false;
  * that will not be kept, and sound that waits for the first gesture.
  */
 export function SceneNotices() {
-  const { soundPool } = useServices();
-  const [storageShown, setStorageShown] = useState(
-    () => !PrefStorage.kept && !storageNoticeDismissed,
-  );
+  const { services, storage } = useApp();
+  const { soundPool } = services;
+  const [storageShown, setStorageShown] = useState(() => !storage.kept && !storageNoticeDismissed);
   const waits = useSyncExternalStore(
     (listener) => soundPool.onWaitsForGestureChange(listener),
     () => soundPool.waitsForGesture,

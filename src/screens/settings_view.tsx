@@ -4,14 +4,12 @@ import { CustomCheckBox } from '../components/custom_check_box';
 import { CustomRadio } from '../components/custom_radio';
 import { IconButton } from '../components/icon_button';
 import { ImageView } from '../components/image_view';
-import { appPackageName } from '../core/app_globals';
+import { useApp } from '../components/app_context';
 import { config } from '../core/config';
 import type { SleepTimer } from '../sound/sleep_timer';
-import { AppSettings } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
 import { useScreenState } from '../ui/base_screen';
 import { useRouteBinding } from '../ui/route_context';
-import { useServices } from '../ui/services_context';
 import {
   CLOCK_CORNERS,
   optionLabel,
@@ -40,17 +38,18 @@ export function SettingView({
   routes?: SettingRoutes;
   sleepTimer?: SleepTimer;
 }) {
-  const services = useServices();
+  const { services, settings, packageName } = useApp();
   const context = useRouteBinding();
   const state = useScreenState(
     () =>
       new SettingViewState({
         callbacks,
+        appSettings: settings,
         services,
         settings: {
           feedbackAddress: config.feedbackAddress,
           storeWebHost: config.storeWebHost,
-          packageName: appPackageName,
+          packageName,
         },
         context,
         routes,
@@ -63,7 +62,7 @@ export function SettingView({
   const check = (name: SettingCheckName) => (
     <CustomCheckBox
       label={SETTING_CHECKS[name].label}
-      value={SETTING_CHECKS[name].value()}
+      value={SETTING_CHECKS[name].value(settings)}
       onChanged={(value) => state.onCheckChanged(name, value)}
     />
   );
@@ -102,13 +101,13 @@ export function SettingView({
             <Half>{check('showColorfulRain')}</Half>
           </Row>
           <Row>{check('showClock')}</Row>
-          {AppSettings.showClock && (
+          {settings.showClock && (
             <div role="radiogroup" aria-label="Clock position" style={{ ...row, flexWrap: 'wrap' }}>
               {CLOCK_CORNERS.map((corner) => (
                 <div key={corner.position} style={{ flex: '1 1 0', minWidth: 0 }}>
                   <CustomRadio
                     label={corner.label}
-                    value={AppSettings.clockPosition === corner.position}
+                    value={settings.clockPosition === corner.position}
                     onChanged={() => state.onClockPositionTapped(corner.position)}
                   />
                 </div>

@@ -1,7 +1,13 @@
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import {
+  customBackgroundActions,
+  SelectCustomBackgroundDialog,
+  type SelectCustomBackgroundDialogOptions,
+} from '../dialogs/select_custom_background_dialog';
 import { AppNavigator, pageRoute, type Route } from '../ui/navigator';
-import { createFakeServices, type FakeServices } from '../testing/fake_services';
-import { AppSettings } from '../settings/app_settings';
+import type { FakeServices } from '../testing/fake_services';
+import { createTestApp } from '../testing/test_app';
 import { BackgroundOption } from '../settings/background_option';
 import {
   CLOCK_CORNERS,
@@ -34,17 +40,7 @@ function recordingCallbacks(services: FakeServices) {
       calls.push([name, value instanceof BackgroundOption ? value.name : value, storedNow()]);
     };
   const callbacks = Object.fromEntries(
-    [
-      'onClose',
-      'onBackgroundSelected',
-      'onMuteChanged',
-      'onWanderModeChanged',
-      'onAutoThunderChanged',
-      'onRainBubbleChanged',
-      'onColorfulRainChanged',
-      'onShowClockChanged',
-      'onClockPositionChanged',
-    ].map((name) => [name, record(name)]),
+    ['onClose', 'onBackgroundSelected'].map((name) => [name, record(name)]),
   ) as unknown as SettingCallbacks;
   return { callbacks, calls };
 }
@@ -52,21 +48,21 @@ function recordingCallbacks(services: FakeServices) {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function openPanel(stored: Record<string, string> = {}, routes?: SettingRoutes) {
-  const services = createFakeServices(stored);
-  await AppSettings.init(await services.preferences.open());
+  const { services, settings } = await createTestApp({ stored });
   const navigator = new AppNavigator();
   const route: Route = pageRoute(() => null);
   navigator.start(route);
   const { callbacks, calls } = recordingCallbacks(services);
   const state = new SettingViewState({
     callbacks,
+    appSettings: settings,
     services,
     settings: { feedbackAddress: 'm@example.org', storeWebHost: 'store.example', packageName: 'p' },
     context: { route, navigator },
     routes,
   });
   state.initState();
-  return { state, services, calls, navigator };
+  return { state, services, settings, calls, navigator };
 }
 
 describe('SettingViewState', () => {
@@ -84,15 +80,16 @@ describe('SettingViewState', () => {
   });
 
   it.each(Object.keys(SETTING_CHECKS) as SettingCheckName[])(
-    '%s: stores the new value, then tells the scene',
+    '%s: stores the new value, which the scene follows, and calls back nothing',
     async (name) => {
-      const { state, services, calls } = await openPanel();
-      const before = SETTING_CHECKS[name].value();
+      const { state, services, settings, calls } = await openPanel();
+      const before = SETTING_CHECKS[name].value(settings);
+      const told: unknown[] = [];
+      settings.subscribe((change) => told.push([change.name, change.value]));
       state.onCheckChanged(name, !before);
-      expect(SETTING_CHECKS[name].value()).toBe(!before);
-      expect(calls.map(([callback, value]) => [callback, value])).toEqual([
-        [SETTING_CHECKS[name].callback, !before],
-      ]);
+      expect(SETTING_CHECKS[name].value(settings)).toBe(!before);
+      expect(told).toEqual([[name, !before]]);
+      expect(calls).toEqual([]);
       await settled();
       const key = {
         wanderMode: 'WANDER_MODE',
@@ -106,19 +103,23 @@ describe('SettingViewState', () => {
     },
   );
 
-  it('tells the scene the tapped corner, the marked one too, and stores nothing itself', async () => {
+  it('stores the tapped corner, the marked one too, and calls back nothing', async () => {
     const { state, calls, services } = await openPanel();
-    for (const corner of [...CLOCK_CORNERS.map((c) => c.position), 'BOTTOM_RIGHT'])
+    const written: unknown[] = [];
+    for (const corner of [...CLOCK_CORNERS.map((c) => c.position), 'BOTTOM_RIGHT']) {
+      services.storage.items.delete('nimbora.CLOCK_POSITION');
       state.onClockPositionTapped(corner);
-    expect(calls.map(([, value]) => value)).toEqual([
-      'TOP_LEFT',
-      'TOP_RIGHT',
-      'BOTTOM_LEFT',
-      'BOTTOM_RIGHT',
-      'BOTTOM_RIGHT',
+      await settled();
+      written.push(services.storage.getItem('nimbora.CLOCK_POSITION'));
+    }
+    expect(written).toEqual([
+      '"TOP_LEFT"',
+      '"TOP_RIGHT"',
+      '"BOTTOM_LEFT"',
+      '"BOTTOM_RIGHT"',
+      '"BOTTOM_RIGHT"',
     ]);
-    await settled();
-    expect(services.storage.getItem('nimbora.CLOCK_POSITION')).toBeNull();
+    expect(calls).toEqual([]);
   });
 
   it('marks a tapped built-in entry and hands it to the scene', async () => {
@@ -138,11 +139,10 @@ describe('SettingViewState', () => {
     const closed = state.onOptionTapped(MINE);
     const dialog = navigator.routes[1];
     expect(dialog?.kind).toBe('dialog');
-    // The dialog's own state drives the buttons; reach it through the route's element.
-    const element = dialog.build() as {
-      props: { dialog: { createState(): { selectButton(): void } } };
-    };
-    element.props.dialog.createState().selectButton();
+    // The dialog's own actions drive the buttons; reach them through the route's element.
+    const element = dialog.build() as ReactElement<SelectCustomBackgroundDialogOptions>;
+    expect(element.type).toBe(SelectCustomBackgroundDialog);
+    customBackgroundActions(element.props).select();
     await closed;
     expect(navigator.routes).toHaveLength(1);
     expect(selected.map((o) => o.toJson())).toEqual([
@@ -162,10 +162,9 @@ describe('SettingViewState', () => {
       CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(JSON.stringify([MINE])),
     });
     const closed = state.onOptionTapped(MINE);
-    const element = navigator.routes[1].build() as {
-      props: { dialog: { createState(): { deleteButton(): void } } };
-    };
-    element.props.dialog.createState().deleteButton();
+    const element =
+      navigator.routes[1].build() as ReactElement<SelectCustomBackgroundDialogOptions>;
+    customBackgroundActions(element.props).delete();
     await closed;
     await settled();
     expect(navigator.routes).toHaveLength(1);
@@ -215,7 +214,7 @@ describe('SettingViewState', () => {
   ])('an editor closed with %s', async (_, saves, stillOpen, expected) => {
     let editing: BackgroundOption | undefined | null = null;
     const editor = pageRoute<BackgroundOption>(() => null);
-    const { state, calls, navigator } = await openPanel(
+    const { state, settings, calls, navigator } = await openPanel(
       {},
       {
         addScreen: (item) => {
@@ -228,7 +227,7 @@ describe('SettingViewState', () => {
     expect(editing).toBeUndefined();
     expect(navigator.isCurrent(editor)).toBe(true);
     if (!stillOpen) state.dispose();
-    if (saves) AppSettings.customBackgroundOptions.unshift(MINE);
+    if (saves) settings.customBackgroundOptions.unshift(MINE);
     navigator.pop(saves ? MINE : undefined);
     await done;
     expect(calls.map(([c, v]) => [c, v])).toEqual(expected ? [expected] : []);

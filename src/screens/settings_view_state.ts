@@ -7,69 +7,58 @@ import {
 } from '../catalogue/outside_actions';
 import { hideDialog, showSelectCustomBackgroundDialog } from '../dialogs/dialog_kit';
 import type { Route } from '../ui/navigator';
-import { AppSettings } from '../settings/app_settings';
+import type { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
 import { ADD_BACKGROUND } from '../settings/default_background_options';
 import { BaseScreenState } from '../ui/base_screen';
 import type { RouteBinding } from '../ui/route_context';
 
-/** What the settings panel hands back to the scene when the user changes something. */
+/**
+ * What the settings panel hands back to its screen. Other settings it only stores: the scene
+ * follows the stored values.
+ */
 export interface SettingCallbacks {
   onClose(): void;
   onBackgroundSelected(option: BackgroundOption): void;
-  onMuteChanged(value: boolean): void;
-  onWanderModeChanged(value: boolean): void;
-  onAutoThunderChanged(value: boolean): void;
-  onRainBubbleChanged(value: boolean): void;
-  onColorfulRainChanged(value: boolean): void;
-  onShowClockChanged(value: boolean): void;
-  onClockPositionChanged(position: string): void;
 }
 
-/** One check box of the panel: its label, where it reads and stores, whom it tells. */
+/** One check box of the panel: its label, and where it reads and stores. */
 export interface SettingCheck {
   readonly label: string;
-  readonly value: () => boolean;
-  readonly store: (value: boolean) => void;
-  readonly callback: keyof SettingCallbacks;
+  readonly value: (settings: AppSettings) => boolean;
+  readonly store: (settings: AppSettings, value: boolean) => void;
 }
 
 export const SETTING_CHECKS = {
   wanderMode: {
     label: 'Rain changes over time',
-    value: () => AppSettings.wanderMode,
-    store: (v) => AppSettings.setWanderMode(v),
-    callback: 'onWanderModeChanged',
+    value: (s) => s.wanderMode,
+    store: (s, v) => s.setWanderMode(v),
   },
   isMute: {
     label: 'Mute Sounds',
-    value: () => AppSettings.isMute,
-    store: (v) => AppSettings.setIsMute(v),
-    callback: 'onMuteChanged',
+    value: (s) => s.isMute,
+    store: (s, v) => s.setIsMute(v),
   },
   autoThunder: {
     label: 'Auto Thunder',
-    value: () => AppSettings.autoThunder,
-    store: (v) => AppSettings.setAutoThunder(v),
-    callback: 'onAutoThunderChanged',
+    value: (s) => s.autoThunder,
+    store: (s, v) => s.setAutoThunder(v),
   },
   showRainBubble: {
     label: 'Rain bubble',
-    value: () => AppSettings.showRainBubble,
-    store: (v) => AppSettings.setShowRainBubble(v),
-    callback: 'onRainBubbleChanged',
+    value: (s) => s.showRainBubble,
+    store: (s, v) => s.setShowRainBubble(v),
   },
   showColorfulRain: {
     label: 'Colorful rain',
-    value: () => AppSettings.showColorfulRain,
-    store: (v) => AppSettings.setShowColorfulRain(v),
-    callback: 'onColorfulRainChanged',
+    value: (s) => s.showColorfulRain,
+    store: (s, v) => s.setShowColorfulRain(v),
   },
   showClock: {
     label: 'Clock',
-    value: () => AppSettings.showClock,
-    store: (v) => AppSettings.setShowClock(v),
-    callback: 'onShowClockChanged',
+    value: (s) => s.showClock,
+    store: (s, v) => s.setShowClock(v),
   },
 } as const satisfies Record<string, SettingCheck>;
 
@@ -131,6 +120,7 @@ export interface SettingRoutes {
 
 export interface SettingViewDeps {
   readonly callbacks: SettingCallbacks;
+  readonly appSettings: AppSettings;
   readonly services: OutsideActionServices;
   readonly settings: OutsideActionSettings;
   /** The panel's place in the navigation stack, which its dialogs are opened over. */
@@ -154,10 +144,14 @@ export class SettingViewState extends BaseScreenState {
     return this._deps.callbacks;
   }
 
+  get appSettings(): AppSettings {
+    return this._deps.appSettings;
+  }
+
   override initState(): void {
     super.initState();
     // Check boxes show what is stored, also when it changes elsewhere (another tab's list).
-    this._unsubscribe = AppSettings.subscribe((change) => {
+    this._unsubscribe = this.appSettings.subscribe((change) => {
       if (change.name === 'customBackgroundOptions') this.updateOptions();
       else this.setState();
     });
@@ -182,24 +176,22 @@ export class SettingViewState extends BaseScreenState {
     this.setState(() => {
       this.options = [
         addBackgroundOption(),
-        ...AppSettings.customBackgroundOptions,
-        ...AppSettings.defaultBackgroundOptions,
+        ...this.appSettings.customBackgroundOptions,
+        ...this.appSettings.defaultBackgroundOptions,
       ];
     });
   }
 
-  /** Stores first, then tells the scene. */
   onCheckChanged(name: SettingCheckName, value: boolean): void {
     const check: SettingCheck = SETTING_CHECKS[name];
     this.setState();
-    check.store(value);
-    (this.callbacks[check.callback] as (value: boolean) => void)(value);
+    check.store(this.appSettings, value);
   }
 
-  /** The scene stores the corner; a tap on the marked corner still tells it. */
+  /** Stored at every tap, the marked corner's too. */
   onClockPositionTapped(position: string): void {
     this.setState();
-    this.callbacks.onClockPositionChanged(position);
+    this.appSettings.setClockPosition(position);
   }
 
   onOptionTapped(option: BackgroundOption): Promise<void> {
@@ -231,13 +223,12 @@ export class SettingViewState extends BaseScreenState {
   }
 
   private _handleSelectCustomBackground(option: BackgroundOption): Promise<void> {
-    return showSelectCustomBackgroundDialog(
-      this._deps.context,
+    return showSelectCustomBackgroundDialog(this._deps.context, {
       option,
-      (o) => this._handleDeleteBackground(o),
-      (o) => void this._handleEditBackground(o),
-      (o) => this._handleSelectBackground(o),
-    );
+      onSelect: (o) => this._handleSelectBackground(o),
+      onEdit: (o) => void this._handleEditBackground(o),
+      onDelete: (o) => this._handleDeleteBackground(o),
+    });
   }
 
   private _handleSelectBackground(option: BackgroundOption): void {
@@ -252,13 +243,13 @@ export class SettingViewState extends BaseScreenState {
 
   private _handleDeleteBackground(option: BackgroundOption): void {
     hideDialog(this._deps.context);
-    const list = AppSettings.customBackgroundOptions;
+    const list = this.appSettings.customBackgroundOptions;
     const index = list.findIndex((o) => o.name === option.name);
     if (index >= 0) list.splice(index, 1);
-    void AppSettings.setCustomBackgroundOptions(list);
+    void this.appSettings.setCustomBackgroundOptions(list);
     this.updateOptions();
     // Whichever background was in use: the deleted one may be it.
-    this.callbacks.onBackgroundSelected(AppSettings.defaultBackgroundType());
+    this.callbacks.onBackgroundSelected(this.appSettings.defaultBackgroundType());
   }
 
   sendFeedback(): void {

@@ -33,9 +33,14 @@ function custom(name: string): BackgroundOption {
   });
 }
 
-/** Opens the settings over `backend` as start-up does, and returns init's result. */
+/** The settings the last `start` opened. */
+let settings: AppSettings;
+
+/** Opens new settings over `backend` as start-up does, and returns init's result. */
 async function start(backend: MemoryWebStorage): Promise<boolean> {
-  return AppSettings.init(await PrefStorage.init({ open: () => WebPreferenceStore.open(backend) }));
+  const storage = await PrefStorage.init({ open: () => WebPreferenceStore.open(backend) });
+  settings = new AppSettings();
+  return settings.init(storage.store);
 }
 
 function backendWith(items: Record<string, string>): MemoryWebStorage {
@@ -56,7 +61,8 @@ async function startWithOtherTab(
     addEventListener: (_: 'storage', l: (event: StorageChangeEvent) => void) => listeners.add(l),
     removeEventListener: () => {},
   };
-  await AppSettings.init(await WebPreferenceStore.open(backend, source));
+  settings = new AppSettings();
+  await settings.init(await WebPreferenceStore.open(backend, source));
   return (items) => {
     for (const [key, newValue] of Object.entries(items)) {
       backend.setItem(`nimbora.${key}`, newValue);
@@ -70,16 +76,16 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function currentValues() {
   return {
-    isMute: AppSettings.isMute,
-    showColorfulRain: AppSettings.showColorfulRain,
-    showRainBubble: AppSettings.showRainBubble,
-    wanderMode: AppSettings.wanderMode,
-    autoThunder: AppSettings.autoThunder,
-    showClock: AppSettings.showClock,
-    backgroundType: JSON.stringify(AppSettings.backgroundType),
-    clockType: AppSettings.clockType,
-    clockPosition: AppSettings.clockPosition,
-    customBackgroundOptions: JSON.stringify(AppSettings.customBackgroundOptions),
+    isMute: settings.isMute,
+    showColorfulRain: settings.showColorfulRain,
+    showRainBubble: settings.showRainBubble,
+    wanderMode: settings.wanderMode,
+    autoThunder: settings.autoThunder,
+    showClock: settings.showClock,
+    backgroundType: JSON.stringify(settings.backgroundType),
+    clockType: settings.clockType,
+    clockPosition: settings.clockPosition,
+    customBackgroundOptions: JSON.stringify(settings.customBackgroundOptions),
   };
 }
 
@@ -174,42 +180,38 @@ describe('AppSettings', () => {
     const backend = backendWith({ CUSTOM_BACKGROUND_OPTIONS: raw });
 
     expect(await start(backend)).toBe(true);
-    expect(AppSettings.customBackgroundOptions.map((o) => o.name)).toEqual(['a', 'c']);
+    expect(settings.customBackgroundOptions.map((o) => o.name)).toEqual(['a', 'c']);
     await settled();
     expect(backend.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')).toBe(raw);
 
-    const list = AppSettings.customBackgroundOptions;
+    const list = settings.customBackgroundOptions;
     list.unshift(custom('d'));
-    await AppSettings.setCustomBackgroundOptions(list);
+    await settings.setCustomBackgroundOptions(list);
     expect(backend.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')).toBe(
       JSON.stringify(JSON.stringify([custom('d'), custom('a'), custom('c')])),
     );
   });
 
   it.each<[string, () => void | Promise<void>, Partial<typeof FIRST_RUN>]>([
-    ['setIsMute', () => AppSettings.setIsMute(true), { isMute: true }],
-    [
-      'setShowColorfulRain',
-      () => AppSettings.setShowColorfulRain(true),
-      { showColorfulRain: true },
-    ],
-    ['setShowRainBubble', () => AppSettings.setShowRainBubble(false), { showRainBubble: false }],
-    ['setWanderMode', () => AppSettings.setWanderMode(false), { wanderMode: false }],
-    ['setAutoThunder', () => AppSettings.setAutoThunder(false), { autoThunder: false }],
-    ['setShowClock', () => AppSettings.setShowClock(true), { showClock: true }],
+    ['setIsMute', () => settings.setIsMute(true), { isMute: true }],
+    ['setShowColorfulRain', () => settings.setShowColorfulRain(true), { showColorfulRain: true }],
+    ['setShowRainBubble', () => settings.setShowRainBubble(false), { showRainBubble: false }],
+    ['setWanderMode', () => settings.setWanderMode(false), { wanderMode: false }],
+    ['setAutoThunder', () => settings.setAutoThunder(false), { autoThunder: false }],
+    ['setShowClock', () => settings.setShowClock(true), { showClock: true }],
     [
       'setClockPosition',
-      () => AppSettings.setClockPosition('TOP_LEFT'),
+      () => settings.setClockPosition('TOP_LEFT'),
       { clockPosition: 'TOP_LEFT' },
     ],
     [
       'setBackgroundType',
-      () => AppSettings.setBackgroundType(FOREST),
+      () => settings.setBackgroundType(FOREST),
       { backgroundType: JSON.stringify(FOREST) },
     ],
     [
       'setCustomBackgroundOptions',
-      () => AppSettings.setCustomBackgroundOptions([custom('a')]),
+      () => settings.setCustomBackgroundOptions([custom('a')]),
       { customBackgroundOptions: JSON.stringify([custom('a')]) },
     ],
   ])(
@@ -230,8 +232,8 @@ describe('AppSettings', () => {
     const backend = new MemoryWebStorage();
     await start(backend);
     const list = [custom('a')];
-    await AppSettings.setCustomBackgroundOptions(list);
-    expect(AppSettings.customBackgroundOptions).toBe(list);
+    await settings.setCustomBackgroundOptions(list);
+    expect(settings.customBackgroundOptions).toBe(list);
     expect(backend.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')).toBe(
       JSON.stringify(JSON.stringify(list)),
     );
@@ -240,21 +242,21 @@ describe('AppSettings', () => {
   it('never writes "CLOCK_TYPE", whatever the setters do', async () => {
     const backend = new MemoryWebStorage();
     await start(backend);
-    AppSettings.setIsMute(true);
-    AppSettings.setShowColorfulRain(true);
-    AppSettings.setShowRainBubble(false);
-    AppSettings.setWanderMode(false);
-    AppSettings.setAutoThunder(false);
-    AppSettings.setShowClock(true);
-    AppSettings.setClockPosition('TOP_LEFT');
-    AppSettings.setBackgroundType(FOREST);
-    await AppSettings.setCustomBackgroundOptions([custom('a')]);
+    settings.setIsMute(true);
+    settings.setShowColorfulRain(true);
+    settings.setShowRainBubble(false);
+    settings.setWanderMode(false);
+    settings.setAutoThunder(false);
+    settings.setShowClock(true);
+    settings.setClockPosition('TOP_LEFT');
+    settings.setBackgroundType(FOREST);
+    await settings.setCustomBackgroundOptions([custom('a')]);
     await settled();
 
     expect(backend.items.size).toBe(9);
     expect(backend.getItem('nimbora.CLOCK_TYPE')).toBeNull();
     await start(backend);
-    expect(AppSettings.clockType).toBe('CLOCK_TYPE_NORMAL');
+    expect(settings.clockType).toBe('CLOCK_TYPE_NORMAL');
   });
 
   it('swallows failed writes, logs the first only, and keeps the new values in memory', async () => {
@@ -262,12 +264,12 @@ describe('AppSettings', () => {
     await start(backend);
     const log = vi.spyOn(LoggerUtil, 'e');
     const many = Array.from({ length: 5 }, (_, i) => custom(`picture-${i}`));
-    await expect(AppSettings.setCustomBackgroundOptions(many)).resolves.toBeUndefined();
-    AppSettings.setBackgroundType(FOREST.copyWith({ name: 'x'.repeat(300) }));
+    await expect(settings.setCustomBackgroundOptions(many)).resolves.toBeUndefined();
+    settings.setBackgroundType(FOREST.copyWith({ name: 'x'.repeat(300) }));
     await settled();
 
-    expect(AppSettings.customBackgroundOptions).toBe(many);
-    expect(AppSettings.backgroundType.name).toBe('x'.repeat(300));
+    expect(settings.customBackgroundOptions).toBe(many);
+    expect(settings.backgroundType.name).toBe('x'.repeat(300));
     expect(backend.items.size).toBe(0);
     expect(log.mock.calls.map(([line]) => line.split(' error ')[0])).toEqual([
       'setCustomBackgroundOptions',
@@ -275,12 +277,12 @@ describe('AppSettings', () => {
   });
 
   it('builds the built-in list once, and a new default background at every call', () => {
-    const list = AppSettings.defaultBackgroundOptions;
+    const list = settings.defaultBackgroundOptions;
     expect(list).toHaveLength(24);
-    expect(AppSettings.defaultBackgroundOptions).toBe(list);
+    expect(settings.defaultBackgroundOptions).toBe(list);
 
-    const first = AppSettings.defaultBackgroundType();
-    expect(AppSettings.defaultBackgroundType()).not.toBe(first);
+    const first = settings.defaultBackgroundType();
+    expect(settings.defaultBackgroundType()).not.toBe(first);
     expect(JSON.stringify(first)).toBe(RADIANT_JSON);
     expect(JSON.stringify(first)).toBe(JSON.stringify(list[0]));
   });
@@ -288,16 +290,16 @@ describe('AppSettings', () => {
   it('tells each subscriber once per change, with the new value, until it unsubscribes', async () => {
     await start(new MemoryWebStorage());
     const seen: unknown[] = [];
-    const unsubscribe = AppSettings.subscribe((change) => seen.push([change.name, change.value]));
+    const unsubscribe = settings.subscribe((change) => seen.push([change.name, change.value]));
     const list = [custom('a')];
-    AppSettings.setShowClock(true);
-    AppSettings.setShowClock(true);
-    AppSettings.setClockPosition('TOP_LEFT');
-    AppSettings.setBackgroundType(FOREST);
+    settings.setShowClock(true);
+    settings.setShowClock(true);
+    settings.setClockPosition('TOP_LEFT');
+    settings.setBackgroundType(FOREST);
     // The custom list changes in place, so handing back the same list is a change too.
-    await AppSettings.setCustomBackgroundOptions(list);
+    await settings.setCustomBackgroundOptions(list);
     list.push(custom('b'));
-    await AppSettings.setCustomBackgroundOptions(list);
+    await settings.setCustomBackgroundOptions(list);
     expect(seen).toEqual([
       ['showClock', true],
       ['clockPosition', 'TOP_LEFT'],
@@ -306,9 +308,9 @@ describe('AppSettings', () => {
       ['customBackgroundOptions', list],
     ]);
     // A listener reads the value it is told about through the accessors as well.
-    AppSettings.subscribe(() => seen.push(AppSettings.isMute));
+    settings.subscribe(() => seen.push(settings.isMute));
     unsubscribe();
-    AppSettings.setIsMute(true);
+    settings.setIsMute(true);
     expect(seen.slice(5)).toEqual([true]);
   });
 
@@ -318,22 +320,22 @@ describe('AppSettings', () => {
       SHOW_CLOCK: 'false',
     });
     const otherTab = await startWithOtherTab(backend);
-    const held = AppSettings.customBackgroundOptions;
+    const held = settings.customBackgroundOptions;
     const seen: string[] = [];
-    AppSettings.subscribe((change) => seen.push(change.name));
+    settings.subscribe((change) => seen.push(change.name));
     // The other tab added "b" and switched the clock on.
     otherTab({
       CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(JSON.stringify([custom('b'), custom('a')])),
       SHOW_CLOCK: 'true',
     });
-    expect(AppSettings.customBackgroundOptions).toBe(held);
+    expect(settings.customBackgroundOptions).toBe(held);
     expect(held.map((o) => o.name)).toEqual(['b', 'a']);
     expect(seen).toEqual(['customBackgroundOptions']);
     // This tab's scene keeps what it shows.
-    expect(AppSettings.showClock).toBe(false);
+    expect(settings.showClock).toBe(false);
     // Deleting "a" here leaves "b" stored.
     held.splice(1, 1);
-    await AppSettings.setCustomBackgroundOptions(held);
+    await settings.setCustomBackgroundOptions(held);
     const stored = JSON.parse(JSON.parse(backend.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')!));
     expect(stored.map((o: { name: string }) => o.name)).toEqual(['b']);
   });
@@ -342,9 +344,9 @@ describe('AppSettings', () => {
     await fc.assert(
       fc.asyncProperty(damagedStore(), async ({ stored, readable }) => {
         const otherTab = await startWithOtherTab(new MemoryWebStorage());
-        const held = AppSettings.customBackgroundOptions;
+        const held = settings.customBackgroundOptions;
         otherTab(stored);
-        expect(AppSettings.customBackgroundOptions).toBe(held);
+        expect(settings.customBackgroundOptions).toBe(held);
         expect(
           held.map(({ name, iconId, backgroundId }) => ({ name, iconId, backgroundId })),
         ).toEqual(readable);
@@ -358,12 +360,12 @@ describe('AppSettings, the timer and mixer settings', () => {
   beforeAll(() => LoggerUtil.initForTests());
 
   const mixer = () => ({
-    sleepTimerMinutes: AppSettings.sleepTimerMinutes,
-    masterVolume: AppSettings.masterVolume,
-    rainVolume: AppSettings.rainVolume,
-    natureVolume: AppSettings.natureVolume,
-    thunderVolume: AppSettings.thunderVolume,
-    keepScreenOn: AppSettings.keepScreenOn,
+    sleepTimerMinutes: settings.sleepTimerMinutes,
+    masterVolume: settings.masterVolume,
+    rainVolume: settings.rainVolume,
+    natureVolume: settings.natureVolume,
+    thunderVolume: settings.thunderVolume,
+    keepScreenOn: settings.keepScreenOn,
   });
   const DEFAULTS = {
     sleepTimerMinutes: 0,
@@ -398,9 +400,9 @@ describe('AppSettings, the timer and mixer settings', () => {
   it('stores each value under its own key, and reads it back after a restart', async () => {
     const backend = new MemoryWebStorage();
     await start(backend);
-    AppSettings.setSleepTimerMinutes(15);
-    AppSettings.setMasterVolume(0.4);
-    AppSettings.setKeepScreenOn(true);
+    settings.setSleepTimerMinutes(15);
+    settings.setMasterVolume(0.4);
+    settings.setKeepScreenOn(true);
     await settled();
     expect(backend.items.get('nimbora.SLEEP_TIMER_MINUTES')).toBe('"15"');
     expect(backend.items.get('nimbora.KEEP_SCREEN_ON')).toBe('true');

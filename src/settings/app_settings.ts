@@ -146,17 +146,17 @@ function defaults(): SettingValues {
 }
 
 /**
- * The user's settings for the whole process: loaded once by `init`, read through the accessors,
- * changed only through the setters, which write through to storage at once and then tell the
- * subscribers.
+ * The user's settings: loaded once by `init`, read through the accessors, changed only through
+ * the setters, which write through to storage at once and then tell the subscribers. Start-up
+ * makes the one the app uses and hands it down with the app object.
  */
 export class AppSettings {
-  private static _storage: PreferenceStore | undefined;
-  private static _values: SettingValues = defaults();
-  private static _listeners = new Set<SettingListener>();
-  private static _defaultBackgroundOptions: readonly BackgroundOption[] | undefined;
-  private static _unlistenExternal: (() => void) | undefined;
-  private static _unkeptLogged = false;
+  private _storage: PreferenceStore | undefined;
+  private _values: SettingValues = defaults();
+  private _listeners = new Set<SettingListener>();
+  private _defaultBackgroundOptions: readonly BackgroundOption[] | undefined;
+  private _unlistenExternal: (() => void) | undefined;
+  private _unkeptLogged = false;
 
   /**
    * Loads every value, in the order of the stored format. Completes with false when a value had
@@ -164,10 +164,10 @@ export class AppSettings {
    * custom list left empty in memory would be written over the stored one at the next save.
    * Never fails. Starts with no subscribers.
    */
-  static async init(storage: PreferenceStore): Promise<boolean> {
-    AppSettings._storage = storage;
-    AppSettings._listeners = new Set();
-    AppSettings._unkeptLogged = false;
+  async init(storage: PreferenceStore): Promise<boolean> {
+    this._storage = storage;
+    this._listeners = new Set();
+    this._unkeptLogged = false;
     let complete = true;
     const values: Partial<Record<SettingName, unknown>> = {};
     for (const name of Object.keys(SETTINGS) as SettingName[]) {
@@ -180,11 +180,9 @@ export class AppSettings {
         values[name] = definition.fallback();
       }
     }
-    AppSettings._values = values as SettingValues;
-    AppSettings._unlistenExternal?.();
-    AppSettings._unlistenExternal = storage.onExternalChange?.((key) =>
-      AppSettings._applyExternal(key),
-    );
+    this._values = values as SettingValues;
+    this._unlistenExternal?.();
+    this._unlistenExternal = storage.onExternalChange?.((key) => this._applyExternal(key));
     return complete;
   }
 
@@ -193,9 +191,9 @@ export class AppSettings {
    * and the editor hold that list and save it back. Without this a save here would drop the
    * background the other tab added. Other settings stay as this tab's scene shows them.
    */
-  private static _applyExternal(key: string | null): void {
+  private _applyExternal(key: string | null): void {
     const definition = SETTINGS.customBackgroundOptions;
-    const storage = AppSettings._storage;
+    const storage = this._storage;
     if (!storage || (key !== null && key !== definition.key)) return;
     let stored: BackgroundOption[];
     try {
@@ -204,130 +202,130 @@ export class AppSettings {
       LoggerUtil.e(`loadCustomBackgroundOptions error ${errorMessage(error)}`);
       return;
     }
-    const list = AppSettings._values.customBackgroundOptions;
+    const list = this._values.customBackgroundOptions;
     list.splice(0, list.length, ...stored);
     const change: SettingChange = { name: 'customBackgroundOptions', value: list };
-    for (const listener of [...AppSettings._listeners]) listener(change);
+    for (const listener of [...this._listeners]) listener(change);
   }
 
   /** Calls `listener` after each change of a value; returns the unsubscribe. */
-  static subscribe(listener: SettingListener): () => void {
-    const listeners = AppSettings._listeners;
+  subscribe(listener: SettingListener): () => void {
+    const listeners = this._listeners;
     listeners.add(listener);
     return () => listeners.delete(listener);
   }
 
-  static get isMute(): boolean {
-    return AppSettings._values.isMute;
+  get isMute(): boolean {
+    return this._values.isMute;
   }
-  static get showColorfulRain(): boolean {
-    return AppSettings._values.showColorfulRain;
+  get showColorfulRain(): boolean {
+    return this._values.showColorfulRain;
   }
-  static get showRainBubble(): boolean {
-    return AppSettings._values.showRainBubble;
+  get showRainBubble(): boolean {
+    return this._values.showRainBubble;
   }
-  static get wanderMode(): boolean {
-    return AppSettings._values.wanderMode;
+  get wanderMode(): boolean {
+    return this._values.wanderMode;
   }
-  static get autoThunder(): boolean {
-    return AppSettings._values.autoThunder;
+  get autoThunder(): boolean {
+    return this._values.autoThunder;
   }
-  static get showClock(): boolean {
-    return AppSettings._values.showClock;
+  get showClock(): boolean {
+    return this._values.showClock;
   }
-  static get backgroundType(): BackgroundOption {
-    return AppSettings._values.backgroundType;
+  get backgroundType(): BackgroundOption {
+    return this._values.backgroundType;
   }
-  static get clockType(): string {
-    return AppSettings._values.clockType;
+  get clockType(): string {
+    return this._values.clockType;
   }
-  static get clockPosition(): string {
-    return AppSettings._values.clockPosition;
+  get clockPosition(): string {
+    return this._values.clockPosition;
   }
   /** The list itself, newest first: the panel and the editor change it in place, then save it. */
-  static get customBackgroundOptions(): BackgroundOption[] {
-    return AppSettings._values.customBackgroundOptions;
+  get customBackgroundOptions(): BackgroundOption[] {
+    return this._values.customBackgroundOptions;
   }
 
-  static get sleepTimerMinutes(): number {
-    return AppSettings._values.sleepTimerMinutes;
+  get sleepTimerMinutes(): number {
+    return this._values.sleepTimerMinutes;
   }
-  static get masterVolume(): number {
-    return AppSettings._values.masterVolume;
+  get masterVolume(): number {
+    return this._values.masterVolume;
   }
-  static get rainVolume(): number {
-    return AppSettings._values.rainVolume;
+  get rainVolume(): number {
+    return this._values.rainVolume;
   }
-  static get natureVolume(): number {
-    return AppSettings._values.natureVolume;
+  get natureVolume(): number {
+    return this._values.natureVolume;
   }
-  static get thunderVolume(): number {
-    return AppSettings._values.thunderVolume;
+  get thunderVolume(): number {
+    return this._values.thunderVolume;
   }
-  static get keepScreenOn(): boolean {
-    return AppSettings._values.keepScreenOn;
+  get keepScreenOn(): boolean {
+    return this._values.keepScreenOn;
   }
 
   /** The 24 built-in backgrounds, built on first use; readers copy entries into their own lists. */
-  static get defaultBackgroundOptions(): readonly BackgroundOption[] {
-    AppSettings._defaultBackgroundOptions ??= buildDefaultBackgroundOptions();
-    return AppSettings._defaultBackgroundOptions;
+  get defaultBackgroundOptions(): readonly BackgroundOption[] {
+    this._defaultBackgroundOptions ??= buildDefaultBackgroundOptions();
+    return this._defaultBackgroundOptions;
   }
 
   /** The animated gradient, a new record at every call. */
-  static defaultBackgroundType(): BackgroundOption {
+  defaultBackgroundType(): BackgroundOption {
     return buildDefaultBackgroundType();
   }
 
   // The setters below return before their write completes, except `setCustomBackgroundOptions`.
 
-  static setIsMute(value: boolean): void {
-    void AppSettings._set('isMute', value);
+  setIsMute(value: boolean): void {
+    void this._set('isMute', value);
   }
-  static setShowColorfulRain(value: boolean): void {
-    void AppSettings._set('showColorfulRain', value);
+  setShowColorfulRain(value: boolean): void {
+    void this._set('showColorfulRain', value);
   }
-  static setShowRainBubble(value: boolean): void {
-    void AppSettings._set('showRainBubble', value);
+  setShowRainBubble(value: boolean): void {
+    void this._set('showRainBubble', value);
   }
-  static setWanderMode(value: boolean): void {
-    void AppSettings._set('wanderMode', value);
+  setWanderMode(value: boolean): void {
+    void this._set('wanderMode', value);
   }
-  static setAutoThunder(value: boolean): void {
-    void AppSettings._set('autoThunder', value);
+  setAutoThunder(value: boolean): void {
+    void this._set('autoThunder', value);
   }
-  static setShowClock(value: boolean): void {
-    void AppSettings._set('showClock', value);
+  setShowClock(value: boolean): void {
+    void this._set('showClock', value);
   }
-  static setClockPosition(value: string): void {
-    void AppSettings._set('clockPosition', value);
+  setClockPosition(value: string): void {
+    void this._set('clockPosition', value);
   }
-  static setBackgroundType(option: BackgroundOption): void {
-    void AppSettings._set('backgroundType', option);
+  setBackgroundType(option: BackgroundOption): void {
+    void this._set('backgroundType', option);
   }
 
-  static setSleepTimerMinutes(value: number): void {
-    void AppSettings._set('sleepTimerMinutes', value);
+  setSleepTimerMinutes(value: number): void {
+    void this._set('sleepTimerMinutes', value);
   }
-  static setMasterVolume(value: number): void {
-    void AppSettings._set('masterVolume', value);
+  setMasterVolume(value: number): void {
+    void this._set('masterVolume', value);
   }
-  static setRainVolume(value: number): void {
-    void AppSettings._set('rainVolume', value);
+  setRainVolume(value: number): void {
+    void this._set('rainVolume', value);
   }
-  static setNatureVolume(value: number): void {
-    void AppSettings._set('natureVolume', value);
+  setNatureVolume(value: number): void {
+    void this._set('natureVolume', value);
   }
-  static setThunderVolume(value: number): void {
-    void AppSettings._set('thunderVolume', value);
+  setThunderVolume(value: number): void {
+    void this._set('thunderVolume', value);
   }
-  static setKeepScreenOn(value: boolean): void {
-    void AppSettings._set('keepScreenOn', value);
+  setKeepScreenOn(value: boolean): void {
+    void this._set('keepScreenOn', value);
   }
 
   /** Keeps `list` itself (not a copy) and completes once it is written. */
-  static setCustomBackgroundOptions(list: BackgroundOption[]): Promise<void> {
-    return AppSettings._set('customBackgroundOptions', list);
+  setCustomBackgroundOptions(list: BackgroundOption[]): Promise<void> {
+    return this._set('customBackgroundOptions', list);
   }
 
   /**
@@ -335,21 +333,18 @@ export class AppSettings {
    * is done. A failed write is logged, never reported to the user or thrown: the value in memory
    * stays changed either way. The custom list is always told, since it changes in place.
    */
-  private static _set<K extends SettingName>(name: K, value: SettingValues[K]): Promise<void> {
-    const storage = AppSettings._storage;
+  private _set<K extends SettingName>(name: K, value: SettingValues[K]): Promise<void> {
+    const storage = this._storage;
     const operation = setterName(name);
-    if (!storage) throw new Error(`AppSettings.${operation} before AppSettings.init`);
-    const changed = name === 'customBackgroundOptions' || AppSettings._values[name] !== value;
-    AppSettings._values[name] = value;
+    if (!storage) throw new Error(`AppSettings.${operation} before init`);
+    const changed = name === 'customBackgroundOptions' || this._values[name] !== value;
+    this._values[name] = value;
     const definition = SETTINGS[name] as unknown as SettingDefinition<SettingValues[K]>;
     const written = (async () => {
       try {
         // A store that refuses one write (quota) refuses the next ones too: once is enough.
-        if (
-          !(await definition.write(storage, definition.key, value)) &&
-          !AppSettings._unkeptLogged
-        ) {
-          AppSettings._unkeptLogged = true;
+        if (!(await definition.write(storage, definition.key, value)) && !this._unkeptLogged) {
+          this._unkeptLogged = true;
           LoggerUtil.e(`${operation} error the write did not persist`);
         }
       } catch (error) {
@@ -358,7 +353,7 @@ export class AppSettings {
     })();
     if (changed) {
       const change = { name, value } as SettingChange;
-      for (const listener of [...AppSettings._listeners]) listener(change);
+      for (const listener of [...this._listeners]) listener(change);
     }
     return written;
   }

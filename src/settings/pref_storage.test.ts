@@ -25,24 +25,25 @@ describe('a preference store that cannot be opened', () => {
     ['no backend at all', () => WebPreferenceStore.open(null as unknown as WebStorageBackend)],
   ])('%s: the app runs on memory with every default, and says so once', async (_case, open) => {
     const storage = await PrefStorage.init({ open });
-    expect(PrefStorage.kept).toBe(false);
-    await AppSettings.init(storage);
-    expect(AppSettings.backgroundType.name).toBe(AppSettings.defaultBackgroundType().name);
-    expect(AppSettings.wanderMode).toBe(true);
+    expect(storage.kept).toBe(false);
+    const settings = new AppSettings();
+    await settings.init(storage.store);
+    expect(settings.backgroundType.name).toBe(settings.defaultBackgroundType().name);
+    expect(settings.wanderMode).toBe(true);
     // A change holds for the visit.
-    AppSettings.setWanderMode(false);
+    settings.setWanderMode(false);
     await settle();
-    expect(AppSettings.wanderMode).toBe(false);
-    PrefStorage.logOpenFailure();
+    expect(settings.wanderMode).toBe(false);
+    storage.logOpenFailure();
     expect(errors).toEqual([expect.stringMatching(/^preferences could not be opened/)]);
   });
 
   it('a store that opens is kept, and nothing is logged', async () => {
     const backend = new MemoryWebStorage();
     await PrefStorage.init({ open: () => Promise.reject(new Error('first visit blocked')) });
-    await PrefStorage.init({ open: () => WebPreferenceStore.open(backend) });
-    expect(PrefStorage.kept).toBe(true);
-    PrefStorage.logOpenFailure();
+    const storage = await PrefStorage.init({ open: () => WebPreferenceStore.open(backend) });
+    expect(storage.kept).toBe(true);
+    storage.logOpenFailure();
     expect(errors).toEqual([]);
   });
 });
@@ -50,14 +51,15 @@ describe('a preference store that cannot be opened', () => {
 describe('writes that fail later', () => {
   it('are logged once and keep their values in memory', async () => {
     const backend = new MemoryWebStorage(40);
-    await AppSettings.init(
-      await PrefStorage.init({ open: () => WebPreferenceStore.open(backend) }),
+    const settings = new AppSettings();
+    await settings.init(
+      (await PrefStorage.init({ open: () => WebPreferenceStore.open(backend) })).store,
     );
-    AppSettings.setWanderMode(false);
-    AppSettings.setAutoThunder(false);
-    AppSettings.setShowClock(true);
+    settings.setWanderMode(false);
+    settings.setAutoThunder(false);
+    settings.setShowClock(true);
     await settle();
-    expect([AppSettings.wanderMode, AppSettings.autoThunder, AppSettings.showClock]).toEqual([
+    expect([settings.wanderMode, settings.autoThunder, settings.showClock]).toEqual([
       false,
       false,
       true,

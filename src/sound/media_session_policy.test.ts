@@ -10,22 +10,25 @@ import { MediaSessionPolicy } from './media_session_policy';
 import { SoundManager } from './sound_manager';
 
 let services: FakeServices;
+let settings: AppSettings;
 let pool: FakeSoundPool;
 let muted: boolean[];
 
 /** The policy over a real sound manager; `mute` stores the setting, as the screen's does. */
 async function started(stored: Record<string, string> = {}) {
   services = createFakeServices(stored);
-  await AppSettings.init(await services.preferences.open());
+  settings = new AppSettings();
+  await settings.init(await services.preferences.open());
   pool = new FakeSoundPool();
   const soundManager = new SoundManager(pool, new FakeAssetBundle());
   muted = [];
   const policy = new MediaSessionPolicy({
     controls: services.mediaControls,
+    settings,
     soundManager,
     mute: (mute) => {
       muted.push(mute);
-      AppSettings.setIsMute(mute);
+      settings.setIsMute(mute);
     },
     title: (option) => `Scene ${option.name}`,
   });
@@ -62,7 +65,7 @@ describe('MediaSessionPolicy', () => {
     for (const event of events) expect(controls.emit(event)).toBe(true);
     await settle();
     expect(muted).toEqual(mutes);
-    expect(AppSettings.isMute).toBe(mutedAfter);
+    expect(settings.isMute).toBe(mutedAfter);
     expect(services.storage.getItem('nimbora.IS_MUTE')).toBe(String(mutedAfter));
     expect(masterCalls()).toEqual(master);
     // The controls tell what is true.
@@ -90,9 +93,9 @@ describe('MediaSessionPolicy', () => {
       { title: 'Scene RADIANT_BACKGROUND', artist: 'Nimbora' },
       false,
     ]);
-    AppSettings.setIsMute(false);
+    settings.setIsMute(false);
     expect(controls.playing).toBe(true);
-    AppSettings.setBackgroundType(
+    settings.setBackgroundType(
       new BackgroundOption({
         name: 'FOREST_3_BACKGROUND',
         iconId: 'assets/images/forest_3.webp',
@@ -111,10 +114,10 @@ describe('MediaSessionPolicy', () => {
     controls.emit('pause');
     expect(controls.permissionRequests).toBe(0);
     // The panel's check box (or the "m" key): the user's own start.
-    AppSettings.setIsMute(false);
+    settings.setIsMute(false);
     expect(controls.permissionRequests).toBe(1);
-    AppSettings.setIsMute(true);
-    AppSettings.setIsMute(false);
+    settings.setIsMute(true);
+    settings.setIsMute(false);
     expect(controls.permissionRequests).toBe(1);
   });
 
@@ -128,7 +131,7 @@ describe('MediaSessionPolicy', () => {
     policy.dispose();
     expect(controls.info).toBeUndefined();
     expect(controls.emit('pause')).toBe(false);
-    AppSettings.setIsMute(true);
+    settings.setIsMute(true);
     expect([controls.info, muted]).toEqual([undefined, []]);
   });
 });

@@ -1,5 +1,5 @@
 import type { MediaControlEvent, MediaControls } from '../platform/media_controls';
-import { AppSettings } from '../settings/app_settings';
+import type { AppSettings } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
 import type { SoundManager } from './sound_manager';
 
@@ -11,6 +11,8 @@ export const DUCK_RAMP_MS = 300;
 
 export interface MediaSessionPolicyOptions {
   readonly controls: MediaControls;
+  /** Whether sound is muted and which background shows, with their change events. */
+  readonly settings: Pick<AppSettings, 'isMute' | 'backgroundType' | 'subscribe'>;
   readonly soundManager: Pick<SoundManager, 'setDuckLevel'>;
   /**
    * The app's mute, as the panel's "Mute Sounds" does it: stores the setting and pauses or
@@ -41,7 +43,7 @@ export class MediaSessionPolicy {
   start(): void {
     this._stops.push(
       this._options.controls.listen((event) => this._onEvent(event)),
-      AppSettings.subscribe(({ name }) => {
+      this._options.settings.subscribe(({ name }) => {
         if (name === 'isMute') this._onMuteChanged();
         if (name === 'isMute' || name === 'backgroundType') this._show();
       }),
@@ -70,7 +72,7 @@ export class MediaSessionPolicy {
 
   /** The one way the system's requests reach the mute. */
   private _setMute(mute: boolean): void {
-    if (AppSettings.isMute === mute) return;
+    if (this._options.settings.isMute === mute) return;
     this._systemRequest = true;
     try {
       this._options.mute(mute);
@@ -80,15 +82,18 @@ export class MediaSessionPolicy {
   }
 
   private _onMuteChanged(): void {
-    if (AppSettings.isMute || this._systemRequest || this._permissionAsked) return;
+    if (this._options.settings.isMute || this._systemRequest || this._permissionAsked) return;
     this._permissionAsked = true;
     void this._options.controls.requestNotificationPermission();
   }
 
   private _show(): void {
     this._options.controls.show(
-      { title: this._options.title(AppSettings.backgroundType), artist: NOW_PLAYING_ARTIST },
-      !AppSettings.isMute,
+      {
+        title: this._options.title(this._options.settings.backgroundType),
+        artist: NOW_PLAYING_ARTIST,
+      },
+      !this._options.settings.isMute,
     );
   }
 }

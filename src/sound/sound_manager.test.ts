@@ -53,12 +53,12 @@ const loadOptions = (call: SoundEngineCall) =>
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function initLoaded(): Promise<SoundManager> {
-  await SoundManager.init({ soundPool: pool, assets: bundle }, () => {
+  const manager = await SoundManager.init({ soundPool: pool, assets: bundle }, () => {
     randomSources++;
     return random;
   });
   await settle();
-  return SoundManager.instance;
+  return manager;
 }
 
 /** Pool calls other than loads. */
@@ -105,8 +105,7 @@ describe('loading', () => {
   it('start-up waits for the waited sounds only; the others arrive later', async () => {
     vi.useFakeTimers();
     engine.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? 100 : 0);
-    await SoundManager.init({ soundPool: pool, assets: bundle });
-    const manager = SoundManager.instance;
+    const manager = await SoundManager.init({ soundPool: pool, assets: bundle });
     expect([...manager.soundMap.keys()]).toEqual(WAITED);
     expect(manager.sounds('rain')).toHaveLength(1);
     // All 21 were started: the waited ones first, the others once those had arrived.
@@ -142,8 +141,7 @@ describe('loading', () => {
       vi.useFakeTimers();
       let backgroundDelayMs = firstDelayMs;
       engine.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? backgroundDelayMs : 0);
-      await SoundManager.init({ soundPool: pool, assets: bundle });
-      const manager = SoundManager.instance;
+      const manager = await SoundManager.init({ soundPool: pool, assets: bundle });
 
       backgroundDelayMs = secondDelayMs;
       const completed = vi.fn();
@@ -165,10 +163,12 @@ describe('loading', () => {
   it('a pass that starts while a waited sound is still loading waits for that same load', async () => {
     vi.useFakeTimers();
     engine.delayMs = (call) => (loadedPath(call) === audio('cricket_1') ? 100 : 0);
-    const first = SoundManager.init({ soundPool: pool, assets: bundle });
+    // Start-up's pass, as `init` runs it, and the screen's while it is under way.
+    const manager = new SoundManager(pool, bundle);
+    const first = manager.loadResources();
     await vi.advanceTimersByTimeAsync(0);
     const completed = vi.fn();
-    const second = SoundManager.instance.loadResourcesIfNeeded(completed);
+    const second = manager.loadResourcesIfNeeded(completed);
     await vi.advanceTimersByTimeAsync(99);
     expect(completed).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -182,20 +182,19 @@ describe('loading', () => {
     const slow = audio('rain_1');
     engine.delayMs = (call) => (loadedPath(call) === slow ? 10 * 60_000 : 0);
     let initDone = false;
-    const init = SoundManager.init({ soundPool: pool, assets: bundle }).then(
-      () => (initDone = true),
-    );
+    // Start-up's pass, as `init` runs it.
+    const manager = new SoundManager(pool, bundle);
+    const init = manager.loadResources().then(() => (initDone = true));
     await vi.advanceTimersByTimeAsync(WAITED_LOAD_LIMIT_MS - 1000);
     // The screen's pass, a second later, joins the same load and its limit.
     const completed = vi.fn();
-    void SoundManager.instance.loadResourcesIfNeeded(completed);
+    void manager.loadResourcesIfNeeded(completed);
     await vi.advanceTimersByTimeAsync(999);
     expect(initDone).toBe(false);
     expect(completed).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await init;
     expect(completed).toHaveBeenCalledTimes(1);
-    const manager = SoundManager.instance;
     expect([...manager.soundMap.keys()].sort()).toEqual(ALL_PATHS.filter((p) => p !== slow).sort());
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(manager.soundMap.has(slow)).toBe(true);
@@ -219,8 +218,7 @@ describe('loading', () => {
           c.operation.startsWith('load') && loadedPath(c) === failing
             ? new Error(`${failing}: bad`)
             : undefined;
-      await SoundManager.init({ soundPool: pool, assets: bundle });
-      const manager = SoundManager.instance;
+      const manager = await SoundManager.init({ soundPool: pool, assets: bundle });
       const completed = vi.fn();
       await manager.loadResources({ onLoadResourcesCompleted: completed });
       await settle();
@@ -238,8 +236,7 @@ describe('loading', () => {
     vi.useFakeTimers();
     const connectivity = new FakeConnectivity();
     bundle.delete(audio('rain_1'));
-    await SoundManager.init({ soundPool: pool, assets: bundle, connectivity });
-    const manager = SoundManager.instance;
+    const manager = await SoundManager.init({ soundPool: pool, assets: bundle, connectivity });
     await vi.advanceTimersByTimeAsync(0);
     const tries = () => bundle.requested.filter((p) => p === audio('rain_1')).length;
     expect(tries()).toBe(1);
@@ -276,8 +273,7 @@ describe('loading', () => {
       vi.useFakeTimers();
       const held = ALL_PATHS.filter((p) => p.startsWith(`assets/audios/${prefix}`));
       for (const path of held) bundle.delete(path);
-      await SoundManager.init({ soundPool: pool, assets: bundle });
-      const manager = SoundManager.instance;
+      const manager = await SoundManager.init({ soundPool: pool, assets: bundle });
       await vi.advanceTimersByTimeAsync(0);
       await play(manager);
       if (group === 'rain') {
@@ -313,8 +309,7 @@ describe('loading', () => {
     vi.useFakeTimers();
     bundle.delete(audio('forest'));
     bundle.delete(audio('forest_2'));
-    await SoundManager.init({ soundPool: pool, assets: bundle });
-    const manager = SoundManager.instance;
+    const manager = await SoundManager.init({ soundPool: pool, assets: bundle });
     await manager.playForestSound();
     await manager.stopForestSound();
     for (const n of ['forest', 'forest_2'])
@@ -542,15 +537,15 @@ describe('playback', () => {
   it('before the thunders have loaded, playRandomThunderSound returns -1 and plays nothing', async () => {
     const logged = vi.spyOn(LoggerUtil, 'e');
     for (const n of [1, 2, 3]) bundle.delete(audio(`thunder_${n}`));
-    await SoundManager.init({ soundPool: pool, assets: bundle }, () => random);
+    const manager = await SoundManager.init({ soundPool: pool, assets: bundle }, () => random);
     await settle();
     logged.mockClear();
     random.push(2);
-    expect(SoundManager.instance.playRandomThunderSound()).toBe(-1);
-    expect(SoundManager.instance.thunder3SoundId).toBe(-1);
+    expect(manager.playRandomThunderSound()).toBe(-1);
+    expect(manager.thunder3SoundId).toBe(-1);
     expect(engine.callsOf('play')).toEqual([]);
     expect(logged).not.toHaveBeenCalled();
-    SoundManager.instance.dispose();
+    manager.dispose();
   });
 
   it('an owl call plays a random owl sound once, unwaited, at the nature level', async () => {
@@ -609,8 +604,7 @@ describe('random choices', () => {
     bundle.delete(audio('rain_3'));
     bundle.delete(audio('rain_5'));
     bundle.delete(audio('rain_6'));
-    await SoundManager.init({ soundPool: pool, assets: bundle }, () => random);
-    const manager = SoundManager.instance;
+    const manager = await SoundManager.init({ soundPool: pool, assets: bundle }, () => random);
     await settle();
     expect(manager.getRandomRainSound()).toBeUndefined();
     await manager.playRainSound();
@@ -622,8 +616,7 @@ describe('random choices', () => {
   it('with only rain_1 loaded, every rain choice yields its id', async () => {
     vi.useFakeTimers();
     engine.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? 1000 : 0);
-    await SoundManager.init({ soundPool: pool, assets: bundle });
-    const manager = SoundManager.instance;
+    const manager = await SoundManager.init({ soundPool: pool, assets: bundle });
     const rain1 = manager.soundMap.get(audio('rain_1'));
     for (let i = 0; i < 20; i++) expect(manager.getRandomRainSound()).toBe(rain1);
   });

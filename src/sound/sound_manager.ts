@@ -52,18 +52,10 @@ export interface SoundManagerOptions {
 }
 
 /**
- * The process-wide sound service: owns the sound of every loaded asset, sorted into its group,
+ * The app's sound service: owns the sound of every loaded asset, sorted into its group,
  * and one `AmbientLoop` per loop of the catalogue. Sounds and voices are the engine's handles.
  */
 export class SoundManager {
-  private static _singleton: SoundManager | undefined;
-
-  /** The one instance every screen uses, made by `init`. */
-  static get instance(): SoundManager {
-    if (!SoundManager._singleton) throw new Error('SoundManager used before SoundManager.init');
-    return SoundManager._singleton;
-  }
-
   /** Asset path → sound of every completed load: the only record of what is loaded. */
   readonly soundMap = new Map<string, Sound>();
   /** Loads under way, so a pass that starts meanwhile joins them instead of loading again. */
@@ -113,29 +105,33 @@ export class SoundManager {
     });
   }
 
-  /** Stops the retries; the process-wide instance lives on, so only tests call this. */
+  /** Stops the retries; the app's manager lives as long as the app, so only tests call this. */
   dispose(): void {
     this._cancelRetry();
     this._stopListeningOnline?.();
   }
 
   /**
-   * Start-up: makes the process-wide instance on the bundle's pool and assets, then waits for the
-   * waited sounds. The instance stays even when that wait fails.
+   * Start-up: makes the app's sound manager on the bundle's pool and assets, then waits for the
+   * waited sounds. A wait that fails still leaves the manager to its retries.
    */
   static async init(
     services: Pick<PlatformServices, 'soundPool' | 'assets'> &
       Partial<Pick<PlatformServices, 'connectivity'>>,
     newRandom?: () => RandomSource,
     timers?: Timers,
-  ): Promise<void> {
-    SoundManager._singleton?.dispose();
+  ): Promise<SoundManager> {
     const manager = new SoundManager(services.soundPool, services.assets, newRandom, {
       timers,
       connectivity: services.connectivity,
     });
-    SoundManager._singleton = manager;
-    await manager.loadResources();
+    try {
+      await manager.loadResources();
+    } catch (error) {
+      manager.dispose();
+      throw error;
+    }
+    return manager;
   }
 
   // Loading.

@@ -1,6 +1,4 @@
 import { createElement, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { PlatformServices } from '../platform/services';
-import { useServices } from './services_context';
 
 /**
  * The logic of a screen, as a plain class: a start hook (`initState`), a stop hook (`dispose`)
@@ -41,9 +39,12 @@ export abstract class BaseScreenState {
   readonly getVersion = (): number => this._version;
 }
 
-/** A screen: it makes its state once, from the services bundle, and a thin view renders it. */
+/**
+ * A screen: made with what it works with (its route factory hands it the app object), it makes
+ * its state once, and a thin view renders it.
+ */
 export abstract class BaseScreen<S extends BaseScreenState = BaseScreenState> {
-  abstract createState(services: PlatformServices): S;
+  abstract createState(): S;
   abstract view(state: S): ReactNode;
 }
 
@@ -84,8 +85,7 @@ export class StateLifetime<S extends BaseScreenState> {
 }
 
 function ScreenHost<S extends BaseScreenState>({ screen }: { screen: BaseScreen<S> }) {
-  const services = useServices();
-  const state = useScreenState(() => screen.createState(services));
+  const state = useScreenState(() => screen.createState());
   return screen.view(state);
 }
 

@@ -226,6 +226,3 @@ export class AppNavigator {
     for (const s of this._subscribers) s();
   }
 }
-
-/** The app's one navigator. */
-export const appNavigator = new AppNavigator();

@@ -2,13 +2,8 @@ import { useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 're
 import { ErrorBoundary } from './error_boundary';
 import type { AppNavigator, Route } from './navigator';
 import { RouteContext, type RouteInfo } from './route_context';
-
-const KEYFRAMES = `
-@keyframes nimbora-dialog-in { from { opacity: 0; transform: scale(0); } to { opacity: 1; transform: scale(1); } }
-@keyframes nimbora-dialog-out { from { opacity: 1; transform: scale(1); } to { opacity: 0; transform: scale(0); } }
-@keyframes nimbora-fade-in { from { opacity: 0; } to { opacity: 1; } }
-@keyframes nimbora-fade-out { from { opacity: 1; } to { opacity: 0; } }
-`;
+// The transitions' keyframes live in the bundle's style sheet: the page allows no inline styles.
+import './navigator_view.css';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -26,7 +21,6 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
 
   return (
     <>
-      <style>{KEYFRAMES}</style>
       {navigator.routes.map((route, i) => (
         <RouteLayer
           key={route.id}

@@ -1,0 +1,354 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScriptedRandom } from '../testing/scripted_random';
+import { Constants } from './constants';
+import type { Flashing } from './flashing';
+import { RainDrop } from './rain_drop';
+import { RainSimulation, type RainEvents, type RainStyle } from './rain_simulation';
+
+const W = 1000;
+const H = 500;
+
+type Style = { -readonly [K in keyof RainStyle]: RainStyle[K] };
+
+/** A measured simulation with calm switches, its scripted draws and what it reported. */
+function simulation(options: { owls?: boolean; reducedMotion?: boolean } = {}) {
+  const random = new ScriptedRandom();
+  const style: Style = {
+    showColorfulRain: false,
+    showRainBubble: true,
+    wanderMode: false,
+    autoThunder: false,
+  };
+  const reported: Array<[keyof RainEvents, ...unknown[]]> = [];
+  const sim = new RainSimulation({
+    random,
+    style,
+    owlsWanted: () => options.owls ?? false,
+    reducedMotion: () => options.reducedMotion ?? false,
+    events: {
+      thunder: () => reported.push(['thunder']),
+      owlCall: () => reported.push(['owlCall']),
+      touched: (i) => reported.push(['touched', i]),
+      released: (i) => reported.push(['released', i]),
+    },
+  });
+  sim.measure(W, H);
+  return { sim, random, style, reported };
+}
+
+/** A step that makes no drops: a and b given, b above any intensity used. */
+function calmStep(sim: RainSimulation, random: ScriptedRandom, ...more: Array<number | boolean>) {
+  random.push(0, 0.99, ...more);
+  sim.step();
+  expect(random.remaining, 'unused random draws').toBe(0);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('RainDrop.update', () => {
+  it.each<[string, Partial<RainDrop>, number, Array<[y: number, length: number, alive: boolean]>]>([
+    [
+      'shortens from the step its lower end reaches bottomY, and ends with a negative length',
+      { x: 500, y: 0, slant: 0, length: 30, bottomY: 100 },
+      20,
+      [
+        [20, 30, true],
+        [40, 30, true],
+        [60, 30, true],
+        [80, 10, true],
+        [100, -10, false],
+      ],
+    ],
+    [
+      'starts shortening at once when created past its line',
+      { x: 500, y: 90, slant: 0, length: 20, bottomY: 100 },
+      5,
+      [[95, 15, true]],
+    ],
+  ])('%s', (_name, fields, speed, steps) => {
+    const drop = Object.assign(new RainDrop(0, 0, 0, 0, 0, '#ffffff'), fields);
+    for (const [y, length, alive] of steps) {
+      drop.update(W, speed);
+      expect([drop.y, drop.length, drop.isAlive]).toEqual([y, length, alive]);
+    }
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['slanting right past the right edge dies', 0.5, W - 5, false],
+    ['slanting left past the left edge dies', -0.5, 5, false],
+    ['vertical at width + 1 stays alive', 0, W + 1, true],
+    ['vertical left of the scene dies', 0, -1, false],
+  ])('%s', (_name, slant, x, alive) => {
+    const drop = new RainDrop(x, 0, slant, 10, H, '#ffffff');
+    drop.update(W, 20);
+    expect(drop.isAlive).toBe(alive);
+  });
+});
+
+describe('the simulation step', () => {
+  it('does nothing before the scene is measured', () => {
+    const random = new ScriptedRandom();
+    const sim = new RainSimulation({ random });
+    sim.intensity = 1;
+    sim.step();
+    sim.onTapDown(10, 10);
+    expect([sim.boardRect, sim.rainDrops.length, sim.intensity]).toEqual([undefined, 0, 1]);
+    expect(random.drawn).toHaveLength(0);
+  });
+
+  it('measures the scene: steps, halves and the band where drops end', () => {
+    const { sim } = simulation();
+    expect([sim.boardWidth, sim.boardHeight, sim.stepX, sim.stepY]).toEqual([W, H, 100, 50]);
+    expect([sim.halfWidth, sim.halfHeight, sim.minLimitY, sim.maxLimitY]).toEqual([
+      500,
+      250,
+      H - 80,
+      H,
+    ]);
+  });
+
+  it.each<[string, boolean, number, string[]]>([
+    ['white rain', false, 0.4, ['#ffffff']],
+    ['colourful rain from the left', true, -0.2, ['#2196F3']],
+  ])(
+    'spawns 10 drops when b < intensity, with the draws in their order: %s',
+    (_name, colorful, slant, colors) => {
+      const { sim, random, style } = simulation();
+      style.showColorfulRain = colorful;
+      sim.slant = slant;
+      random.push(0.1, 0.3); // a, b < intensity 0.5
+      for (let i = 0; i < 10; i++) {
+        random.push(0.5, 0.5, 0.5, 0.5); // x, y, length, bottomY
+        if (colorful) random.push(6); // the colour's index
+      }
+      sim.step();
+      expect(random.remaining).toBe(0);
+      expect(sim.rainDrops).toHaveLength(10);
+      const drop = sim.rainDrops[0];
+      // x from −W/4 to W (slant > 0) or from 0 to 5W/4, y from −H/2 to H/2, length 10..30,
+      // bottomY H−80..H, then one step of 20.
+      const x0 = slant > 0 ? -W / 4 + 0.5 * (W * 1.25) : 0.5 * (W * 1.25);
+      expect(drop.x).toBeCloseTo(x0 + slant * 20);
+      expect([drop.y, drop.length, drop.bottomY]).toEqual([20, 20, H - 40]);
+      expect([drop.color]).toEqual(colors);
+    },
+  );
+
+  it.each([
+    [0, 0],
+    [1, 10],
+  ])('at intensity %f makes %i drops, whatever b is', (intensity, count) => {
+    const { sim, random } = simulation();
+    sim.intensity = intensity;
+    random.push(0, 0.999);
+    for (let i = 0; i < count; i++) random.push(0.5, 0.5, 0.5, 0.5);
+    sim.step();
+    expect(sim.rainDrops).toHaveLength(count);
+  });
+
+  it('makes bubbles only from drops that die inside the scene, and widens them in the same step', () => {
+    const { sim, random } = simulation();
+    const inside = new RainDrop(300, H - 30, 0, 10, H - 20, '#F44336');
+    const outside = new RainDrop(W - 2, 100, 1, 10, H, '#ffffff');
+    sim.rainDrops.push(inside, outside);
+    calmStep(sim, random, 0.5); // the bubble's maxWidth
+    expect(sim.rainDrops).toHaveLength(0);
+    expect(sim.rainBubbles).toHaveLength(1);
+    const bubble = sim.rainBubbles[0];
+    // The drop stopped at y = H − 10 with length −10: the bubble is born at (x + length,
+    // y + length) and widened once by growth 1.
+    expect([bubble.left, bubble.right, bubble.y]).toEqual([289, 291, H - 20]);
+    expect([bubble.maxWidth, bubble.color]).toEqual([15, '#F44336']);
+  });
+
+  it('makes no bubble with bubbles off, while the existing ones still widen and die', () => {
+    const { sim, random, style } = simulation();
+    style.showRainBubble = false;
+    sim.rainDrops.push(new RainDrop(300, H - 30, 0, 10, H - 20, '#ffffff'));
+    calmStep(sim, random);
+    expect(sim.rainBubbles).toHaveLength(0);
+  });
+
+  it('draws for automatic thunder at intensity 0.2 without thundering', () => {
+    const { sim, random, style, reported } = simulation();
+    style.autoThunder = true;
+    sim.intensity = 0.2;
+    calmStep(sim, random, 0.9999);
+    expect(reported).toEqual([]);
+    sim.intensity = 0.21;
+    calmStep(sim, random, 0.9999);
+    expect(reported).toEqual([['thunder']]);
+  });
+
+  it.each<[string, boolean, number[], number]>([
+    ['no owls wanted: no draw', false, [], 0],
+    ['wanted, the odds missed', true, [0.999], 0],
+    ['wanted, the odds met', true, [0.9991], 1],
+  ])('owls: %s', (_name, owls, draws, calls) => {
+    const { sim, random, reported } = simulation({ owls });
+    calmStep(sim, random, ...draws);
+    expect(reported.filter(([e]) => e === 'owlCall')).toHaveLength(calls);
+  });
+});
+
+describe('touch and wander mode', () => {
+  it('sets intensity, slant and, in the lower half only, the fall speed; reports each touch', () => {
+    const { sim, reported } = simulation();
+    sim.onTapDown(W / 2, H / 4);
+    expect([sim.intensity, sim.slant, sim.fallSpeed]).toEqual([0.25, 0, 20]);
+    sim.onTapDown(W, H);
+    expect([sim.intensity, sim.slant, sim.fallSpeed]).toEqual([1, 1, 18]);
+    expect(reported).toEqual([
+      ['touched', 0.25],
+      ['touched', 1],
+    ]);
+  });
+
+  it('reports a release only when the intensity changed since the last one', () => {
+    const { sim, reported } = simulation();
+    sim.onTapDown(10, 0.3 * H);
+    sim.onTapUp();
+    sim.onTapDown(900, 0.3 * H);
+    sim.onTapUp();
+    expect(reported.filter(([e]) => e === 'released')).toEqual([['released', 0.3]]);
+    expect(sim.soundIntensity).toBe(0.3);
+  });
+
+  it.each([
+    ['below the scene', { x: 0.75 * W, y: 3 * H }, { x: 0.75 * W, y: H }],
+    ['above and left of it', { x: -2 * W, y: -H }, { x: 0, y: 0 }],
+    ['right of it', { x: 5 * W, y: H / 2 }, { x: W, y: H / 2 }],
+  ])('a finger %s acts as a touch on the scene edge', (_where, pointer, edge) => {
+    const { sim } = simulation();
+    sim.touchAt(pointer);
+    expect(sim.touchPoint).toEqual(edge);
+    expect(sim.intensity).toBe(edge.y / H);
+    expect(sim.slant).toBe((edge.x - W / 2) / (W / 2));
+  });
+
+  it('moves the point at three tenths left by half the width (r false, k = 5): slant −1.4', () => {
+    const { sim, random, style, reported } = simulation();
+    style.wanderMode = true;
+    sim.touchPoint = { x: 0.3 * W, y: 0.2 * H };
+    random.push(0.997, 0.9, 2, false); // a > 0.996, b (no vertical part), k index 2 → 5, r
+    sim.step();
+    expect(sim.touchPoint.x).toBeCloseTo(-0.2 * W);
+    expect(sim.slant).toBeCloseTo(-1.4);
+    expect(sim.intensity).toBeCloseTo(0.2);
+    // A wander move is a short tap: the sound hears of it as of a touch.
+    expect(reported.map(([e]) => e)).toEqual(['touched', 'released']);
+  });
+
+  it('moves vertically only when b > 0.997 too', () => {
+    const { sim, random, style } = simulation();
+    style.wanderMode = true;
+    sim.touchPoint = { x: 0.5 * W, y: 0.5 * H };
+    // a, b, k index 0 → 1, r true; m index 1 → 2, s true: two tenths down.
+    random.push(0.997, 0.998, 0, true, 1, true);
+    sim.step();
+    expect(sim.touchPoint).toEqual({ x: 0.6 * W, y: 0.7 * H });
+  });
+
+  it('starting to wander at (0, 0) moves the point to (0, 2 × stepY), intensity unchanged', () => {
+    const { sim } = simulation();
+    sim.startWandering();
+    expect(sim.touchPoint).toEqual({ x: 0, y: 2 * (H / 10) });
+    expect(sim.intensity).toBe(0.5);
+    sim.touchPoint = { x: 10, y: 0.5 * H };
+    sim.startWandering();
+    expect(sim.touchPoint).toEqual({ x: 10, y: 0.5 * H });
+  });
+
+  it('a double tap calls for thunder only above intensity 0.2', () => {
+    const { sim, reported } = simulation();
+    sim.intensity = 0.2;
+    sim.onDoubleTap();
+    sim.intensity = 0.21;
+    sim.onDoubleTap();
+    expect(reported).toEqual([['thunder']]);
+  });
+});
+
+describe('thunder flashes', () => {
+  const flashesAt = async (sim: RainSimulation, times: number[]) => {
+    const seen: boolean[] = [];
+    let now = 0;
+    for (const t of times) {
+      await vi.advanceTimersByTimeAsync(t - now);
+      now = t;
+      seen.push(sim.isFlashing);
+    }
+    return seen;
+  };
+
+  it.each<[string, () => readonly Flashing[], number[], boolean[]]>([
+    [
+      'the first pattern',
+      () => Constants.thunder1Pattern,
+      [290, 310, 360, 560, 610, 810, 1290, 1310, 1360, 1460],
+      [false, true, false, true, false, true, true, false, true, false],
+    ],
+    [
+      'the second pattern',
+      () => Constants.thunder2Pattern,
+      [790, 810, 2690, 2710, 2810, 2910],
+      [false, true, true, false, true, false],
+    ],
+    [
+      'the third pattern',
+      () => Constants.thunder3Pattern,
+      [690, 710, 910, 1010, 1710, 1810, 1910],
+      [false, true, false, true, false, true, false],
+    ],
+  ])('%s lights at its times', async (_name, pattern, times, lit) => {
+    vi.useFakeTimers();
+    const sim = new RainSimulation();
+    sim.showThunder(pattern());
+    expect(await flashesAt(sim, times)).toEqual(lit);
+  });
+
+  it('a pattern while one runs adds no flashes; once it has run out the next one does', async () => {
+    vi.useFakeTimers();
+    const sim = new RainSimulation();
+    sim.showThunder(Constants.thunder3Pattern);
+    await vi.advanceTimersByTimeAsync(100);
+    sim.showThunder(Constants.thunder1Pattern);
+    // The first pattern would light 400-450 and 900-1400 ms from the start; only the third's
+    // steps show (times here count from the second call).
+    expect(await flashesAt(sim, [320, 700, 850, 1000, 1650, 1750, 1850])).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+    ]);
+    sim.showThunder(Constants.thunder2Pattern);
+    await vi.advanceTimersByTimeAsync(810);
+    expect(sim.isFlashing).toBe(true);
+  });
+
+  it('disposed, its pending steps never fire', async () => {
+    vi.useFakeTimers();
+    const sim = new RainSimulation();
+    sim.showThunder(Constants.thunder2Pattern);
+    sim.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sim.isFlashing).toBe(false);
+  });
+
+  it('with less motion the flash shows as a glow that fades in over four steps', () => {
+    const { sim, random } = simulation({ reducedMotion: true });
+    sim.intensity = 0;
+    sim.isFlashing = true;
+    const levels: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      calmStep(sim, random);
+      levels.push(sim.flash.level);
+    }
+    expect(levels).toEqual([0.25, 0.5, 0.75, 1, 1]);
+  });
+});
