@@ -9,6 +9,8 @@ import { Assets } from './assets';
 
 export interface ImageViewProps {
   path: string;
+  /** The picture's bytes, when it is not (yet) at `path`. */
+  bytes?: ArrayBuffer;
   width?: number;
   height?: number;
   style?: CSSProperties;
@@ -22,10 +24,13 @@ export async function loadPicture(
   path: string,
   widthPx: number,
   heightPx: number,
+  given?: ArrayBuffer,
 ): Promise<UiImage> {
-  const bytes = Assets.fromAsset(path)
-    ? await pictures.assets.load(path)
-    : await pictures.files.read(path);
+  const bytes = given
+    ? given.slice(0)
+    : Assets.fromAsset(path)
+      ? await pictures.assets.load(path)
+      : await pictures.files.read(path);
   return pictures.images.decodeCover(bytes, widthPx, heightPx);
 }
 
@@ -34,7 +39,7 @@ export async function loadPicture(
  * and copied onto a canvas, so no decode larger than the box outlives the copy. A picture that
  * cannot be loaded leaves the box empty.
  */
-export function ImageView({ path, width, height, style }: ImageViewProps) {
+export function ImageView({ path, bytes, width, height, style }: ImageViewProps) {
   const { services } = useApp();
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<LoadState>('loading');
@@ -55,7 +60,7 @@ export function ImageView({ path, width, height, style }: ImageViewProps) {
       height: Math.max(1, Math.round(box.height * ratio)),
     };
     setState('loading');
-    loadPicture(services, path, fit.width, fit.height).then(
+    loadPicture(services, path, fit.width, fit.height, bytes).then(
       (image) => {
         if (cancelled) {
           image.close();
@@ -86,7 +91,7 @@ export function ImageView({ path, width, height, style }: ImageViewProps) {
     return () => {
       cancelled = true;
     };
-  }, [path, width, height, services]);
+  }, [path, bytes, width, height, services]);
 
   return (
     <canvas

@@ -38,13 +38,14 @@ export function SettingView({
   routes?: SettingRoutes;
   sleepTimer?: SleepTimer;
 }) {
-  const { services, settings, packageName } = useApp();
+  const { services, settings, packageName, backgrounds } = useApp();
   const context = useRouteBinding();
   const state = useScreenState(
     () =>
       new SettingViewState({
         callbacks,
         appSettings: settings,
+        backgrounds,
         services,
         settings: {
           feedbackAddress: config.feedbackAddress,

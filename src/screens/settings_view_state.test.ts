@@ -48,7 +48,7 @@ function recordingCallbacks(services: FakeServices) {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function openPanel(stored: Record<string, string> = {}, routes?: SettingRoutes) {
-  const { services, settings } = await createTestApp({ stored });
+  const { services, settings, backgrounds } = await createTestApp({ stored });
   const navigator = new AppNavigator();
   const route: Route = pageRoute(() => null);
   navigator.start(route);
@@ -56,6 +56,7 @@ async function openPanel(stored: Record<string, string> = {}, routes?: SettingRo
   const state = new SettingViewState({
     callbacks,
     appSettings: settings,
+    backgrounds,
     services,
     settings: { feedbackAddress: 'm@example.org', storeWebHost: 'store.example', packageName: 'p' },
     context: { route, navigator },

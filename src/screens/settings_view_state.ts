@@ -1,3 +1,5 @@
+import { LoggerUtil } from '../core/logger_utils';
+import { errorMessage } from '../platform/crash_reporter';
 import {
   rateApp,
   sendFeedback,
@@ -9,6 +11,7 @@ import { hideDialog, showSelectCustomBackgroundDialog } from '../dialogs/dialog_
 import type { Route } from '../ui/navigator';
 import type { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
+import type { SavedBackgrounds } from '../settings/saved_backgrounds';
 import { ADD_BACKGROUND } from '../settings/default_background_options';
 import { BaseScreenState } from '../ui/base_screen';
 import type { RouteBinding } from '../ui/route_context';
@@ -126,6 +129,8 @@ export interface SettingViewDeps {
   /** The panel's place in the navigation stack, which its dialogs are opened over. */
   readonly context: RouteBinding;
   readonly routes?: SettingRoutes;
+  /** Where a delete goes: the photo, its record and its list entry, as one. */
+  readonly backgrounds: SavedBackgrounds;
 }
 
 /** The settings panel's logic; built afresh each time the panel opens. */
@@ -227,7 +232,7 @@ export class SettingViewState extends BaseScreenState {
       option,
       onSelect: (o) => this._handleSelectBackground(o),
       onEdit: (o) => void this._handleEditBackground(o),
-      onDelete: (o) => this._handleDeleteBackground(o),
+      onDelete: (o) => void this._handleDeleteBackground(o),
     });
   }
 
@@ -241,15 +246,17 @@ export class SettingViewState extends BaseScreenState {
     return this.openAddScreen(option);
   }
 
-  private _handleDeleteBackground(option: BackgroundOption): void {
+  /** A delete the store refused leaves the background (the scene notices tell why). */
+  private async _handleDeleteBackground(option: BackgroundOption): Promise<void> {
     hideDialog(this._deps.context);
-    const list = this.appSettings.customBackgroundOptions;
-    const index = list.findIndex((o) => o.name === option.name);
-    if (index >= 0) list.splice(index, 1);
-    void this.appSettings.setCustomBackgroundOptions(list);
+    const removed = await this._deps.backgrounds.remove(option).catch((error: unknown) => {
+      LoggerUtil.e(`removeBackground error ${errorMessage(error)}`);
+      return false;
+    });
+    if (!this.mounted) return;
     this.updateOptions();
     // Whichever background was in use: the deleted one may be it.
-    this.callbacks.onBackgroundSelected(this.appSettings.defaultBackgroundType());
+    if (removed) this.callbacks.onBackgroundSelected(this.appSettings.defaultBackgroundType());
   }
 
   sendFeedback(): void {
