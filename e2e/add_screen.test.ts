@@ -48,8 +48,13 @@ test('a gallery picture, previewed, confirmed and saved, becomes the first custo
     'rgb(244, 67, 54)',
   );
   // The picture at the screen's proportions: 500 wide, 500 × 392 / 850 high.
-  const box = (await preview.locator('canvas').boundingBox())!;
-  expect([box.width, Math.round(box.height)]).toEqual([500, 231]);
+  // Measured once the dialog's opening animation has ended.
+  await expect
+    .poll(async () => {
+      const box = (await preview.locator('canvas').boundingBox())!;
+      return [box.width, Math.round(box.height)];
+    })
+    .toEqual([500, 231]);
   const shown = await Pixels.of(await preview.locator('canvas').screenshot());
   expect([isMagenta(...shown.at(100, 115)), isTeal(...shown.at(450, 115))]).toEqual([true, true]);
   await page.screenshot({ path: info.outputPath('preview.png') });
@@ -72,7 +77,9 @@ test('a gallery picture, previewed, confirmed and saved, becomes the first custo
   expect(list[0].name).toMatch(UUID);
   expect(list[0].iconId).toBe(list[0].backgroundId);
   expect(await stored(page, 'BACKGROUND_TYPE')).toEqual(list[0]);
-  expect(await storedPictures(page)).toEqual([String(list[0].iconId).split('/').pop()]);
+  // The photo, and the record beside it that proves the save.
+  const photo = String(list[0].iconId).split('/').pop()!;
+  expect((await storedPictures(page)).sort()).toEqual([photo, `${photo}.json`]);
 
   const strip = page.getByTestId('background-strip').getByRole('button');
   await expect(strip.nth(1)).toHaveAccessibleName('Custom background');
@@ -111,7 +118,7 @@ test('a cancelled file chooser and a text file named photo.jpg each end silently
   });
   await expect
     .poll(async () => (await crashLog(page)).log)
-    .toEqual([expect.stringMatching(/^ImagePicker error \/pictures\/.*\.jpg is no picture: /)]);
+    .toEqual([expect.stringMatching(/^ImagePicker error the pick is no picture: /)]);
   expect((await crashLog(page)).reports).toEqual([]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(editor(page).getByRole('button', { name: 'Save' })).toHaveCount(0);

@@ -132,7 +132,12 @@ test('a 40-megapixel photo picked in the editor shows, and no large decode stays
   await page.screenshot({ path: test.info().outputPath('editor.png') });
 
   await editor(page).getByRole('button', { name: 'Save' }).click();
-  const thumb = page.getByTestId('background-strip').getByRole('button').nth(1).locator('canvas');
+  // The save completes once its files are written: then the strip has the new entry.
+  await expect(editor(page)).toHaveCount(0);
+  const thumb = page
+    .getByTestId('background-strip')
+    .getByRole('button', { name: 'Custom background', exact: true })
+    .locator('canvas');
   await expect(thumb).toHaveAttribute('data-image-state', 'loaded', { timeout: 15_000 });
   await expectCanvasAtItsBox(page, thumb);
   await page.screenshot({ path: test.info().outputPath('strip.png') });

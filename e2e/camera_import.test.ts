@@ -38,10 +38,12 @@ test('the camera view takes a photo that is previewed, kept as a file and confir
   // The test camera's frame is mostly green: the photo is there.
   const shown = await Pixels.of(await preview.locator('canvas').screenshot());
   expect(shown.fraction((r, g, b) => g > r + 60 && g > b + 60)).toBeGreaterThan(0.8);
-  expect(await storedPictures(page)).toEqual([expect.stringMatching(/\.jpg$/)]);
+  // Nothing is written before the user confirms the picture.
+  expect(await storedPictures(page)).toEqual([]);
   await page.screenshot({ path: info.outputPath('preview.png') });
   await preview.getByRole('button', { name: 'Ok' }).click();
   await expect(editor(page).getByRole('button', { name: 'Save' })).toBeVisible();
+  expect(await storedPictures(page)).toEqual([expect.stringMatching(/\.jpg$/)]);
   expect((await crashLog(page)).reports).toEqual([]);
 });
 

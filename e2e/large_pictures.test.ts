@@ -32,9 +32,12 @@ test('a 12-megapixel photo is imported, shown and saved with the renderer under 
   await preview.getByRole('button', { name: 'Ok' }).click();
   await expect.poll(async () => (await fixtureShares(page)).magenta).toBeGreaterThan(0.4);
   await editor(page).getByRole('button', { name: 'Save' }).click();
-  // Back on the panel, whose strip shows the new background's thumbnail.
-  const strip = page.getByTestId('background-strip').getByRole('button');
-  await expect(strip.nth(1).locator('canvas')).toHaveAttribute('data-image-state', 'loaded');
+  // Back on the panel once the save is written, whose strip shows the new background's thumbnail.
+  await expect(editor(page)).toHaveCount(0);
+  const mine = page
+    .getByTestId('background-strip')
+    .getByRole('button', { name: 'Custom background', exact: true });
+  await expect(mine.locator('canvas')).toHaveAttribute('data-image-state', 'loaded');
   const peak = await rendererPeakMb(browser);
   console.log(`renderer peak over a 12-megapixel import: ${peak.toFixed(0)} MB`);
   expect(peak).toBeLessThan(512);

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { StreamingPage } from './pages/streaming';
+import {
+  countTimerWakeUps,
+  emulatePageHiding,
+  hidePage,
+  showPage,
+  timerCadence,
+} from './support/hidden_page';
 
 declare global {
   interface Window {
@@ -48,6 +55,49 @@ for (const name of ['rain_2', 'rain_6']) {
     // held to the largest of the steady playing around it (with room for one more drop).
     expect(rec.stepRatioSeam).toBeLessThanOrEqual(1.5 * rec.stepRatioElsewhere);
     expect(rec.longestQuietMs).toBeLessThanOrEqual(5);
+  });
+}
+
+// With the screen off the page is hidden, and Chromium runs a hidden page's timers once a
+// second, or once a minute after five minutes of silence; a webview may hold them altogether.
+for (const { wakeUpMs, maxWakeUps, how } of [
+  { wakeUpMs: 1000, maxWakeUps: 41, how: 'timers woken once a second' },
+  { wakeUpMs: Infinity, maxWakeUps: 0, how: 'timers held' },
+]) {
+  test(`a hidden page (${how}) plays a streamed rain bed across its loop point with no gap or drop`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await emulatePageHiding(page, wakeUpMs);
+    await openPage(page);
+    await page.evaluate(() => window.streamingPage.startSeam('rain_2', 20));
+    await hidePage(page);
+    expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
+    await countTimerWakeUps(page);
+    await page.waitForTimeout(40_000);
+    const cadence = await timerCadence(page);
+    await showPage(page);
+    const rec = await page.evaluate(() => window.streamingPage.finishSeam());
+    const dip = worstDip(rec.heardDb, rec.expectedDb);
+    test.info().annotations.push({
+      type: 'hidden seam',
+      description:
+        `${how}: a 100 ms interval woke ${cadence.wakeUps} times in 40 s hidden, ` +
+        `median ${cadence.medianMs.toFixed(0)} ms apart, longest ${cadence.longestMs.toFixed(0)} ms; ` +
+        `crossfade ${rec.crossfadeFrom.toFixed(2)}-${rec.crossfadeTo.toFixed(2)} s, ` +
+        `longest quiet ${rec.longestQuietMs} ms, worst 50 ms window ${dip.toFixed(2)} dB ` +
+        `against the file's own level`,
+    });
+    console.log(test.info().annotations.at(-1)!.description);
+    // The timers really were throttled while the loop turned.
+    expect(cadence.wakeUps).toBeLessThanOrEqual(maxWakeUps);
+    if (maxWakeUps > 0) expect(cadence.medianMs).toBeGreaterThanOrEqual(0.9 * wakeUpMs);
+    expect(rec.longestQuietMs).toBeLessThanOrEqual(50);
+    expect(rec.crossfaded).toBe(true);
+    expect(rec.crossfadeFrom).toBeGreaterThan(1);
+    expect(rec.crossfadeTo).toBeLessThan(39);
+    expect(rec.turnSec).toBeGreaterThanOrEqual(180);
+    expect(dip).toBeGreaterThan(-3);
   });
 }
 

@@ -63,6 +63,8 @@ export interface SeamRecording {
   expectedDb: number[];
   /** The same for a plain linear crossfade, which dips where the two parts are uncorrelated. */
   linearDb: number[];
+  /** Whether a crossfade began while recording; without one, what follows the fade is NaN. */
+  crossfaded: boolean;
   /** How long one turn of the loop lasts: where in the file the crossfade to its start began. */
   turnSec: number;
   /** Where the crossfade lies in the recording, in seconds. */
@@ -100,16 +102,22 @@ function stepRatio(
   return worst;
 }
 
+/** A loop playing into the recorder, from `startSeam` to `finishSeam`. */
+let seam:
+  | {
+      pool: WebSoundPool;
+      context: AudioContext;
+      recording: Block[];
+      stream: number;
+      content: Float32Array[];
+    }
+  | undefined;
+
 /**
- * Plays `name` as a loop, moves it to `beforeEnd` seconds before its end and records `seconds`
- * of the master bus, so the crossfade back to the start lies inside the recording; then
- * compares what was heard with what the file itself holds at the positions played.
+ * Plays `name` as a loop, moves it to `beforeEnd` seconds before its end and starts recording
+ * the master bus, so that the crossfade back to the start comes while it records.
  */
-async function recordSeam(
-  name: string,
-  beforeEnd: number,
-  seconds: number,
-): Promise<SeamRecording> {
+async function startSeam(name: string, beforeEnd: number): Promise<void> {
   const url = bundle.url(`assets/audios/${name}.mp3`);
   const { pool, context, recording } = await newPool();
   const file = await context.decodeAudioData(await bundle.load(`assets/audios/${name}.mp3`));
@@ -120,10 +128,24 @@ async function recordSeam(
   pool.seekLoop(stream, file.duration - beforeEnd);
   await wait(300);
   recording.length = 0;
-  await wait(seconds * 1000);
-  const fade = pool.lastCrossfade(stream);
+  seam = { pool, context, recording, stream, content };
+}
+
+/**
+ * Stops the recording begun by `startSeam` and compares what was heard with what the file
+ * itself holds at the positions played.
+ */
+async function finishSeam(): Promise<SeamRecording> {
+  if (!seam) throw new Error('no seam is being recorded');
+  const { pool, context, recording, stream, content } = seam;
+  seam = undefined;
+  const fade = pool.lastCrossfade(stream) ?? {
+    at: NaN,
+    outgoingSec: NaN,
+    incomingSec: 0,
+    seconds: 0,
+  };
   await pool.dispose();
-  if (!fade) throw new Error('no crossfade happened while recording');
 
   const blocks = recording.splice(0);
   const fs = context.sampleRate;
@@ -140,7 +162,7 @@ async function recordSeam(
   const fadeTo = fadeFrom + fade.seconds;
   // The outgoing element's position at time t of the recording, and the incoming one's.
   const outgoingAt = (t: number) => fade.outgoingSec + (t - fadeFrom);
-  const incomingAt = (t: number) => t - fadeFrom;
+  const incomingAt = (t: number) => fade.incomingSec + (t - fadeFrom);
   const heardDb: number[] = [];
   const expectedDb: number[] = [];
   const linearDb: number[] = [];
@@ -169,6 +191,7 @@ async function recordSeam(
     heardDb,
     expectedDb,
     linearDb,
+    crossfaded: fadeFrom >= 0,
     turnSec: fade.outgoingSec,
     crossfadeFrom: fadeFrom,
     crossfadeTo: fadeTo,
@@ -179,6 +202,17 @@ async function recordSeam(
       stepRatio(heard, seamTo, frames, meanSteps),
     ),
   };
+}
+
+/** Records `seconds` of a loop's seam: see `startSeam` and `finishSeam`. */
+async function recordSeam(
+  name: string,
+  beforeEnd: number,
+  seconds: number,
+): Promise<SeamRecording> {
+  await startSeam(name, beforeEnd);
+  await wait(seconds * 1000);
+  return finishSeam();
 }
 
 export interface MemoryFigure {
@@ -278,6 +312,8 @@ function rms(): number {
 
 export interface StreamingPage {
   recordSeam: typeof recordSeam;
+  startSeam: typeof startSeam;
+  finishSeam: typeof finishSeam;
   catalogueMemory: typeof catalogueMemory;
   playBeforeAnyGesture: typeof playBeforeAnyGesture;
   rms: typeof rms;
@@ -285,6 +321,8 @@ export interface StreamingPage {
 
 (window as unknown as { streamingPage: StreamingPage }).streamingPage = {
   recordSeam,
+  startSeam,
+  finishSeam,
   catalogueMemory,
   playBeforeAnyGesture,
   rms,

@@ -97,3 +97,46 @@ export const crashLog = (page: Page) =>
     };
     return { log: store.log ?? [], reports: store.reports ?? [] };
   });
+
+/**
+ * From the running scene: makes a new background of `photo` through the editor (import,
+ * confirm, Save) and waits until the editor has closed with it saved.
+ */
+export async function saveNewBackground(page: Page, photo: Buffer): Promise<void> {
+  await openEditorMenu(page);
+  await importFromGallery(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const preview = page.getByRole('dialog', { name: 'Preview picture' });
+  await expect(preview.locator('canvas')).toHaveAttribute('data-image-state', 'loaded');
+  await preview.getByRole('button', { name: 'Ok' }).click();
+  await editor(page).getByRole('button', { name: 'Save' }).click();
+  await expect(editor(page)).toHaveCount(0);
+}
+
+/** The file names the stored list accounts for: each background's photo and its record. */
+export async function filesTheListNames(page: Page): Promise<string[]> {
+  const list = ((await stored(page, 'CUSTOM_BACKGROUND_OPTIONS')) ?? []) as Array<{
+    backgroundId: string;
+  }>;
+  return list.flatMap(({ backgroundId }) => {
+    const photo = backgroundId.split('/').pop()!;
+    return [photo, `${photo}.json`];
+  });
+}
+
+/**
+ * Waits until the picture folder holds exactly the files the stored list names, for a list of
+ * `backgrounds`: no stray file, none missing.
+ */
+export async function expectOnlyListedFiles(page: Page, backgrounds: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const files = await storedPictures(page);
+      const named = await filesTheListNames(page);
+      return {
+        stray: files.filter((f) => !named.includes(f)),
+        missing: named.filter((f) => !files.includes(f)),
+        backgrounds: named.length / 2,
+      };
+    })
+    .toEqual({ stray: [], missing: [], backgrounds });
+}

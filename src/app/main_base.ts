@@ -7,6 +7,7 @@ import { loadAppFonts } from '../platform/fonts';
 import type { PlatformServices } from '../platform/services';
 import { AppSettings } from '../settings/app_settings';
 import { PrefStorage } from '../settings/pref_storage';
+import { savedBackgroundsOf } from '../settings/saved_backgrounds';
 import { SoundManager } from '../sound/sound_manager';
 import { AppNavigator } from '../ui/navigator';
 import { ScreenSize } from '../ui/screen_size';
@@ -54,8 +55,13 @@ export async function init(
     // The settings; a value that cannot be read takes its default, so the result is not needed.
     const settings = new AppSettings();
     await settings.init(storage.store);
+    // The user's own backgrounds: a save a kill cut short is finished or undone (never fails),
+    // while the sounds load; both are done before anything reads the settings.
+    const backgrounds = savedBackgroundsOf(services, settings);
+    const reconciled = backgrounds.start(storage.store);
     // The sounds: waits for the first sound of each loop; the rest load behind.
     const sound = await SoundManager.init(services);
+    await reconciled;
     // Landscape, either way round.
     await services.orientation.setLandscape();
     // The package name, which the store links and the more-apps list compare with.
@@ -68,6 +74,7 @@ export async function init(
       storage,
       crashReporting,
       settings,
+      backgrounds,
       sound,
       navigator: new AppNavigator(),
       packageName,

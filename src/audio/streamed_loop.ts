@@ -1,3 +1,4 @@
+import { AudioClockAlarm } from './audio_clock_alarm';
 import { bufferedSecondsOf } from './media_element';
 import type { MediaVoice, MediaVoices } from './media_voices';
 
@@ -9,19 +10,76 @@ import type { MediaVoice, MediaVoices } from './media_voices';
  * element reaches its end, the other starts from the beginning and the two trade places over
  * `CROSSFADE_SECONDS`. The beds are noise-like, so the two overlapping parts are uncorrelated and
  * equal power keeps the level even through the fade.
+ *
+ * Everything the seam needs runs on the audio clock, not on timers: with the screen off the page
+ * is hidden and its timers wake once a second or less, while the audio thread keeps time. The
+ * fade is placed from where the playing element is, so that it ends just before that element
+ * does; the other element is started a little ahead, silent behind its gain, and both gains'
+ * curves are set ahead at once. The element's position is read again at each `timeupdate`
+ * (which the browser fires four times a second, hidden or not) to follow any drift until the
+ * fade begins, and an alarm on the audio clock wakes the loop when the next step is due.
  */
 
 /** Length of the crossfade, in seconds of the sound. */
 export const CROSSFADE_SECONDS = 4;
-/** How long before the crossfade is due the other element is started (startup jitter). */
-const LEAD_SECONDS = 1.5;
-const POLL_MS = 100;
+/** The fade ends this long (audio clock) before the outgoing element's end. */
+const END_MARGIN_SECONDS = 0.25;
+/** The incoming element starts this long (audio clock) before its fade: its startup time. */
+const LEAD_SECONDS = 1;
+/** A fade that has not begun is moved when the outgoing element drifts by more than this. */
+const DRIFT_SECONDS = 0.02;
+/** Gains are not rescheduled closer than this to their fade, which may have been rendered. */
+const RESCHEDULE_GUARD_SECONDS = 0.1;
+/** A fade started late still lasts this long at least. */
+const MIN_FADE_SECONDS = 0.5;
 /** Rate changes are stepped over this long, since a media element's rate cannot be ramped. */
 export const RATE_RAMP_SECONDS = 0.05;
 const RATE_RAMP_STEPS = 5;
 
+/** Where the playing element is, read at `now` on the audio clock. */
+export interface LoopPosition {
+  now: number;
+  currentTime: number;
+  duration: number;
+  rate: number;
+}
+
+/** A crossfade placed on the audio clock. */
+export interface FadePlan {
+  /** When the incoming element should be started. */
+  startAt: number;
+  /** When the fade begins, and how long it lasts (audio clock). */
+  at: number;
+  seconds: number;
+}
+
+/**
+ * The fade that ends `END_MARGIN_SECONDS` before the playing element does, or undefined when the
+ * sound is too short to cross over itself. A fade whose start has passed begins just after `now`
+ * and is shortened to end in time, though never below `MIN_FADE_SECONDS`.
+ */
+export function planCrossfade({
+  now,
+  currentTime,
+  duration,
+  rate,
+}: LoopPosition): FadePlan | undefined {
+  if (!Number.isFinite(duration) || duration <= CROSSFADE_SECONDS + LEAD_SECONDS) return undefined;
+  const endsAt = now + (duration - currentTime) / rate - END_MARGIN_SECONDS;
+  const full = CROSSFADE_SECONDS / rate;
+  const earliest = now + RESCHEDULE_GUARD_SECONDS;
+  const at = Math.max(earliest, endsAt - full);
+  const seconds = Math.min(full, Math.max(MIN_FADE_SECONDS, endsAt - at));
+  return { startAt: endsAt - full - LEAD_SECONDS, at, seconds };
+}
+
 interface Voice extends MediaVoice {
   readonly gain: GainNode;
+}
+
+/** The crossfade under way: the incoming element is starting, or playing with its fade set. */
+interface Crossfade {
+  fade: FadePlan | undefined;
 }
 
 export class StreamedLoop {
@@ -29,17 +87,19 @@ export class StreamedLoop {
   readonly output: GainNode;
   private readonly _voices: [Voice, Voice];
   private _active = 0;
-  private _crossfading = false;
+  private _crossfade: Crossfade | undefined;
   private _playing = false;
   private _disposed = false;
   private _rate: number;
-  private _poll: ReturnType<typeof setInterval> | undefined;
-  /** When the last crossfade began (audio clock) and where the outgoing element then was. */
-  lastCrossfade: { at: number; outgoingSec: number; seconds: number } | undefined;
+  private readonly _alarm: AudioClockAlarm;
+  /** When the last crossfade began (audio clock) and where the two elements then were. */
+  lastCrossfade:
+    { at: number; outgoingSec: number; incomingSec: number; seconds: number } | undefined;
   private _rateTimers: Array<ReturnType<typeof setTimeout>> = [];
   private readonly _onContextState = () => {
     if (this._context.state === 'running' && this._playing) this._playVoices();
   };
+  private readonly _wake = () => this._step();
 
   constructor(
     private readonly _context: AudioContext,
@@ -58,11 +118,13 @@ export class StreamedLoop {
     });
     const voice = (media: MediaVoice, gain: number): Voice => {
       media.element.playbackRate = rate;
+      media.element.addEventListener('timeupdate', this._wake);
       const g = new GainNode(_context, { gain });
       media.source.connect(g).connect(this.output);
       return { ...media, gain: g };
     };
     this._voices = [voice(_media.take(url, primed), 1), voice(_media.take(url), 0)];
+    this._alarm = new AudioClockAlarm(_context, this.output, this._wake);
     // Media elements refused by the autoplay policy start once the context may sound.
     _context.addEventListener('statechange', this._onContextState);
   }
@@ -72,15 +134,14 @@ export class StreamedLoop {
     if (this._disposed || this._playing) return;
     this._playing = true;
     this._playVoices();
-    this._poll ??= setInterval(() => this._tick(), POLL_MS);
+    this._step();
   }
 
   /** Holds the position; the caller has faded `output` out. */
   pause(): void {
     this._playing = false;
-    clearInterval(this._poll);
-    this._poll = undefined;
-    if (this._crossfading) this._finishCrossfade();
+    this._alarm.cancel();
+    if (this._crossfade) this._finishCrossfade();
     for (const v of this._voices) v.element.pause();
   }
 
@@ -105,8 +166,9 @@ export class StreamedLoop {
 
   /** Moves the playing element to `seconds` into the sound (diagnostics and tests). */
   seek(seconds: number): void {
-    if (this._crossfading) this._finishCrossfade();
+    if (this._crossfade) this._finishCrossfade();
     this._voices[this._active].element.currentTime = seconds;
+    this._step();
   }
 
   /** Seconds of media the two elements hold buffered ahead and behind. */
@@ -118,10 +180,11 @@ export class StreamedLoop {
     if (this._disposed) return;
     this._disposed = true;
     this._playing = false;
-    clearInterval(this._poll);
+    this._alarm.cancel();
     for (const t of this._rateTimers) clearTimeout(t);
     this._context.removeEventListener('statechange', this._onContextState);
     for (const v of this._voices) {
+      v.element.removeEventListener('timeupdate', this._wake);
       this._media.give({ element: v.element, source: v.source });
       v.gain.disconnect();
     }
@@ -129,69 +192,123 @@ export class StreamedLoop {
   }
 
   private _playVoices(): void {
-    const voices = this._crossfading ? this._voices : [this._voices[this._active]];
+    const voices = this._crossfade ? this._voices : [this._voices[this._active]];
     for (const v of voices) {
       // Refused before the first gesture; the context's state change tries again.
       v.element.play().catch(() => {});
     }
   }
 
-  private _tick(): void {
-    if (!this._playing || this._crossfading) return;
-    const active = this._voices[this._active];
-    const { duration, currentTime } = active.element;
-    if (!Number.isFinite(duration) || duration <= CROSSFADE_SECONDS + LEAD_SECONDS) return;
-    const secondsLeft = duration - currentTime;
-    if (secondsLeft > CROSSFADE_SECONDS + LEAD_SECONDS) return;
-    this._startCrossfade();
+  /** Where the playing element is now, as the plan reads it. */
+  private _position(): LoopPosition {
+    const { currentTime, duration } = this._voices[this._active].element;
+    return { now: this._context.currentTime, currentTime, duration, rate: this._rate };
+  }
+
+  /** Moves the loop on to what is due now, and sets the alarm for the step after. */
+  private _step(): void {
+    if (!this._playing || this._disposed) return;
+    const crossfade = this._crossfade;
+    if (crossfade) {
+      const { fade } = crossfade;
+      // Still starting: its start sets the fade.
+      if (!fade) return;
+      const now = this._context.currentTime;
+      if (now < fade.at + fade.seconds) {
+        if (now < fade.at - RESCHEDULE_GUARD_SECONDS) this._followDrift(fade);
+        this._alarm.set(fade.at + fade.seconds);
+        return;
+      }
+      this._finishCrossfade();
+    }
+    const plan = planCrossfade(this._position());
+    if (!plan) return;
+    if (plan.startAt <= this._context.currentTime) this._startCrossfade();
+    else this._alarm.set(plan.startAt);
   }
 
   private _startCrossfade(): void {
-    this._crossfading = true;
-    const outgoing = this._voices[this._active];
+    const crossfade: Crossfade = { fade: undefined };
+    this._crossfade = crossfade;
     const incoming = this._voices[1 - this._active];
+    // Silent until its curve, however soon it sounds.
     incoming.gain.gain.cancelScheduledValues(0);
     incoming.gain.gain.value = 0;
     incoming.element.currentTime = 0;
     incoming.element.playbackRate = this._rate;
-    const started = incoming.element.play();
-    void started.then(
+    incoming.element.play().then(
       () => {
-        if (!this._crossfading || this._disposed) return;
-        // The fade runs on the audio clock from the moment the new element sounds.
-        const now = this._context.currentTime;
-        const seconds = CROSSFADE_SECONDS / this._rate;
-        this.lastCrossfade = { at: now, outgoingSec: outgoing.element.currentTime, seconds };
-        outgoing.gain.gain.setValueCurveAtTime(equalPowerCurve(false), now, seconds);
-        incoming.gain.gain.setValueCurveAtTime(equalPowerCurve(true), now, seconds);
-        this._crossfadeTimer = setTimeout(() => this._finishCrossfade(), seconds * 1000 + 20);
+        if (this._crossfade !== crossfade || this._disposed) return;
+        const plan = planCrossfade(this._position());
+        if (!plan) return;
+        crossfade.fade = plan;
+        this._setCurves(plan);
+        this._alarm.set(plan.at + plan.seconds);
       },
       () => {
-        // Not allowed to play yet: try again at the next tick.
-        this._crossfading = false;
+        // Not allowed to play yet: the next step tries again.
+        if (this._crossfade === crossfade) this._crossfade = undefined;
       },
     );
   }
 
-  private _crossfadeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Moves a fade that has not begun to where the outgoing element now says it belongs. */
+  private _followDrift(fade: FadePlan): void {
+    const plan = planCrossfade(this._position());
+    if (!plan) return;
+    const moved = Math.abs(plan.at - fade.at) > DRIFT_SECONDS;
+    if (moved) {
+      fade.at = plan.at;
+      fade.seconds = plan.seconds;
+    }
+    this._setCurves(fade, moved);
+  }
 
-  private _finishCrossfade(): void {
-    clearTimeout(this._crossfadeTimer);
-    if (!this._crossfading) return;
-    this._crossfading = false;
+  /** Sets both gains' curves for `fade` and notes where the elements will be when it begins. */
+  private _setCurves(fade: FadePlan, reschedule = true): void {
+    const now = this._context.currentTime;
     const outgoing = this._voices[this._active];
-    this._active = 1 - this._active;
-    const incoming = this._voices[this._active];
+    const incoming = this._voices[1 - this._active];
+    const ahead = (fade.at - now) * this._rate;
+    this.lastCrossfade = {
+      at: fade.at,
+      outgoingSec: outgoing.element.currentTime + ahead,
+      incomingSec: incoming.element.currentTime + ahead,
+      seconds: fade.seconds,
+    };
+    if (!reschedule) return;
+    for (const [v, rising] of [
+      [outgoing, false],
+      [incoming, true],
+    ] as const) {
+      const gain = v.gain.gain;
+      gain.cancelScheduledValues(0);
+      gain.setValueAtTime(rising ? 0 : 1, now);
+      gain.setValueCurveAtTime(equalPowerCurve(rising), fade.at, fade.seconds);
+    }
+  }
+
+  /** Ends the crossfade: the incoming element plays on alone, or, before the fade began, the outgoing one. */
+  private _finishCrossfade(): void {
+    const crossfade = this._crossfade;
+    if (!crossfade) return;
+    this._crossfade = undefined;
+    this._alarm.cancel();
+    const { fade } = crossfade;
+    const begun = fade !== undefined && this._context.currentTime >= fade.at;
+    if (begun) this._active = 1 - this._active;
+    const kept = this._voices[this._active];
+    const other = this._voices[1 - this._active];
     for (const [v, g] of [
-      [outgoing, 0],
-      [incoming, 1],
+      [kept, 1],
+      [other, 0],
     ] as const) {
       v.gain.gain.cancelScheduledValues(0);
       v.gain.gain.value = g;
     }
-    outgoing.element.pause();
+    other.element.pause();
     // Ready at the start for the next turn.
-    outgoing.element.currentTime = 0;
+    other.element.currentTime = 0;
   }
 }
 

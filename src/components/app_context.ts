@@ -3,6 +3,7 @@ import type { CrashReporting } from '../platform/crash_reporting';
 import type { PlatformServices } from '../platform/services';
 import type { AppSettings } from '../settings/app_settings';
 import type { PrefStorage } from '../settings/pref_storage';
+import type { SavedBackgrounds } from '../settings/saved_backgrounds';
 import type { SoundManager } from '../sound/sound_manager';
 import type { AppNavigator } from '../ui/navigator';
 import type { ScreenSize } from '../ui/screen_size';
@@ -18,6 +19,8 @@ export interface App {
   readonly storage: PrefStorage;
   readonly crashReporting: CrashReporting;
   readonly settings: AppSettings;
+  /** The user's own backgrounds: photo, record and list entry saved and removed as one. */
+  readonly backgrounds: SavedBackgrounds;
   readonly sound: SoundManager;
   /** The one navigation stack, bound to the system back action. */
   readonly navigator: AppNavigator;

@@ -10,6 +10,8 @@ import { ThumbnailCache } from './thumbnail_cache';
 
 export interface ImageViewProps {
   path: string;
+  /** The picture's bytes, when it is not (yet) at `path`. */
+  bytes?: ArrayBuffer;
   width?: number;
   height?: number;
   style?: CSSProperties;
@@ -25,10 +27,13 @@ export async function loadPicture(
   path: string,
   widthPx: number,
   heightPx: number,
+  given?: ArrayBuffer,
 ): Promise<UiImage> {
-  const bytes = Assets.fromAsset(path)
-    ? await pictures.assets.load(path)
-    : await pictures.files.read(path);
+  const bytes = given
+    ? given.slice(0)
+    : Assets.fromAsset(path)
+      ? await pictures.assets.load(path)
+      : await pictures.files.read(path);
   return pictures.images.decodeCover(bytes, widthPx, heightPx);
 }
 
@@ -65,12 +70,13 @@ async function loadCopy(
  * cannot be loaded leaves the box empty. With a `cache` and a fixed box, a picture decoded once
  * is drawn before the first frame every later time.
  */
-export function ImageView({ path, width, height, style, cache }: ImageViewProps) {
+export function ImageView({ path, bytes, width, height, style, cache }: ImageViewProps) {
   const { services } = useApp();
   const canvas = useRef<HTMLCanvasElement>(null);
   const ratio = services.display.devicePixelRatio;
+  // Bytes handed in are not yet the file at `path`: they are not kept under its name.
   const fixed =
-    cache && width !== undefined && height !== undefined
+    cache && !bytes && width !== undefined && height !== undefined
       ? devicePixels(width, height, ratio)
       : undefined;
   const cacheKey = fixed && ThumbnailCache.key(path, fixed.width, fixed.height);
@@ -122,7 +128,7 @@ export function ImageView({ path, width, height, style, cache }: ImageViewProps)
       };
     }
     setState('loading');
-    loadPicture(services, path, fit.width, fit.height).then((image) => {
+    loadPicture(services, path, fit.width, fit.height, bytes).then((image) => {
       if (cancelled) {
         image.close();
         return;
@@ -137,7 +143,7 @@ export function ImageView({ path, width, height, style, cache }: ImageViewProps)
     return () => {
       cancelled = true;
     };
-  }, [path, width, height, services, ratio, cache, cacheKey]);
+  }, [path, bytes, width, height, services, ratio, cache, cacheKey]);
   return (
     <canvas
       ref={canvas}

@@ -28,6 +28,8 @@ const RED = '#f44336';
 export interface PreviewImageDialogOptions {
   /** The picked picture, as the background it would make. */
   readonly option: BackgroundOption;
+  /** The picture's bytes, for a picture not yet kept at `option.iconId`. */
+  readonly picture?: ArrayBuffer;
   readonly onCancel: (option: BackgroundOption) => void;
   readonly onSave: (option: BackgroundOption) => void;
 }
@@ -52,6 +54,7 @@ export function PreviewImageDialog(dialog: PreviewImageDialogOptions) {
         <div style={{ display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
           <ImageView
             path={dialog.option.iconId}
+            bytes={dialog.picture}
             width={box.width}
             height={box.height}
             style={{ flex: 'none' }}

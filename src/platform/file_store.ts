@@ -9,6 +9,8 @@ export interface FileStore {
   /** Removing a file that is not there is not an error. */
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** The names of the files directly in `folder`; none for a folder that is not there. */
+  list(folder: string): Promise<string[]>;
 }
 
 /** The folder names and file name of a path; throws for a path the store will not hold. */
@@ -61,6 +63,23 @@ export class WebFileStore implements FileStore {
       if (isNotFound(error)) return false;
       throw error;
     }
+  }
+
+  async list(folder: string): Promise<string[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this._dir(pathSegments(folder), false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of dir as unknown as AsyncIterable<
+      [string, FileSystemHandle]
+    >) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names;
   }
 
   private async _file(path: string, create: boolean): Promise<FileSystemFileHandle> {

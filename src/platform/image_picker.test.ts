@@ -4,7 +4,7 @@ import { WebImagePicker } from './image_picker';
 import { WebPermissions, type BrowserPermissionSources } from './permissions';
 
 describe('WebImagePicker', () => {
-  it('keeps the picture byte for byte under a new name, asks once to persist, and keeps nothing on cancel', async () => {
+  it('keeps nothing until the pick is kept, then keeps it byte for byte; asks once to persist', async () => {
     const files = new MemoryFileStore();
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7]);
     const answers: Array<Blob | undefined> = [
@@ -13,7 +13,6 @@ describe('WebImagePicker', () => {
       new Blob([bytes], { type: 'image/png' }),
     ];
     let persists = 0;
-    let n = 0;
     const picker = new WebImagePicker(
       files,
       { gallery: async () => answers.shift(), camera: async () => answers.shift() },
@@ -21,17 +20,24 @@ describe('WebImagePicker', () => {
         persists++;
         return true;
       },
-      () => `name-${++n}`,
     );
-    expect(await picker.pickImage('gallery')).toBe('/pictures/name-1.jpg');
+    const first = (await picker.pickImage('gallery'))!;
     expect(await picker.pickImage('camera')).toBeUndefined();
-    expect(await picker.pickImage('gallery')).toBe('/pictures/name-2.png');
-    expect(new Uint8Array(await files.read('/pictures/name-1.jpg'))).toEqual(bytes);
-    expect(files.paths).toEqual(['pictures/name-1.jpg', 'pictures/name-2.png']);
+    const second = (await picker.pickImage('gallery'))!;
+    expect([first.extension, second.extension]).toEqual(['.jpg', '.png']);
+    expect(new Uint8Array(await first.read())).toEqual(bytes);
+    expect(files.paths).toEqual([]);
+    expect(persists).toBe(0);
+
+    await first.keep('/pictures/a.jpg');
+    await second.keep('/pictures/b.png');
+    await first.release();
+    expect(new Uint8Array(await files.read('/pictures/a.jpg'))).toEqual(bytes);
+    expect(files.paths).toEqual(['pictures/a.jpg', 'pictures/b.png']);
     expect(persists).toBe(1);
   });
 
-  it('a write that fails keeps nothing and fails the pick', async () => {
+  it('a keep that fails leaves nothing and fails', async () => {
     const files = new MemoryFileStore();
     // The store takes the bytes, then reports the disk full, as a write that failed at its close.
     files.write = async function (path, bytes) {
@@ -43,7 +49,8 @@ describe('WebImagePicker', () => {
       { gallery: async () => new Blob([new Uint8Array([1])]), camera: async () => undefined },
       async () => true,
     );
-    await expect(picker.pickImage('gallery')).rejects.toThrow('quota exceeded');
+    const picked = (await picker.pickImage('gallery'))!;
+    await expect(picked.keep('/pictures/a')).rejects.toThrow('quota exceeded');
     expect(files.paths).toEqual([]);
   });
 });

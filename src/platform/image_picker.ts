@@ -2,16 +2,31 @@ import type { FileStore } from './file_store';
 
 export type ImageSource = 'gallery' | 'camera';
 
-/** Lets the user choose one picture and keeps it among the user's files. */
-export interface ImagePicker {
-  /**
-   * The kept file's path, or undefined when the user cancelled. Fails when the source cannot be
-   * used (no camera, camera refused) or the picture cannot be kept.
-   */
-  pickImage(source: ImageSource): Promise<string | undefined>;
+/**
+ * A picture the user chose, not yet kept: the editor shows it, and keeps it among the user's
+ * files only once the user confirms it, so a picture that is dropped leaves nothing behind.
+ */
+export interface PickedPicture {
+  /** The file name's extension for the picture's type (".jpg"), or the empty text. */
+  readonly extension: string;
+  /** The picture's bytes, as they came. */
+  read(): Promise<ArrayBuffer>;
+  /** Writes the picture whole at `path` among the user's files; a failed write leaves nothing. */
+  keep(path: string): Promise<void>;
+  /** Lets go of what the pick left outside the user's files; call once the picture is done with. */
+  release(): Promise<void>;
 }
 
-/** Where picked pictures are kept in the file store. */
+/** Lets the user choose one picture. */
+export interface ImagePicker {
+  /**
+   * The chosen picture, or undefined when the user cancelled. Fails when the source cannot be
+   * used (no camera, camera refused).
+   */
+  pickImage(source: ImageSource): Promise<PickedPicture | undefined>;
+}
+
+/** Where kept pictures go in the file store. */
 export const PICTURE_FOLDER = '/pictures';
 
 /** Chooses the picture's bytes: resolves to none when the user backs out. */
@@ -29,22 +44,20 @@ export class WebImagePicker implements ImagePicker {
     private readonly _files: FileStore,
     private readonly _sources: Record<ImageSource, PictureSource>,
     private readonly _persist: () => Promise<boolean> = () => navigator.storage.persist(),
-    private readonly _newName: () => string = () => crypto.randomUUID(),
   ) {}
 
-  async pickImage(source: ImageSource): Promise<string | undefined> {
+  async pickImage(source: ImageSource): Promise<PickedPicture | undefined> {
     const picture = await this._sources[source]();
     if (!picture) return undefined;
-    const path = `${PICTURE_FOLDER}/${this._newName()}${extensionFor(picture.type)}`;
-    try {
-      await this._files.write(path, picture);
-    } catch (error) {
-      // A write that failed half-way must not leave a broken file behind.
-      await this._files.delete(path).catch(() => undefined);
-      throw error;
-    }
-    this._askPersistOnce();
-    return path;
+    return {
+      extension: extensionFor(picture.type),
+      read: () => picture.arrayBuffer(),
+      keep: async (path) => {
+        await keepWhole(this._files, path, () => this._files.write(path, picture));
+        this._askPersistOnce();
+      },
+      release: async () => undefined,
+    };
   }
 
   private _askPersistOnce(): void {
@@ -52,6 +65,20 @@ export class WebImagePicker implements ImagePicker {
     this._persistAsked = true;
     // A refusal only means the browser may evict under pressure; the picture is kept either way.
     this._persist().catch(() => false);
+  }
+}
+
+/** Runs `write` for `path`; a write that failed half-way must not leave a broken file behind. */
+export async function keepWhole(
+  files: Pick<FileStore, 'delete'>,
+  path: string,
+  write: () => Promise<unknown>,
+): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    await files.delete(path).catch(() => undefined);
+    throw error;
   }
 }
 

@@ -56,11 +56,16 @@ describe('WebPreferenceStore', () => {
     expect(store.getString('BACKGROUND_TYPE')).toBe('not json');
   });
 
-  it('answers false on a quota error instead of throwing, and keeps the value in memory', async () => {
-    const backend = new MemoryWebStorage(20);
+  it('answers false on a quota error instead of throwing, and memory goes back to what is stored', async () => {
+    const backend = new MemoryWebStorage(40);
     const store = await WebPreferenceStore.open(backend);
-    await expect(store.setString('BIG', 'x'.repeat(100))).resolves.toBe(false);
+    await expect(store.setString('BIG', 'small')).resolves.toBe(true);
+    const write = store.setString('BIG', 'x'.repeat(100));
     expect(store.getString('BIG')).toBe('x'.repeat(100));
+    await expect(write).resolves.toBe(false);
+    expect(store.getString('BIG')).toBe('small');
+    await expect(store.setString('NEW', 'x'.repeat(100))).resolves.toBe(false);
+    expect(store.getString('NEW')).toBeUndefined();
   });
 
   it('ignores keys of other apps', async () => {

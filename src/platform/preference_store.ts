@@ -126,7 +126,13 @@ export class WebPreferenceStore implements PreferenceStore {
       this._backend.setItem(PREFERENCE_KEY_PREFIX + key, JSON.stringify(value));
       return true;
     } catch {
-      // Quota exceeded or storage withdrawn: memory keeps the value for this visit.
+      // Quota exceeded or storage withdrawn: memory goes back to what is stored, unless a later
+      // write of the key has been made meanwhile.
+      if (this._memory.get(key) === value) {
+        const stored = this._backend.getItem(PREFERENCE_KEY_PREFIX + key);
+        if (stored === null) this._memory.delete(key);
+        else this._memory.set(key, decode(stored));
+      }
       return false;
     }
   }

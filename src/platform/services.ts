@@ -1,4 +1,5 @@
 import type { LogSink } from '../core/logger_utils';
+import type { AppPages } from './app_pages';
 import type { AssetBundle } from './asset_bundle';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crash_reporter';
@@ -40,6 +41,8 @@ export interface PlatformServices {
   readonly preferences: PreferenceOpener;
   /** The user's own picture files. */
   readonly files: FileStore;
+  /** Whether other pages of the app are open, which share the user's files. */
+  readonly appPages: AppPages;
   /** The packaged pictures, sounds and fonts, by "assets/..." path. */
   readonly assets: AssetBundle;
   readonly images: ImageDecoder;

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../core/config';
+import { WebAppPages } from './app_pages';
 import { WebAssetBundle } from './asset_bundle';
 import { WebConnectivity } from './connectivity';
 import { ConsoleLogger } from './console_logger';
@@ -42,6 +43,7 @@ export function createWebServices(config: AppConfig): PlatformServices {
       },
     },
     files,
+    appPages: new WebAppPages(navigator.locks),
     assets: new WebAssetBundle(document.baseURI),
     images: new WebImageDecoder(),
     soundPool: createSoundPool(),

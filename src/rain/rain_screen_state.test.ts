@@ -189,17 +189,23 @@ describe('thunder', () => {
     expect(engine.calls.slice(before).filter((c) => c.operation === 'play')).toHaveLength(0);
   });
 
-  it('two thunders 500 ms apart end with the flash off, and each plays', async () => {
-    vi.useFakeTimers();
-    const state = new MainScreenState(app, { random: new ScriptedRandom() });
-    const before = engine.calls.length;
-    state.playThunder();
-    await vi.advanceTimersByTimeAsync(500);
-    state.playThunder();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(state.simulation.isFlashing).toBe(false);
-    expect(engine.calls.slice(before).filter((c) => c.operation === 'play')).toHaveLength(2);
-  });
+  it.each([
+    [500, 1],
+    [1000, 2],
+  ])(
+    'two thunders %i ms apart end with the flash off; %i thunder sounds start',
+    async (gapMs, plays) => {
+      vi.useFakeTimers();
+      const state = new MainScreenState(app, { random: new ScriptedRandom() });
+      const before = engine.calls.length;
+      state.playThunder();
+      await vi.advanceTimersByTimeAsync(gapMs);
+      state.playThunder();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(state.simulation.isFlashing).toBe(false);
+      expect(engine.calls.slice(before).filter((c) => c.operation === 'play')).toHaveLength(plays);
+    },
+  );
 
   it('paints a faint glow instead of the flash when the display asks for less motion', async () => {
     vi.useFakeTimers();

@@ -31,6 +31,7 @@ export type SceneSoundManager = Pick<
   | 'thunder1SoundId'
   | 'thunder2SoundId'
   | 'thunder3SoundId'
+  | 'setMuted'
 >;
 
 /** What the loops of a scene depend on besides its background. */
@@ -88,9 +89,10 @@ export class SceneSound {
     if (scene.muted) void this.muteSound(true);
   }
 
-  /** Pauses or resumes the three loops; stores nothing. */
+  /** Silences every sound at once and pauses the three loops, or the reverse; stores nothing. */
   async muteSound(mute: boolean): Promise<void> {
     const sm = this._soundManager;
+    sm.setMuted(mute);
     if (mute) {
       await sm.pauseRainSound();
       await sm.pauseForestSound();

@@ -9,6 +9,7 @@ import { BaseScreen, screenElement } from '../ui/base_screen';
 import { useRouteBinding } from '../ui/route_context';
 import { AddScreenState } from './add_screen_state';
 import { RainSceneView } from './rain_scene_view';
+import { StorageFullNotice } from './scene_notices';
 import './add_screen.css';
 
 const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
@@ -76,13 +77,14 @@ function AddScreenView({ state }: { state: AddScreenState }) {
             className="nimbora-touch-feedback"
             style={saveButton}
             onClick={() => {
-              if (state.item) state.applyItem(state.item);
+              if (state.item) void state.applyItem(state.item);
             }}
           >
             Save
           </button>
         </div>
       )}
+      <StorageFullNotice />
       {state.pictureNotice && (
         <div role="alert" style={noticeStyle}>
           {state.pictureNotice}

@@ -9,9 +9,11 @@ import { createTestApp, type TestApp } from '../testing/test_app';
 import { AppNavigator, pageRoute, type Route } from '../ui/navigator';
 import type { AppPermission, PermissionStatus } from '../platform/permissions';
 import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
-import type { AppSettings } from '../settings/app_settings';
+import { SettingKeys, type AppSettings } from '../settings/app_settings';
+import { SavedBackgrounds } from '../settings/saved_backgrounds';
+import { hideDialog } from '../dialogs/dialog_kit';
 import { BackgroundOption } from '../settings/background_option';
-import { AddScreenState } from './add_screen_state';
+import { AddScreenState, PICTURE_NOT_SAVED_NOTICE } from './add_screen_state';
 import { MainScreenState } from './main_screen';
 
 const W = 850;
@@ -39,6 +41,18 @@ let app: TestApp;
 let services: FakeServices;
 let settings: AppSettings;
 let errors: string[];
+/** The names the next kept photos get, in order. */
+let photoNames: string[];
+
+/** Saves and photos over the test's settings and files, photos named from `photoNames`. */
+const backgrounds = () =>
+  new SavedBackgrounds({
+    files: services.files,
+    pages: services.appPages,
+    settings,
+    listKey: SettingKeys.customBackgroundOptions,
+    newName: () => photoNames.shift()!,
+  });
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
@@ -46,6 +60,7 @@ const settle = async () => {
 
 async function start(stored: Record<string, string> = {}): Promise<void> {
   errors = [];
+  photoNames = [];
   LoggerUtil.initForTests(errors);
   app = await createTestApp({
     stored: { WANDER_MODE: 'false', AUTO_THUNDER: 'false', ...stored },
@@ -61,7 +76,10 @@ function openEditor(item?: BackgroundOption, names = ['name-1', 'name-2', 'name-
   navigator.start(pageRoute(() => null));
   const route: Route<BackgroundOption> = pageRoute(() => null);
   const result = navigator.push(route);
-  const state = new AddScreenState(app, item, { newName: () => names.shift()! });
+  const state = new AddScreenState(app, item, {
+    newName: () => names.shift()!,
+    backgrounds: backgrounds(),
+  });
   vi.spyOn(state.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
   state.initState();
   state.bindRoute({ route: route as Route, navigator });
@@ -81,10 +99,15 @@ function topDialog<P extends object>(navigator: AppNavigator, type: (options: P)
 
 const stored = (key: string) => JSON.parse(JSON.parse(services.storage.getItem(`nimbora.${key}`)!));
 
+/** The picker's next answer is a picture, kept at `path` ("/pictures/<name>.jpg") if confirmed. */
+function pickAs(path: string): void {
+  services.imagePicker.answers.push({ bytes: PICTURE });
+  photoNames.push(/\/pictures\/(.*)\.jpg$/.exec(path)![1]);
+}
+
 /** Picks a picture from the gallery through the import dialog, up to its preview. */
 async function pickFromGallery(navigator: AppNavigator, state: AddScreenState, path: string) {
-  services.imagePicker.answers.push({ path });
-  await services.files.write(path, PICTURE);
+  pickAs(path);
   state._handleShowImportImageDialog();
   topDialog(navigator, ImportImageDialog).onGalleryPressed();
   await settle();
@@ -163,6 +186,7 @@ describe('AddScreenState', () => {
     const preview = await pickFromGallery(navigator, state, '/pictures/a.jpg');
     expect(preview.option.name).toBe('name-1');
     previewActions(preview).ok();
+    await settle();
     expect(navigator.routes).toHaveLength(2);
     expect(state.hasChanges).toBe(true);
     expect(state.item!.toJson()).toEqual(
@@ -199,6 +223,7 @@ describe('AddScreenState', () => {
     const { state, navigator } = openEditor(MINE);
     const preview = await pickFromGallery(navigator, state, '/pictures/new.jpg');
     previewActions(preview).ok();
+    await settle();
     expect(state.item!.name).toBe(MINE.name);
     expect(state.item!.playOwlSound).toBe(false);
     expect(state.sceneSound.sounds.playOwlSound).toBe(false);
@@ -213,11 +238,8 @@ describe('AddScreenState', () => {
     ],
     [
       'a file that is no picture',
-      (s) => {
-        s.imagePicker.answers.push({ path: '/pictures/photo.jpg' });
-        void s.files.write('/pictures/photo.jpg', new ArrayBuffer(0));
-      },
-      'ImagePicker error /pictures/photo.jpg is no picture: Error: cannot decode an empty picture',
+      (s) => s.imagePicker.answers.push({ bytes: new ArrayBuffer(0) }),
+      'ImagePicker error the pick is no picture: Error: cannot decode an empty picture',
     ],
   ])(
     'the gallery ends silently on %s: no preview, nothing changed',
@@ -288,8 +310,7 @@ describe('AddScreenState', () => {
     services.deviceInfo.sdkLevel = sdk;
     Object.assign(services.permissions.statuses, before);
     services.permissions.afterRequest = answer;
-    services.imagePicker.answers.push({ path: '/pictures/shot.jpg' });
-    await services.files.write('/pictures/shot.jpg', PICTURE);
+    pickAs('/pictures/shot.jpg');
     state._handleShowImportImageDialog();
     topDialog(navigator, ImportImageDialog).onCameraPressed();
     await settle();
@@ -311,13 +332,80 @@ describe('AddScreenState', () => {
     expect(errors).toEqual(['ImagePicker camera error NotFoundError: Requested device not found']);
     expect(navigator.routes).toHaveLength(2);
 
-    services.imagePicker.answers.push({ path: '/pictures/late.jpg' });
-    await services.files.write('/pictures/late.jpg', PICTURE);
+    pickAs('/pictures/late.jpg');
     const photo = state._handleCameraPressed();
     navigator.remove(route);
     await photo;
     expect(navigator.routes).toHaveLength(1);
     expect(errors).toHaveLength(1);
+    expect(services.imagePicker.released).toBe(1);
+    expect(services.files.paths).toEqual([]);
+  });
+
+  it.each<[string, (state: AddScreenState, navigator: AppNavigator) => Promise<void>, string[]]>([
+    [
+      'a dropped preview writes nothing',
+      async (state, navigator) => {
+        previewActions(await pickFromGallery(navigator, state, '/pictures/a.jpg')).cancel();
+        state.dispose();
+      },
+      [],
+    ],
+    [
+      'a confirmed picture left unsaved goes with the editor',
+      async (state, navigator) => {
+        previewActions(await pickFromGallery(navigator, state, '/pictures/a.jpg')).ok();
+        await settle();
+        expect(services.files.paths).toEqual(['pictures/a.jpg']);
+        state.close();
+        state.dispose();
+      },
+      [],
+    ],
+    [
+      'a second picture replaces the first; the save keeps it and its record only',
+      async (state, navigator) => {
+        previewActions(await pickFromGallery(navigator, state, '/pictures/a.jpg')).ok();
+        await settle();
+        previewActions(await pickFromGallery(navigator, state, '/pictures/b.jpg')).ok();
+        await settle();
+        await state.applyItem(state.item!);
+        state.dispose();
+      },
+      ['pictures/b.jpg', 'pictures/b.jpg.json'],
+    ],
+  ])('files: %s', async (_name, flow, files) => {
+    const { state, navigator } = openEditor();
+    await flow(state, navigator);
+    await settle();
+    expect(services.files.paths.sort()).toEqual(files);
+    expect(services.imagePicker.released).toBe(services.imagePicker.requests.length);
+  });
+
+  it('a picture that cannot be written says so and stays out; a refused save keeps the editor open', async () => {
+    const { state, navigator, route } = openEditor();
+    const write = services.files.write.bind(services.files);
+    services.files.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    previewActions(await pickFromGallery(navigator, state, '/pictures/a.jpg')).ok();
+    await settle();
+    expect(state.pictureNotice).toBe(PICTURE_NOT_SAVED_NOTICE);
+    expect([state.item, state.hasChanges]).toEqual([undefined, false]);
+    expect(services.files.paths).toEqual([]);
+
+    services.files.write = write;
+    state._handleShowImportImageDialog();
+    expect(state.pictureNotice).toBeUndefined();
+    hideDialog({ route: route as Route, navigator });
+    previewActions(await pickFromGallery(navigator, state, '/pictures/b.jpg')).ok();
+    await settle();
+    services.storage.quotaChars = 0;
+    await state.applyItem(state.item!);
+    expect(navigator.routes).toContain(route);
+    expect(settings.customBackgroundOptions).toEqual([]);
+    state.close();
+    state.dispose();
+    await settle();
+    expect(services.files.paths).toEqual([]);
   });
 
   it('a touch-down closes the menu and reaches the rain', () => {
@@ -351,7 +439,10 @@ describe('leaving the editor', () => {
     navigator.start(pageRoute(() => null));
     const route = main.settingRoutes.addScreen!();
     void navigator.push(route);
-    const editor = new AddScreenState(app, undefined, { newName: () => 'fresh' });
+    const editor = new AddScreenState(app, undefined, {
+      newName: () => 'fresh',
+      backgrounds: backgrounds(),
+    });
     vi.spyOn(editor.soundManager, 'loadResourcesIfNeeded').mockResolvedValue();
     editor.initState();
     editor.bindRoute({ route: route as Route, navigator });

@@ -17,20 +17,24 @@ import {
   type RainDependencies,
   type RainServices,
 } from '../rain/rain_screen_state';
-import type { AppSettings } from '../settings/app_settings';
+import type { PickedPicture } from '../platform/image_picker';
 import { BackgroundOption } from '../settings/background_option';
+import type { SavedBackgrounds } from '../settings/saved_backgrounds';
 import type { RouteBinding } from '../ui/route_context';
 
 /** What the editor uses besides the rain's services: the picker and what the camera needs. */
 export type AddScreenServices = RainServices &
-  Pick<PlatformServices, 'imagePicker' | 'permissions' | 'deviceInfo'>;
+  Pick<PlatformServices, 'imagePicker' | 'permissions' | 'deviceInfo' | 'appPages'>;
 
 export interface AddScreenDependencies extends Partial<RainDependencies> {
   /** Names a new background; a version-4 UUID. */
   newName?: () => string;
+  /** Where saves and confirmed pictures go; the app's unless given. */
+  backgrounds?: SavedBackgrounds;
 }
 
 export const TOO_LARGE_NOTICE = 'This picture is too large';
+export const PICTURE_NOT_SAVED_NOTICE = 'This picture could not be saved';
 
 /** The size the picked picture is test-decoded at: small, it only has to prove it is a picture. */
 const PROBE_SIZE = 16;
@@ -69,14 +73,16 @@ export class AddScreenState extends RainScreenState {
   item: BackgroundOption | undefined;
   isMenuOpen = false;
   hasChanges = false;
-  /** Why the last picked picture was refused; shown over the scene until the next pick. */
+  /** Why the last picture or save did not go through; shown over the scene until the next pick. */
   pictureNotice: string | undefined;
   private _context: RouteBinding = { route: undefined, navigator: undefined };
   private readonly _newName: () => string;
 
   protected override readonly services: AddScreenServices;
-  /** Where a saved background is stored; the scene reads only what it needs of the settings. */
-  private readonly _appSettings: AppSettings;
+  /** Where a saved background is stored, with its photo. */
+  private readonly _backgrounds: SavedBackgrounds;
+  /** Photos this visit kept on confirmation; those no saved entry names go when it closes. */
+  private readonly _keptPhotos: string[] = [];
 
   constructor(
     app: App,
@@ -85,9 +91,19 @@ export class AddScreenState extends RainScreenState {
   ) {
     super(app.services, { settings: app.settings, soundManager: app.sound, ...dependencies });
     this.services = app.services;
-    this._appSettings = app.settings;
+    this._backgrounds = dependencies.backgrounds ?? app.backgrounds;
     this.item = item;
     this._newName = dependencies.newName ?? (() => crypto.randomUUID());
+  }
+
+  override dispose(): void {
+    // Confirmed but never saved (or replaced by a later pick): nothing names them.
+    for (const path of this._keptPhotos.splice(0)) {
+      this._backgrounds
+        .dropPhoto(path)
+        .catch((error: unknown) => LoggerUtil.e(`dropPhoto error ${errorMessage(error)}`));
+    }
+    super.dispose();
   }
 
   /** The editor's place in the navigation stack, which its dialogs open over and it leaves. */
@@ -151,14 +167,21 @@ export class AddScreenState extends RainScreenState {
     this.updateBackground(option);
   }
 
-  /** Stores `option` in place of the background of the same name, or first; leaves with it. */
-  applyItem(option: BackgroundOption): void {
-    const list = this._appSettings.customBackgroundOptions;
-    const index = list.findIndex((o) => o.name === option.name);
-    if (index < 0) list.unshift(option);
-    else list[index] = option;
-    void this._appSettings.setCustomBackgroundOptions(list);
-    this._appSettings.setBackgroundType(option);
+  /**
+   * Stores `option` in place of the background of the same name, or first, makes it current and
+   * leaves with it. A save that could not be stored leaves the editor open, the user told.
+   */
+  async applyItem(option: BackgroundOption): Promise<void> {
+    let saved: boolean;
+    try {
+      saved = await this._backgrounds.save(option);
+    } catch (error) {
+      LoggerUtil.e(`applyItem error ${errorMessage(error)}`);
+      this.setState(() => (this.pictureNotice = PICTURE_NOT_SAVED_NOTICE));
+      return;
+    }
+    // The stored list tells, and the scene notices say it did not take the save.
+    if (!saved) return;
     const { route, navigator } = this._context;
     if (route && navigator) navigator.remove(route, option);
   }
@@ -179,9 +202,9 @@ export class AddScreenState extends RainScreenState {
 
   async _handleGalleySelect(): Promise<void> {
     try {
-      const path = await this.services.imagePicker.pickImage('gallery');
-      if (!path) return;
-      await this._previewPicture(path);
+      const picture = await this.services.imagePicker.pickImage('gallery');
+      if (!picture) return;
+      await this._previewPicture(picture);
     } catch (error) {
       LoggerUtil.e(`ImagePicker error ${errorMessage(error)}`);
     }
@@ -201,9 +224,10 @@ export class AddScreenState extends RainScreenState {
   }
 
   async _takePhoto(): Promise<void> {
-    const path = await this.services.imagePicker.pickImage('camera');
-    if (!this.isPageShown || !path) return;
-    await this._previewPicture(path);
+    const picture = await this.services.imagePicker.pickImage('camera');
+    if (!picture) return;
+    if (!this.isPageShown) return void picture.release();
+    await this._previewPicture(picture);
   }
 
   /** The option a picked picture makes: under the edited background's name, or a new one. */
@@ -217,37 +241,73 @@ export class AddScreenState extends RainScreenState {
   }
 
   /**
-   * Shows the picked picture for confirmation. A file that is no picture the browser can decode
-   * would preview as nothing and, once confirmed, leave a black background for good: it ends the
-   * flow here instead, like a cancel, and is not kept.
+   * Shows the picked picture for confirmation; it is written among the user's files only once
+   * the user confirms it. A file that is no picture the browser can decode would preview as
+   * nothing and, once confirmed, leave a black background for good: it ends the flow here
+   * instead, like a cancel.
    */
-  private async _previewPicture(path: string): Promise<void> {
+  private async _previewPicture(picture: PickedPicture): Promise<void> {
+    let bytes: ArrayBuffer;
     try {
-      const bytes = await this.services.files.read(path);
+      bytes = await picture.read();
       // Told by its header, before any decode: a small file can hold more pixels than a phone
       // has memory for.
       const size = readPictureSize(bytes);
       if (size && isPictureTooLarge(size)) {
         LoggerUtil.e(`ImagePicker error ${size.width}x${size.height} is too large`);
-        await this.services.files.delete(path).catch(() => undefined);
+        await picture.release();
         this.setState(() => (this.pictureNotice = TOO_LARGE_NOTICE));
         return;
       }
       (await this.services.images.decode(bytes, PROBE_SIZE, PROBE_SIZE)).close();
     } catch (error) {
-      LoggerUtil.e(`ImagePicker error ${path} is no picture: ${errorMessage(error)}`);
-      await this.services.files.delete(path).catch(() => undefined);
+      LoggerUtil.e(`ImagePicker error the pick is no picture: ${errorMessage(error)}`);
+      await picture.release();
       return;
     }
-    if (!this.isPageShown) throw new Error('the editor closed before the preview');
+    if (!this.isPageShown) {
+      await picture.release();
+      throw new Error('the editor closed before the preview');
+    }
     const context = this._context;
+    const path = this._backgrounds.photoPathFor(picture);
+    // Released once: at a cancel or a tap outside, or once a confirmed picture is written.
+    let confirmed = false;
     void showPreviewImageDialog(context, {
       option: this.pictureOption(path),
+      picture: bytes,
       onCancel: () => hideDialog(context),
       onSave: (option) => {
-        this._handleSaveBackground(option);
+        confirmed = true;
         hideDialog(context);
+        void this._keepConfirmed(picture, path, option).finally(() => picture.release());
       },
+    }).then(() => {
+      if (!confirmed) void picture.release();
     });
+  }
+
+  /** The confirmed picture is written; only then does it become the item. */
+  private async _keepConfirmed(
+    picture: PickedPicture,
+    path: string,
+    option: BackgroundOption,
+  ): Promise<void> {
+    try {
+      await this._backgrounds.keepPhoto(picture, path);
+    } catch (error) {
+      LoggerUtil.e(`keepPhoto error ${errorMessage(error)}`);
+      if (this.mounted) this.setState(() => (this.pictureNotice = PICTURE_NOT_SAVED_NOTICE));
+      return;
+    }
+    if (!this.mounted) {
+      // The editor closed while the picture was written.
+      await this._backgrounds.dropPhoto(path);
+      return;
+    }
+    // An earlier confirmed picture of this visit is replaced: nothing will name it.
+    for (const earlier of this._keptPhotos.splice(0)) await this._backgrounds.dropPhoto(earlier);
+    this._keptPhotos.push(path);
+    this._handleSaveBackground(option);
   }
 }

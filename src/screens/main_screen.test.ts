@@ -83,11 +83,14 @@ describe('the sleep timer', () => {
     }
     expect(fadeStartMs).toBe(14 * MIN);
     expect(samples.slice(0, 14 * 600 - 1).every((v) => v === 1)).toBe(true);
-    const steps = samples.slice(1).map((v, i) => Math.abs(dB(v) - dB(samples[i])));
+    // The fade, and then at the end silence, which follows from under -59 dB at once.
+    const fade = samples.slice(0, -1);
+    const steps = fade.slice(1).map((v, i) => Math.abs(dB(v) - dB(fade[i])));
     expect(Math.max(...steps)).toBeLessThanOrEqual(1);
-    expect(dB(samples.at(-1)!)).toBeLessThanOrEqual(-59);
+    expect(dB(fade.at(-1)!)).toBeLessThanOrEqual(-59);
+    expect(samples.at(-1)).toBe(0);
     // Every fade change is a ramp from where the gain is, never a jump.
-    const fades = engine.callsOf('setMasterVolume').slice(1);
+    const fades = engine.callsOf('setMasterVolume').slice(1, -1);
     expect(fades.length).toBeGreaterThan(500);
     expect(fades.every((c) => c.args[1] === 100)).toBe(true);
     expect(loops(state)).toEqual(PAUSED);
@@ -316,7 +319,8 @@ describe("the system's media controls", () => {
       `${mutedAfter}`,
     ]);
     expect(services.mediaControls.playing).toBe(!mutedAfter);
-    expect(engine.masterVolume).toBe(1);
+    // Muted, the whole mix is silent, one-offs included.
+    expect(engine.masterVolume).toBe(mutedAfter ? 0 : 1);
   });
 
   it('a duck during the sleep fade keeps the fade and lowers it to a fifth', async () => {

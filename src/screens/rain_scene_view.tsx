@@ -43,6 +43,9 @@ export function RainSceneView({
       style={{ position: 'absolute', inset: 0 }}
       onKeyDown={(event) => {
         if (event.altKey || event.ctrlKey || event.metaKey) return;
+        // A held key repeats: the arrows may keep moving the rain, but a held "t" must not ask
+        // for thunder thirty times a second, nor a held "m" flip the mute back and forth.
+        if (event.repeat && !event.key.startsWith('Arrow')) return;
         if (onKey(event.key)) event.preventDefault();
       }}
     >

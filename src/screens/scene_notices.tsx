@@ -3,6 +3,10 @@ import { useApp } from '../components/app_context';
 
 export const SETTINGS_NOT_KEPT_TEXT = 'Settings will not be kept in this browser';
 export const TAP_FOR_SOUND_TEXT = 'Tap for sound';
+export const STORAGE_FULL_TEXT = 'Storage is full: this change could not be saved';
+
+/** Long enough to read twice; the refused change is already undone on the screen. */
+export const STORAGE_FULL_SHOWN_MS = 8000;
 
 /**
  * A context that starts running by itself is briefly suspended first; the hint waits this long
@@ -37,6 +41,7 @@ export function SceneNotices() {
 
   return (
     <>
+      <StorageFullNotice />
       {storageShown && (
         <div role="status" style={{ ...LINE, top: 24 }}>
           <span>{SETTINGS_NOT_KEPT_TEXT}</span>
@@ -60,6 +65,37 @@ export function SceneNotices() {
         </div>
       )}
     </>
+  );
+}
+
+/**
+ * Tells the user, once for a burst of refused writes, that a change was not stored (and has been
+ * taken back). Shown over the scene of whichever screen holds it.
+ */
+export function StorageFullNotice() {
+  const { settings } = useApp();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let hide: ReturnType<typeof setTimeout> | undefined;
+    const stop = settings.refusedWrites.listen(() => {
+      // Already on screen: the same line covers this write too.
+      if (hide !== undefined) return;
+      setShown(true);
+      hide = setTimeout(() => {
+        hide = undefined;
+        setShown(false);
+      }, STORAGE_FULL_SHOWN_MS);
+    });
+    return () => {
+      stop();
+      clearTimeout(hide);
+    };
+  }, [settings]);
+  if (!shown) return null;
+  return (
+    <div role="alert" style={{ ...LINE, top: 64 }}>
+      <span>{STORAGE_FULL_TEXT}</span>
+    </div>
   );
 }
 

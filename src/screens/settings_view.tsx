@@ -39,13 +39,14 @@ export function SettingView({
   /** Kept by the screen for the whole visit, so a panel opened again shows them at once. */
   thumbnails?: ThumbnailCache;
 }) {
-  const { services, settings, packageName } = useApp();
+  const { services, settings, packageName, backgrounds } = useApp();
   const context = useRouteBinding();
   const state = useScreenState(
     () =>
       new SettingViewState({
         callbacks,
         appSettings: settings,
+        backgrounds,
         services,
         settings: {
           feedbackAddress: config.feedbackAddress,

@@ -48,7 +48,7 @@ function recordingCallbacks(services: FakeServices) {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function openPanel(stored: Record<string, string> = {}, routes?: SettingRoutes) {
-  const { services, settings } = await createTestApp({ stored });
+  const { services, settings, backgrounds } = await createTestApp({ stored });
   const navigator = new AppNavigator();
   const route: Route = pageRoute(() => null);
   navigator.start(route);
@@ -56,6 +56,7 @@ async function openPanel(stored: Record<string, string> = {}, routes?: SettingRo
   const state = new SettingViewState({
     callbacks,
     appSettings: settings,
+    backgrounds,
     services,
     settings: { feedbackAddress: 'm@example.org', storeWebHost: 'store.example', packageName: 'p' },
     context: { route, navigator },
@@ -175,8 +176,15 @@ describe('SettingViewState', () => {
   });
 
   it('"Undo" within five seconds puts the deleted background back in its place; later it is gone', async () => {
-    const OTHER = new BackgroundOption({ ...MINE, name: 'a1b2c3d4-0000-4000-8000-000000000001' });
-    const LAST = new BackgroundOption({ ...MINE, name: 'a1b2c3d4-0000-4000-8000-000000000002' });
+    const other = (n: number) =>
+      new BackgroundOption({
+        ...MINE,
+        name: `a1b2c3d4-0000-4000-8000-00000000000${n}`,
+        iconId: `/pictures/other_${n}.jpg`,
+        backgroundId: `/pictures/other_${n}.jpg`,
+      });
+    const OTHER = other(1);
+    const LAST = other(2);
     const stored = JSON.stringify(JSON.stringify([OTHER, MINE, LAST]));
     const deleteMine = async (state: SettingViewState, navigator: AppNavigator) => {
       const closed = state.onOptionTapped(MINE);
@@ -184,16 +192,23 @@ describe('SettingViewState', () => {
         navigator.routes[1].build() as ReactElement<SelectCustomBackgroundDialogOptions>;
       customBackgroundActions(element.props).delete();
       await closed;
+      await vi.advanceTimersByTimeAsync(0);
     };
     vi.useFakeTimers();
     try {
       const { state, services, settings, navigator, calls } = await openPanel({
         CUSTOM_BACKGROUND_OPTIONS: stored,
       });
+      const photo = () => services.files.exists(MINE.backgroundId);
+      await services.files.write(MINE.backgroundId, new ArrayBuffer(8));
       await deleteMine(state, navigator);
       expect(state.deleted?.index).toBe(1);
+      expect(settings.customBackgroundOptions.map((o) => o.name)).toEqual([OTHER.name, LAST.name]);
+      // Kept while "Undo" is offered.
+      expect(await photo()).toBe(true);
       await vi.advanceTimersByTimeAsync(4_900);
       await state.undoDelete();
+      expect(await photo()).toBe(true);
       expect(services.storage.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')).toBe(stored);
       expect(settings.customBackgroundOptions[1]).toEqual(MINE);
       expect(state.options.slice(1, 4).map((o) => o.name)).toEqual([
@@ -212,6 +227,8 @@ describe('SettingViewState', () => {
       expect(state.deleted).toBeUndefined();
       await state.undoDelete();
       expect(settings.customBackgroundOptions.map((o) => o.name)).toEqual([OTHER.name, LAST.name]);
+      // The chance gone, so is the photo.
+      expect(await photo()).toBe(false);
     } finally {
       vi.useRealTimers();
     }

@@ -1,3 +1,5 @@
+import { LoggerUtil } from '../core/logger_utils';
+import { errorMessage } from '../platform/crash_reporter';
 import {
   rateApp,
   sendFeedback,
@@ -10,6 +12,7 @@ import { browserTimers, type CancelTimer, type Timers } from '../core/timers';
 import type { Route } from '../ui/navigator';
 import type { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
+import type { RemovedBackground, SavedBackgrounds } from '../settings/saved_backgrounds';
 import { ADD_BACKGROUND } from '../settings/default_background_options';
 import { BaseScreenState } from '../ui/base_screen';
 import type { RouteBinding } from '../ui/route_context';
@@ -127,17 +130,13 @@ export interface SettingViewDeps {
   /** The panel's place in the navigation stack, which its dialogs are opened over. */
   readonly context: RouteBinding;
   readonly routes?: SettingRoutes;
+  /** Where a delete goes: the photo, its record and its list entry, as one. */
+  readonly backgrounds: SavedBackgrounds;
   readonly timers?: Timers;
 }
 
 /** How long "Background deleted" stays, and with it the chance to undo. */
 export const UNDO_DELETE_MS = 5_000;
-
-/** A background just deleted, and where in the user's list it stood. */
-export interface DeletedBackground {
-  readonly option: BackgroundOption;
-  readonly index: number;
-}
 
 /** The settings panel's logic; built afresh each time the panel opens. */
 export class SettingViewState extends BaseScreenState {
@@ -145,7 +144,7 @@ export class SettingViewState extends BaseScreenState {
   selectedName = '';
   options: BackgroundOption[] = [];
   /** The background deleted last, while its "Undo" is offered. */
-  deleted: DeletedBackground | undefined;
+  deleted: RemovedBackground | undefined;
   private _cancelUndo: CancelTimer | undefined;
   private _unsubscribe: (() => void) | undefined;
   private _closeLayer: (() => void) | undefined;
@@ -179,8 +178,7 @@ export class SettingViewState extends BaseScreenState {
   }
 
   override dispose(): void {
-    this._cancelUndo?.();
-    this._cancelUndo = undefined;
+    this._endUndo(true);
     this._unsubscribe?.();
     this._unsubscribe = undefined;
     this._closeLayer?.();
@@ -243,7 +241,7 @@ export class SettingViewState extends BaseScreenState {
       option,
       onSelect: (o) => this._handleSelectBackground(o),
       onEdit: (o) => void this._handleEditBackground(o),
-      onDelete: (o) => this._handleDeleteBackground(o),
+      onDelete: (o) => void this._handleDeleteBackground(o),
     });
   }
 
@@ -257,49 +255,60 @@ export class SettingViewState extends BaseScreenState {
     return this.openAddScreen(option);
   }
 
-  private _handleDeleteBackground(option: BackgroundOption): void {
+  /** A delete the store refused leaves the background (the scene notices tell why). */
+  private async _handleDeleteBackground(option: BackgroundOption): Promise<void> {
     hideDialog(this._deps.context);
-    const list = this.appSettings.customBackgroundOptions;
-    const index = list.findIndex((o) => o.name === option.name);
-    if (index >= 0) {
-      const [removed] = list.splice(index, 1);
-      this._offerUndo({ option: removed, index });
+    const backgrounds = this._deps.backgrounds;
+    // The photo stays while "Undo" is offered.
+    const removed = await backgrounds.removeKeepingPhoto(option).catch((error: unknown) => {
+      LoggerUtil.e(`removeBackground error ${errorMessage(error)}`);
+      return false as const;
+    });
+    if (removed) {
+      if (this.mounted) this._offerUndo(removed);
+      else void backgrounds.forgetRemoved(removed);
     }
-    void this.appSettings.setCustomBackgroundOptions(list);
+    if (!this.mounted) return;
     this.updateOptions();
     // Whichever background was in use: the deleted one may be it.
-    this.callbacks.onBackgroundSelected(this.appSettings.defaultBackgroundType());
+    if (removed !== false) {
+      this.callbacks.onBackgroundSelected(this.appSettings.defaultBackgroundType());
+    }
   }
 
-  private _offerUndo(deleted: DeletedBackground): void {
-    this._cancelUndo?.();
-    this.deleted = deleted;
+  private _offerUndo(removed: RemovedBackground): void {
+    // One "Undo" at a time: the one before is over, its photo goes.
+    this._endUndo(true);
+    this.deleted = removed;
     const timers = this._deps.timers ?? browserTimers;
-    this._cancelUndo = timers.oneShot(UNDO_DELETE_MS, () => this.setState(() => this._endUndo()));
+    this._cancelUndo = timers.oneShot(UNDO_DELETE_MS, () =>
+      this.setState(() => this._endUndo(true)),
+    );
   }
 
-  private _endUndo(): void {
+  /** The chance to undo is over; `forget` lets the deleted photo go with it. */
+  private _endUndo(forget: boolean): void {
     this._cancelUndo?.();
     this._cancelUndo = undefined;
+    const removed = this.deleted;
     this.deleted = undefined;
+    if (removed && forget) void this._deps.backgrounds.forgetRemoved(removed);
   }
 
   /**
-   * Puts the background deleted last back where it stood in the list, the same record; the
-   * scene stays on the background the delete switched to.
+   * Puts the background deleted last back where it stood in the list, photo and all; the scene
+   * stays on the background the delete switched to.
    */
-  undoDelete(): Promise<void> {
-    const deleted = this.deleted;
-    if (!deleted) return Promise.resolve();
-    this._endUndo();
-    const list = this.appSettings.customBackgroundOptions;
-    // Put back by another tab meanwhile: once is enough.
-    if (!list.some((o) => o.name === deleted.option.name)) {
-      list.splice(Math.min(deleted.index, list.length), 0, deleted.option);
-    }
-    const written = this.appSettings.setCustomBackgroundOptions(list);
-    this.updateOptions();
-    return written;
+  async undoDelete(): Promise<void> {
+    const removed = this.deleted;
+    if (!removed) return;
+    this._endUndo(false);
+    const restored = await this._deps.backgrounds.restore(removed).catch((error: unknown) => {
+      LoggerUtil.e(`restoreBackground error ${errorMessage(error)}`);
+      return false;
+    });
+    if (!restored) void this._deps.backgrounds.forgetRemoved(removed);
+    if (this.mounted) this.updateOptions();
   }
 
   sendFeedback(): void {

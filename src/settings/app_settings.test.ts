@@ -193,7 +193,7 @@ describe('AppSettings', () => {
     );
   });
 
-  it.each<[string, () => void | Promise<void>, Partial<typeof FIRST_RUN>]>([
+  it.each<[string, () => unknown, Partial<typeof FIRST_RUN>]>([
     ['setIsMute', () => settings.setIsMute(true), { isMute: true }],
     ['setShowColorfulRain', () => settings.setShowColorfulRain(true), { showColorfulRain: true }],
     ['setShowRainBubble', () => settings.setShowRainBubble(false), { showRainBubble: false }],
@@ -260,21 +260,62 @@ describe('AppSettings', () => {
     expect(settings.clockType).toBe('CLOCK_TYPE_NORMAL');
   });
 
-  it('swallows failed writes, logs the first only, and keeps the new values in memory', async () => {
-    const backend = new MemoryWebStorage(200);
+  it('takes back what a full store refused, in the same list, tells once per write, logs once', async () => {
+    const backend = backendWith({
+      CUSTOM_BACKGROUND_OPTIONS: JSON.stringify(JSON.stringify([custom('a')])),
+      SHOW_CLOCK: 'false',
+    });
     await start(backend);
+    backend.quotaChars = 0;
     const log = vi.spyOn(LoggerUtil, 'e');
-    const many = Array.from({ length: 5 }, (_, i) => custom(`picture-${i}`));
-    await expect(settings.setCustomBackgroundOptions(many)).resolves.toBeUndefined();
-    settings.setBackgroundType(FOREST.copyWith({ name: 'x'.repeat(300) }));
-    await settled();
+    let refusals = 0;
+    settings.refusedWrites.listen(() => refusals++);
+    const changes: Array<[string, unknown]> = [];
+    settings.subscribe((c) =>
+      changes.push([
+        c.name,
+        c.name === 'customBackgroundOptions'
+          ? c.value.length
+          : c.name === 'backgroundType'
+            ? c.value.name
+            : c.value,
+      ]),
+    );
+    const list = settings.customBackgroundOptions;
+    list.unshift(custom('b'));
+    const listWrite = settings.setCustomBackgroundOptions(list);
+    const typeWrite = settings.setBackgroundType(FOREST);
+    settings.setShowClock(true);
+    expect(settings.showClock).toBe(true);
 
-    expect(settings.customBackgroundOptions).toBe(many);
-    expect(settings.backgroundType.name).toBe('x'.repeat(300));
-    expect(backend.items.size).toBe(0);
+    await expect(listWrite).resolves.toBe(false);
+    await expect(typeWrite).resolves.toBe(false);
+    await settled();
+    // What the user sees again is what the next start finds.
+    expect(settings.customBackgroundOptions).toBe(list);
+    expect(list.map((o) => o.name)).toEqual(['a']);
+    expect(settings.backgroundType.name).toBe('RADIANT_BACKGROUND');
+    expect(settings.showClock).toBe(false);
+    expect(refusals).toBe(3);
+    // Each change is told, then taken back by one more change to the stored value.
+    expect(changes).toEqual([
+      ['customBackgroundOptions', 2],
+      ['backgroundType', 'FOREST_3_BACKGROUND'],
+      ['showClock', true],
+      ['customBackgroundOptions', 1],
+      ['backgroundType', 'RADIANT_BACKGROUND'],
+      ['showClock', false],
+    ]);
     expect(log.mock.calls.map(([line]) => line.split(' error ')[0])).toEqual([
       'setCustomBackgroundOptions',
     ]);
+    await start(backend);
+    expect(settings.customBackgroundOptions.map((o) => o.name)).toEqual(['a']);
+
+    // With room again, a write stands.
+    backend.quotaChars = Infinity;
+    await expect(settings.setBackgroundType(FOREST)).resolves.toBe(true);
+    expect(settings.backgroundType).toBe(FOREST);
   });
 
   it('builds the built-in list once, and a new default background at every call', () => {

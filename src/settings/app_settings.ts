@@ -1,6 +1,7 @@
 import { LoggerUtil } from '../core/logger_utils';
 import { errorMessage } from '../platform/crash_reporter';
 import type { PreferenceStore } from '../platform/preference_store';
+import { ChangeNotifier } from '../ui/change_notifier';
 import { BackgroundOption, isJsonObject } from './background_option';
 import { isLightning, type Lightning } from './lightning';
 import { BackgroundOptionConverter } from './background_option_converter';
@@ -146,7 +147,10 @@ export type SettingValues = {
   [K in SettingName]: Definitions[K] extends SettingDefinition<infer T> ? T : never;
 };
 
-/** One change: the setting's name and its new value. */
+/**
+ * One change: the setting's name and its new value. A change that could not be stored is taken
+ * back by one more change, to the stored value.
+ */
 export type SettingChange = {
   [K in SettingName]: { name: K; value: SettingValues[K] };
 }[SettingName];
@@ -176,6 +180,12 @@ export class AppSettings {
   private _defaultBackgroundOptions: readonly BackgroundOption[] | undefined;
   private _unlistenExternal: (() => void) | undefined;
   private _unkeptLogged = false;
+
+  /**
+   * Told whenever a change could not be stored (the storage is full) and was taken back: the
+   * values in memory are what is stored again, and the user is to be told.
+   */
+  readonly refusedWrites = new ChangeNotifier();
 
   /**
    * Loads every value, in the order of the stored format. Completes with false when a value had
@@ -324,8 +334,9 @@ export class AppSettings {
   setClockPosition(value: string): void {
     void this._set('clockPosition', value);
   }
-  setBackgroundType(option: BackgroundOption): void {
-    void this._set('backgroundType', option);
+  /** Completes with whether the choice was stored. */
+  setBackgroundType(option: BackgroundOption): Promise<boolean> {
+    return this._set('backgroundType', option);
   }
 
   setMasterVolume(value: number): void {
@@ -350,17 +361,21 @@ export class AppSettings {
     void this._set('touchHintSeen', value);
   }
 
-  /** Keeps `list` itself (not a copy) and completes once it is written. */
-  setCustomBackgroundOptions(list: BackgroundOption[]): Promise<void> {
+  /**
+   * Keeps `list` itself (not a copy) and completes once it is written, with whether it was
+   * stored; a list that was not is put back as stored, in the same list object.
+   */
+  setCustomBackgroundOptions(list: BackgroundOption[]): Promise<boolean> {
     return this._set('customBackgroundOptions', list);
   }
 
   /**
    * Changes a value in memory, starts its write and tells the subscribers; settles once the write
-   * is done. A failed write is logged, never reported to the user or thrown: the value in memory
-   * stays changed either way. The custom list is always told, since it changes in place.
+   * is done, with whether it persisted. A write that did not persist takes the change back (what
+   * the user sees is what the next start will find) and tells `refusedWrites`; it never throws.
+   * The custom list is always told, since it changes in place.
    */
-  private _set<K extends SettingName>(name: K, value: SettingValues[K]): Promise<void> {
+  private _set<K extends SettingName>(name: K, value: SettingValues[K]): Promise<boolean> {
     const storage = this._storage;
     const operation = setterName(name);
     if (!storage) throw new Error(`AppSettings.${operation} before init`);
@@ -368,21 +383,50 @@ export class AppSettings {
     this._values[name] = value;
     const definition = SETTINGS[name] as unknown as SettingDefinition<SettingValues[K]>;
     const written = (async () => {
+      let kept: boolean;
       try {
-        // A store that refuses one write (quota) refuses the next ones too: once is enough.
-        if (!(await definition.write(storage, definition.key, value)) && !this._unkeptLogged) {
-          this._unkeptLogged = true;
-          LoggerUtil.e(`${operation} error the write did not persist`);
-        }
+        kept = await definition.write(storage, definition.key, value);
       } catch (error) {
         LoggerUtil.e(`${operation} error ${errorMessage(error)}`);
+        kept = false;
       }
+      if (kept) return true;
+      // A store that refuses one write (quota) refuses the next ones too: once is enough.
+      if (!this._unkeptLogged) {
+        this._unkeptLogged = true;
+        LoggerUtil.e(`${operation} error the write did not persist`);
+      }
+      // A later change of the same value has been made meanwhile: it stands or falls by itself.
+      if (this._values[name] === value) this._restore(name);
+      this.refusedWrites.notify();
+      return false;
     })();
-    if (changed) {
-      const change = { name, value } as SettingChange;
-      for (const listener of [...this._listeners]) listener(change);
-    }
+    if (changed) this._tell(name);
     return written;
+  }
+
+  /** Puts a value back as the store holds it, in the same list object for the custom list. */
+  private _restore(name: SettingName): void {
+    const storage = this._storage!;
+    const definition = SETTINGS[name] as SettingDefinition<unknown>;
+    let stored: unknown;
+    try {
+      stored = definition.read(storage, definition.key) ?? definition.fallback();
+    } catch {
+      stored = definition.fallback();
+    }
+    if (name === 'customBackgroundOptions') {
+      const list = this._values.customBackgroundOptions;
+      list.splice(0, list.length, ...(stored as BackgroundOption[]));
+    } else {
+      (this._values as Record<SettingName, unknown>)[name] = stored;
+    }
+    this._tell(name);
+  }
+
+  private _tell(name: SettingName): void {
+    const change = { name, value: this._values[name] } as SettingChange;
+    for (const listener of [...this._listeners]) listener(change);
   }
 }
 

@@ -49,7 +49,7 @@ describe('a preference store that cannot be opened', () => {
 });
 
 describe('writes that fail later', () => {
-  it('are logged once and keep their values in memory', async () => {
+  it('are logged once, and the values go back to what is stored', async () => {
     const backend = new MemoryWebStorage(40);
     const settings = new AppSettings();
     await settings.init(
@@ -59,12 +59,14 @@ describe('writes that fail later', () => {
     settings.setAutoThunder(false);
     settings.setShowClock(true);
     await settle();
+    const kept = [...backend.items.keys()];
+    expect(kept.length).toBeLessThan(3);
+    // A value whose write was refused reads its default again, as after a restart.
     expect([settings.wanderMode, settings.autoThunder, settings.showClock]).toEqual([
-      false,
-      false,
-      true,
+      !kept.includes('nimbora.WANDER_MODE'),
+      !kept.includes('nimbora.AUTO_THUNDER'),
+      kept.includes('nimbora.SHOW_CLOCK'),
     ]);
-    expect(backend.items.size).toBeLessThan(3);
     expect(errors.filter((e) => e.includes('did not persist'))).toHaveLength(1);
   });
 });

@@ -8,9 +8,12 @@ import { ScriptedRandom } from '../testing/scripted_random';
 import { LoggerUtil } from '../core/logger_utils';
 import { SOUND_CATALOGUE } from './sound_catalogue';
 import {
+  MIXER_RAMP_MS,
+  MUTE_RAMP_MS,
   RETRY_FIRST_DELAY_MS,
   RETRY_MAX_DELAY_MS,
   SoundManager,
+  THUNDER_MIN_GAP_MS,
   WAITED_LOAD_LIMIT_MS,
 } from './sound_manager';
 
@@ -569,8 +572,8 @@ describe('playback', () => {
     random.push(0);
     await manager.playRainSound();
     for (let k = 0; k < 10; k++) {
-      random.push(k % 3);
-      manager.playRandomThunderSound();
+      random.push(k % manager.sounds('owl').length);
+      await manager.playRandomOwlSound();
     }
     const thunders = engine
       .callsOf('play')
@@ -578,6 +581,67 @@ describe('playback', () => {
       .map((c) => c.result!);
     expect(engine.voices.get(thunders[0])!.state).toBe('stopped');
     expect(engine.playingVoices()).toEqual([manager.rainSoundStreamId, ...thunders.slice(1)]);
+  });
+});
+
+describe('silence', () => {
+  let clockMs: number;
+  async function manager(): Promise<SoundManager> {
+    clockMs = 0;
+    const m = new SoundManager(pool, bundle, () => random, { nowMs: () => clockMs });
+    await m.loadResources();
+    await settle();
+    return m;
+  }
+
+  it('a mute takes the whole mix to 0 at once, stops the one-offs still sounding and starts none until unmuted', async () => {
+    const m = await manager();
+    await m.setMixerLevels({ master: 0.8 });
+    random.push(0);
+    await m.playRainSound();
+    for (let k = 0; k < 3; k++) {
+      random.push(k);
+      await m.playRandomOwlSound();
+      clockMs += THUNDER_MIN_GAP_MS;
+      random.push(k);
+      m.playRandomThunderSound();
+    }
+    const oneOffs = engine.playingVoices().filter((id) => id !== m.rainSoundStreamId);
+    expect(oneOffs).toHaveLength(6);
+
+    m.setMuted(true);
+    expect(engine.callsOf('setMasterVolume').at(-1)!.args).toEqual([0, MUTE_RAMP_MS]);
+    expect(MUTE_RAMP_MS).toBeLessThan(100);
+    // Only the rain loop is left, for the scene to pause; nothing starts while muted.
+    expect(engine.playingVoices()).toEqual([m.rainSoundStreamId]);
+    const plays = engine.callsOf('play').length;
+    clockMs += THUNDER_MIN_GAP_MS;
+    random.push(0, 0);
+    expect(m.playRandomThunderSound()).toBe(m.thunder1SoundId);
+    await m.playRandomOwlSound();
+    expect(engine.callsOf('play')).toHaveLength(plays);
+
+    m.setMuted(false);
+    expect(engine.callsOf('setMasterVolume').at(-1)!.args).toEqual([0.8, MIXER_RAMP_MS]);
+    random.push(0);
+    await m.playRandomOwlSound();
+    expect(engine.callsOf('play')).toHaveLength(plays + 1);
+    m.dispose();
+  });
+
+  it('at most one thunder sound starts a second, however often thunder is asked for', async () => {
+    const m = await manager();
+    const started: number[] = [];
+    for (let t = 0; t <= 3000; t += 100) {
+      clockMs = t;
+      const before = engine.callsOf('play').length;
+      random.push(t % 3);
+      // The flash pattern's id comes back every time.
+      expect(m.playRandomThunderSound()).toBeGreaterThan(0);
+      if (engine.callsOf('play').length > before) started.push(t);
+    }
+    expect(started).toEqual([0, 1000, 2000, 3000]);
+    m.dispose();
   });
 });
 

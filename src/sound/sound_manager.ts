@@ -3,7 +3,7 @@ import type { AssetBundle } from '../platform/asset_bundle';
 import type { Connectivity } from '../platform/connectivity';
 import { MathRandom, type RandomSource } from '../core/random';
 import type { PlatformServices } from '../platform/services';
-import type { Sound, SoundEngine } from '../audio/sound_engine';
+import type { Sound, SoundEngine, Voice } from '../audio/sound_engine';
 import type { SoundPool } from '../audio/sound_pool';
 import { browserTimers, type CancelTimer, type Timers } from '../core/timers';
 import { AmbientLoop, RainLoop, type AmbientLoopSounds } from './ambient_loop';
@@ -45,8 +45,18 @@ export const RETRY_MAX_DELAY_MS = 60000;
  */
 export const WAITED_LOAD_LIMIT_MS = 5000;
 
+/**
+ * How fast the whole mix goes quiet at a mute: well inside the tenth of a second in which a
+ * mute has to be heard, and long enough not to click.
+ */
+export const MUTE_RAMP_MS = 15;
+/** At most one thunder sound starts in this long, however fast thunder is asked for. */
+export const THUNDER_MIN_GAP_MS = 1000;
+
 export interface SoundManagerOptions {
   timers?: Timers;
+  /** The clock the thunder gap is counted on; milliseconds. */
+  nowMs?: () => number;
   /** Tries the missing sounds again as soon as the network comes back. */
   connectivity?: Connectivity;
 }
@@ -71,6 +81,12 @@ export class SoundManager {
   /** The ducked share of the master gain, 1 when nothing speaks over the sounds. */
   private _duckLevel = 1;
   private readonly _timers: Timers;
+  private readonly _nowMs: () => number;
+  /** Silenced: the master gain is held at 0 and no one-off starts. */
+  private _muted = false;
+  /** The one-off voices started and maybe still sounding, so that a mute can stop them. */
+  private readonly _oneOffs = new Set<Voice>();
+  private _lastThunderMs = -Infinity;
   private _retry: CancelTimer | undefined;
   private _retryDelayMs = RETRY_FIRST_DELAY_MS;
   /** Each waited load's time limit, shared by the passes that wait for it. */
@@ -82,10 +98,15 @@ export class SoundManager {
     pool: SoundPool,
     private readonly _assets: AssetBundle,
     private readonly _newRandom: () => RandomSource = () => new MathRandom(),
-    { timers = browserTimers, connectivity }: SoundManagerOptions = {},
+    {
+      timers = browserTimers,
+      connectivity,
+      nowMs = () => performance.now(),
+    }: SoundManagerOptions = {},
   ) {
     this._engine = pool.engine;
     this._timers = timers;
+    this._nowMs = nowMs;
     const soundsOf = (name: LoopName): AmbientLoopSounds => ({
       choose: () => this._randomOf(this.sounds(name)),
       awaitSound: () => void this.loadResources(),
@@ -430,26 +451,62 @@ export class SoundManager {
   }
 
   private async _applyMasterGain(rampMs: number): Promise<void> {
-    this._engine.setMasterVolume(this._levels.master * this._fadeLevel * this._duckLevel, rampMs);
+    const gain = this._muted ? 0 : this._levels.master * this._fadeLevel * this._duckLevel;
+    this._engine.setMasterVolume(gain, this._muted ? MUTE_RAMP_MS : rampMs);
   }
 
-  // One-off sounds: nobody waits for them and they cannot be stopped; only the mixer sets their level.
+  // Silence.
+
+  get muted(): boolean {
+    return this._muted;
+  }
+
+  /**
+   * Silences every sound within `MUTE_RAMP_MS`: the whole mix goes to 0, and the one-offs still
+   * sounding (thunder, owls) are stopped, so that they do not come back with the sound. The loops
+   * are the scene's to pause. Unmuting brings the mix back to the mixer's level.
+   */
+  setMuted(muted: boolean): void {
+    if (muted === this._muted) return;
+    this._muted = muted;
+    if (muted) this.stopOneOffs();
+    void this._applyMasterGain(MIXER_RAMP_MS);
+  }
+
+  /** Stops every one-off voice that may still sound. */
+  stopOneOffs(): void {
+    for (const voice of this._oneOffs) voice.stop();
+    this._oneOffs.clear();
+  }
+
+  // One-off sounds: nobody waits for them; only the mixer sets their level, and a mute stops them.
 
   async playRandomOwlSound(): Promise<void> {
     this._playOneOff('playRandomOwlSound', this.getRandomOwlSound(), this._levels.nature);
   }
 
-  /** Starts a thunder and returns its id at once; the caller picks the matching flashes. */
+  /**
+   * Starts a thunder and returns its id at once; the caller picks the matching flashes. Within
+   * `THUNDER_MIN_GAP_MS` of the last one started, none starts: a held key or a burst of taps
+   * must not stack thunder upon thunder.
+   */
   playRandomThunderSound(): number {
     const thunder = this._randomThunder();
-    this._playOneOff('playRandomThunderSound', this.sounds(thunder)[0], this._levels.thunder);
+    const now = this._nowMs();
+    if (!this._muted && now - this._lastThunderMs >= THUNDER_MIN_GAP_MS) {
+      const sound = this.sounds(thunder)[0];
+      if (sound) this._lastThunderMs = now;
+      this._playOneOff('playRandomThunderSound', sound, this._levels.thunder);
+    }
     return this._thunderId(thunder);
   }
 
-  /** A sound that has not loaded plays nothing and raises nothing. */
+  /** A sound that has not loaded plays nothing and raises nothing; muted, nothing starts. */
   private _playOneOff(operation: string, sound: Sound | undefined, level: number): void {
+    if (this._muted || !sound) return;
+    for (const voice of this._oneOffs) if (voice.state === 'stopped') this._oneOffs.delete(voice);
     try {
-      sound?.play({ volume: level });
+      this._oneOffs.add(sound.play({ volume: level }));
     } catch (error) {
       LoggerUtil.e(`${operation} error ${String(error)}`);
     }

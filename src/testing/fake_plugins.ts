@@ -132,6 +132,13 @@ export class FakeFilesystemPlugin implements FilesystemApi {
     this._get(this._key(path, directory));
     return { type: 'file', size: 0, ctime: 0, mtime: 0, uri: path } as never;
   }
+  async readdir({ path, directory }: { path: string; directory?: string }) {
+    const prefix = `${this._key(path, directory)}/`;
+    const files = [...this.files.keys()]
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => ({ name: k.slice(prefix.length), type: 'file' }));
+    return { files } as never;
+  }
   async copy({ from, to, toDirectory }: { from: string; to: string; toDirectory?: string }) {
     this.files.set(this._key(to, toDirectory), this._get(from));
     return { uri: `file:///${to}` };

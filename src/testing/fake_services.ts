@@ -1,3 +1,4 @@
+import { FakeAppPages } from './fake_app_pages';
 import { FakeAssetBundle } from './fake_asset_bundle';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeDisplay } from './fake_display';
@@ -44,6 +45,7 @@ export interface FakeServices extends PlatformServices {
   readonly mediaControls: FakeMediaControls;
   readonly screenWake: FakeScreenWake;
   readonly fullScreen: FakeFullScreen;
+  readonly appPages: FakeAppPages;
   /** The navigators the system back action was bound to. */
   readonly boundNavigators: BackStack[];
   landscapeRequests: number;
@@ -55,10 +57,12 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
   for (const [key, value] of Object.entries(stored)) {
     storage.setItem(PREFERENCE_KEY_PREFIX + key, value);
   }
+  const files = new MemoryFileStore();
   const services: FakeServices = {
     storage,
     preferences: { open: () => WebPreferenceStore.open(storage) },
-    files: new MemoryFileStore(),
+    files,
+    appPages: new FakeAppPages(),
     assets: new FakeAssetBundle(),
     images: new FakeImageDecoder(),
     soundPool: new FakeSoundPool(),
@@ -86,7 +90,7 @@ export function createFakeServices(stored: Record<string, string> = {}): FakeSer
     shareSheet: new FakeShareSheet(),
     display: new FakeDisplay(),
     http: new FakeHttpClient(),
-    imagePicker: new FakeImagePicker(),
+    imagePicker: new FakeImagePicker(files),
     permissions: new FakePermissions(),
     deviceInfo: new FakeDeviceInfo(),
     connectivity: new FakeConnectivity(),

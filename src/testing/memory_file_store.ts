@@ -23,6 +23,13 @@ export class MemoryFileStore implements FileStore {
     return this._files.has(key(path));
   }
 
+  async list(folder: string): Promise<string[]> {
+    const prefix = `${key(folder)}/`;
+    return this.paths
+      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+      .map((p) => p.slice(prefix.length));
+  }
+
   get paths(): string[] {
     return [...this._files.keys()];
   }

@@ -4,6 +4,7 @@ import type { Timers } from '../core/timers';
 import { CrashReporting } from '../platform/crash_reporting';
 import { AppSettings } from '../settings/app_settings';
 import { PrefStorage } from '../settings/pref_storage';
+import { savedBackgroundsOf } from '../settings/saved_backgrounds';
 import { SOUND_CATALOGUE } from '../sound/sound_catalogue';
 import { SoundManager } from '../sound/sound_manager';
 import { AppNavigator } from '../ui/navigator';
@@ -57,6 +58,7 @@ export async function createTestApp({
   const crashReporting = await CrashReporting.init(services.crashReporter);
   const settings = new AppSettings();
   await settings.init(storage.store);
+  const backgrounds = savedBackgroundsOf(services, settings);
   const sound = loadSounds
     ? await SoundManager.init(services, soundRandom, soundTimers)
     : new SoundManager(services.soundPool, services.assets, soundRandom, {
@@ -70,6 +72,7 @@ export async function createTestApp({
     storage,
     crashReporting,
     settings,
+    backgrounds,
     sound,
     navigator: new AppNavigator(),
     packageName: (await services.packageInfo.get()).packageName,

@@ -3,7 +3,7 @@ import { FileNotFoundError, pathSegments, type FileStore } from '../file_store';
 
 export type FilesystemApi = Pick<
   FilesystemPlugin,
-  'readFile' | 'writeFile' | 'deleteFile' | 'stat' | 'copy'
+  'readFile' | 'writeFile' | 'deleteFile' | 'stat' | 'copy' | 'readdir'
 >;
 
 /** The app's private data directory, which Android never clears behind the user's back. */
@@ -50,6 +50,19 @@ export class NativeFileStore implements FileStore {
       throw error;
     }
   }
+
+  async list(folder: string): Promise<string[]> {
+    try {
+      const { files } = await this._fs.readdir({
+        path: relative(folder),
+        directory: DATA_DIRECTORY,
+      });
+      return files.filter((f) => f.type === 'file').map((f) => f.name);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+  }
 }
 
 /** The path inside the data directory, checked as the web store checks its paths. */
@@ -61,7 +74,7 @@ function isMissing(error: unknown): boolean {
   return /does not exist|not found|no such file/i.test(String((error as Error)?.message ?? error));
 }
 
-function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

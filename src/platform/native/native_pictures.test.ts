@@ -56,20 +56,20 @@ describe('NativeImagePicker', () => {
       true,
     ],
   ] as const)(
-    'copies a %s pick given as %s (%s) into the data directory as %s',
+    'keeps a %s pick given as %s (%s) in the data directory as %s',
     async (source, _form, uri, path, keepsSource) => {
       const camera = new FakeCameraPlugin();
       camera.next = uri;
       const fs = new FakeFilesystemPlugin();
       fs.files.set(uri, btoa('jpeg bytes'));
       const logged: string[] = [];
-      const picker = new NativeImagePicker(
-        camera,
-        fs,
-        (m) => logged.push(m),
-        () => 'id-1',
-      );
-      expect(await picker.pickImage(source)).toBe(path);
+      const picker = new NativeImagePicker(camera, fs, (m) => logged.push(m));
+      const picked = (await picker.pickImage(source))!;
+      expect(new TextDecoder().decode(await picked.read())).toBe('jpeg bytes');
+      // Nothing is in the data directory before the pick is kept.
+      expect([...fs.files.keys()]).toEqual([uri]);
+      await picked.keep(`/pictures/id-1${picked.extension}`);
+      await picked.release();
       // The same path reads back through the file store, from the data directory.
       const bytes = await new NativeFileStore(fs).read(path);
       expect(new TextDecoder().decode(bytes)).toBe('jpeg bytes');
@@ -91,13 +91,10 @@ describe('NativeImagePicker', () => {
       throw new Error('busy');
     };
     const logged: string[] = [];
-    const picker = new NativeImagePicker(
-      camera,
-      fs,
-      (m) => logged.push(m),
-      () => 'id-1',
-    );
-    expect(await picker.pickImage('camera')).toBe('/pictures/id-1.jpg');
+    const picker = new NativeImagePicker(camera, fs, (m) => logged.push(m));
+    const picked = (await picker.pickImage('camera'))!;
+    await picked.keep('/pictures/id-1.jpg');
+    await picked.release();
     expect(fs.files.has('DATA:pictures/id-1.jpg')).toBe(true);
     expect(logged).toEqual(['pickImage cleanup error Error: busy']);
   });

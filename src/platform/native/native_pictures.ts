@@ -1,7 +1,13 @@
 import type { CameraPermissionState, CameraPlugin } from '@capacitor/camera';
-import { PICTURE_FOLDER, type ImagePicker, type ImageSource } from '../image_picker';
+import { keepWhole, type ImagePicker, type ImageSource, type PickedPicture } from '../image_picker';
 import type { AppPermission, PermissionStatus, Permissions } from '../permissions';
-import { DATA_DIRECTORY, relative, type FilesystemApi } from './native_file_store';
+import {
+  base64ToBytes,
+  DATA_DIRECTORY,
+  NativeFileStore,
+  relative,
+  type FilesystemApi,
+} from './native_file_store';
 
 export type CameraApi = Pick<
   CameraPlugin,
@@ -55,18 +61,17 @@ const PICTURE_SIZE = { targetWidth: MAX_PICTURE_SIDE_PX, targetHeight: MAX_PICTU
 
 /**
  * The Android form: the system camera and photo picker. They hand back a file in the app's
- * cache, which Android may clear at any time, so each pick is copied into the data directory
- * and that copy's path is what gets stored; the cache file then goes.
+ * cache, which Android may clear at any time, so a kept pick is copied into the data directory
+ * and that copy's path is what gets stored; the cache file goes once the pick is released.
  */
 export class NativeImagePicker implements ImagePicker {
   constructor(
     private readonly _camera: CameraApi,
     private readonly _fs: FilesystemApi,
     private readonly _log: (message: string) => void,
-    private readonly _newName: () => string = () => crypto.randomUUID(),
   ) {}
 
-  async pickImage(source: ImageSource): Promise<string | undefined> {
+  async pickImage(source: ImageSource): Promise<PickedPicture | undefined> {
     let uri: string | undefined;
     try {
       uri =
@@ -78,16 +83,29 @@ export class NativeImagePicker implements ImagePicker {
       throw error;
     }
     if (!uri) return undefined;
-    const path = `${PICTURE_FOLDER}/${this._newName()}${extensionOf(uri)}`;
-    await this._fs.copy({ from: uri, to: relative(path), toDirectory: DATA_DIRECTORY });
-    // A content: URI is another app's (the user's own photo): only our cache file is ours to remove.
-    if (!isContentUri(uri)) {
-      // The picture is kept either way; a leftover only waits for Android to clear the cache.
-      await this._fs
-        .deleteFile({ path: uri })
-        .catch((error: unknown) => this._log(`pickImage cleanup error ${String(error)}`));
-    }
-    return path;
+    const from = uri;
+    const files = new NativeFileStore(this._fs);
+    let released = false;
+    return {
+      extension: extensionOf(from),
+      read: async () => {
+        const { data } = await this._fs.readFile({ path: from });
+        return typeof data === 'string' ? base64ToBytes(data).buffer : await data.arrayBuffer();
+      },
+      keep: (path) =>
+        keepWhole(files, path, () =>
+          this._fs.copy({ from, to: relative(path), toDirectory: DATA_DIRECTORY }),
+        ),
+      release: async () => {
+        // A content: URI is another app's (the user's own photo): only our cache file is ours.
+        if (released || isContentUri(from)) return;
+        released = true;
+        // A leftover only waits for Android to clear the cache.
+        await this._fs
+          .deleteFile({ path: from })
+          .catch((error: unknown) => this._log(`pickImage cleanup error ${String(error)}`));
+      },
+    };
   }
 }
 

@@ -49,11 +49,17 @@ export class NativePreferenceStore implements PreferenceStore {
   }
 
   private async _write(key: string, value: StoredValue): Promise<boolean> {
+    const before = this._memory.get(key);
     this._memory.set(key, value);
     try {
       await this._plugin.set({ key: PREFERENCE_KEY_PREFIX + key, value: JSON.stringify(value) });
       return true;
     } catch {
+      // Memory goes back to what is stored, unless a later write of the key came meanwhile.
+      if (this._memory.get(key) === value) {
+        if (before === undefined) this._memory.delete(key);
+        else this._memory.set(key, before);
+      }
       return false;
     }
   }

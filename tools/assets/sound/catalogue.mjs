@@ -21,8 +21,9 @@ export const ONE_OFF_PEAK_DBFS = -1;
  * a few cycles of up to about 20 s. They are streamed, not decoded whole, so their length costs
  * only disk: 128 kbit/s is transparent for noise-like beds at this level.
  */
-// The player closes each turn with a crossfade into the start that begins 5.5 s before the end
-// (src/audio/streamed_loop.ts), so a turn lasts 5.5 s less than its file: 180.5 s and 60.5 s.
+// The player closes each turn with a 4 s crossfade that ends a quarter second before the end,
+// into the start about a second in (src/audio/streamed_loop.ts), so a turn lasts about 5.25 s
+// less than its file: about 180.75 s and 60.75 s.
 export const BED_SECONDS = 186;
 export const CRICKET_SECONDS = 66;
 

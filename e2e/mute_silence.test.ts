@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './support/app';
+import { outputDbfs, tapAudioOutput } from './support/audio_tap';
+
+test.use({ viewport: { width: 850, height: 392 } });
+
+/** Inaudible: the level the issue asks for within a tenth of a second of the mute. */
+const SILENT_DBFS = -60;
+
+/** The loudest the output gets over the next second or so. */
+async function loudestDbfs(page: Page): Promise<number> {
+  let loudest = -Infinity;
+  for (let i = 0; i < 12; i++) {
+    loudest = Math.max(loudest, await outputDbfs(page));
+    await page.waitForTimeout(100);
+  }
+  return loudest;
+}
+
+test('"Mute Sounds" with ten thunders sounding is silence within 100 ms', async ({
+  page,
+}, info) => {
+  await tapAudioOutput(page);
+  // Thunder starts at most once a second: the page's clock jumps that second between the keys.
+  await page.clock.install();
+  await openApp(page, { WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
+  // Low on the scene: hard rain, which thunder needs; the tap also lets the sound start.
+  await page.mouse.click(425, 370);
+  await expect.poll(() => outputDbfs(page), { timeout: 15_000 }).toBeGreaterThan(-40);
+
+  const rain = await loudestDbfs(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const scene = page.getByRole('application', { name: 'Rain scene' });
+  for (let i = 0; i < 10; i++) {
+    await page.clock.fastForward(1100);
+    await scene.dispatchEvent('keydown', { key: 't' });
+  }
+  const thunder = await loudestDbfs(page);
+  expect(thunder, 'thunder sounds over the rain').toBeGreaterThan(rain + 6);
+
+  await page.getByRole('checkbox', { name: 'Mute Sounds' }).click();
+  await page.waitForTimeout(100);
+  const after = await outputDbfs(page);
+  await page.screenshot({ path: info.outputPath('muted.png') });
+  expect(after).toBeLessThan(SILENT_DBFS);
+  // It stays silent: nothing comes back while muted, not even thunder asked for now.
+  await page.clock.fastForward(1100);
+  await scene.dispatchEvent('keydown', { key: 't' });
+  await page.waitForTimeout(500);
+  expect(await outputDbfs(page)).toBeLessThan(SILENT_DBFS);
+});
