@@ -13,6 +13,7 @@ import {
   storedPictures,
 } from './support/editor';
 import { isStreak, Pixels } from './support/pixels';
+import { settled } from './support/settle';
 
 test.use({ viewport: { width: 850, height: 392 } });
 
@@ -47,7 +48,9 @@ test('a gallery picture, previewed, confirmed and saved, becomes the first custo
     'color',
     'rgb(244, 67, 54)',
   );
-  // The picture at the screen's proportions: 500 wide, 500 × 392 / 850 high.
+  // The picture at the screen's proportions: 500 wide, 500 × 392 / 850 high, once the dialog has
+  // scaled in.
+  await settled(page);
   const box = (await preview.locator('canvas').boundingBox())!;
   expect([box.width, Math.round(box.height)]).toEqual([500, 231]);
   const shown = await Pixels.of(await preview.locator('canvas').screenshot());
@@ -263,6 +266,8 @@ test('"Edit" on a custom background, a sound choice and "Save" replace it in pla
 test('while the editor is open both 60 ms steps run; leaving it cancels only its own', async ({
   page,
 }) => {
+  // Installed first, so the counting below wraps the page clock's timers.
+  await page.clock.install();
   await page.addInitScript(() => {
     const ticks = new Map<number, number>();
     const w = window as unknown as { __steps: () => number[][] };
@@ -297,14 +302,14 @@ test('while the editor is open both 60 ms steps run; leaving it cancels only its
   await expect(page.getByRole('button', { name: 'Choose sounds' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Import picture' })).toHaveCount(0);
   const before = new Map((await steps()).map(([id, n]) => [id, n]));
-  await page.waitForTimeout(600);
+  await page.clock.runFor(600);
   const during = new Map((await steps()).map(([id, n]) => [id, n]));
   for (const [id, count] of during) expect(count - (before.get(id) ?? 0)).toBeGreaterThan(4);
 
   await editor(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(async () => (await steps()).map(([id]) => id)).toEqual([mainId]);
   const after = (await steps())[0][1];
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect((await steps())[0][1]).toBeGreaterThan(after + 2);
 });
 
@@ -324,6 +329,7 @@ test.describe('on a small phone', () => {
     const preview = page.getByRole('dialog', { name: 'Preview picture' });
     await expect(preview.locator('canvas')).toHaveAttribute('data-image-state', 'loaded');
     await expect(preview.getByRole('button', { name: 'Ok' })).toBeInViewport({ ratio: 1 });
+    await settled(page);
     const box = (await preview.locator('canvas').boundingBox())!;
     expect(box.height / box.width).toBeCloseTo(360 / 640, 2);
     await page.screenshot({ path: info.outputPath('small_preview.png') });
