@@ -55,10 +55,11 @@ test('a double tap in the lower half shows a thunder flash within 3 s', async ({
 
 test('a double tap in the top tenth shows no flash', async ({ page }) => {
   // Automatic thunder stays on, but a wander move could bring back rain strong enough for it.
+  await page.clock.install();
   await openApp(page, { WANDER_MODE: 'false' });
   await stopTheRain(page);
   // Let anything already under way (an automatic thunder) run out first.
-  await page.waitForTimeout(3100);
+  await page.clock.runFor(3100);
   await page.mouse.dblclick(W / 2, H * 0.05);
   const flash = await waitForFrame(page, 3000, (p) => p.fraction(isLit) > 0.7);
   expect(flash).toBeUndefined();
@@ -93,10 +94,10 @@ test('a minute of rain with touches raises no error', async ({ page }) => {
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+  await page.clock.install();
   await openApp(page);
-  const end = Date.now() + 60_000;
-  let i = 0;
-  while (Date.now() < end) {
+  // A touch and then 400 ms of the page's time, 150 times over: a minute.
+  for (let i = 0; i < 150; i++) {
     const x = ((i * 137) % W) + 0.5;
     const y = ((i * 71) % H) + 0.5;
     if (i % 4 === 0) {
@@ -109,8 +110,7 @@ test('a minute of rain with touches raises no error', async ({ page }) => {
     } else {
       await page.mouse.click(x, y);
     }
-    i++;
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
   }
   const reports = await page.evaluate(
     () => JSON.parse(localStorage.getItem('nimbora.crash') ?? '{}').reports ?? [],
