@@ -33,6 +33,7 @@ test('a gallery picture, previewed, confirmed and saved, becomes the first custo
     'Import from camera',
     'Import from gallery',
   ]);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('import.png') });
   await page.keyboard.press('Escape');
   await expect(importDialog).toHaveCount(0);
