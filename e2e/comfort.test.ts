@@ -144,6 +144,7 @@ const BELOW_GEAR = { left: 0, top: 70, right: W, bottom: H };
 test('by keyboard: six Arrow Ups stop the rain; "t" after Arrow Downs calls a thunder flash', async ({
   page,
 }, info) => {
+  await page.clock.install();
   await openApp(page, CALM);
   const scene = page.getByRole('application', { name: 'Rain scene' });
   await expect(scene).toHaveAccessibleDescription(/Arrow Down/);
@@ -152,8 +153,10 @@ test('by keyboard: six Arrow Ups stop the rain; "t" after Arrow Downs calls a th
     .toBeGreaterThan(200);
   await scene.focus();
   for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowUp');
-  const empty = await waitForFrame(page, 4000, (p) => p.count(isStreak, BELOW_GEAR) < 5);
-  expect(empty, 'a frame with no streaks').toBeDefined();
+  // Four seconds of the scene's own time, however busy the machine.
+  await page.clock.runFor(4000);
+  const empty = await Pixels.shot(page);
+  expect(empty.count(isStreak, BELOW_GEAR), 'streaks left').toBeLessThan(5);
   // At intensity 0 thunder is not called.
   await page.keyboard.press('t');
   expect(await waitForFrame(page, 1500, (p) => p.fraction(isLit) > 0.7)).toBeUndefined();
