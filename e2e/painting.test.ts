@@ -56,20 +56,14 @@ test('a hidden page paints nothing while its sounds play on, and paints at once 
   expect(later.count).toBeGreaterThan(0);
   expect([later.rainStream, later.rainPlaying]).toEqual([hidden.rainStream, true]);
 
-  const shownAt = await page.evaluate(() => {
-    window.__app.setPageVisible(true);
-    return performance.now();
-  });
-  const firstPaintMs = await page.evaluate(
-    ([paintsBefore, since]) =>
-      new Promise<number>((resolve) => {
-        const poll = () => {
-          if (window.__app.rainPaints() > paintsBefore) resolve(performance.now() - since);
-          else requestAnimationFrame(poll);
-        };
-        poll();
-      }),
-    [later.paints, shownAt] as const,
-  );
+  // Shown again, on a clock that moves only between looks: the first paint comes within 200 ms
+  // of the page's time, however busy the machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.evaluate(() => window.__app.setPageVisible(true));
+  let firstPaintMs = 0;
+  while ((await app(page)).paints === later.paints && firstPaintMs < 200) {
+    await page.clock.runFor(10);
+    firstPaintMs += 10;
+  }
   expect(firstPaintMs).toBeLessThan(200);
 });
