@@ -1,8 +1,10 @@
 import { expect, test, type Route } from '@playwright/test';
+import { openApp } from './support/app';
 import {
   CATALOGUE,
   errorView,
   expectErrorView,
+  moreAppsFromScene,
   openMoreApps,
   serve,
   tiles,
@@ -182,12 +184,15 @@ test('a server that never answers ends in the error view after the time limit', 
   let asked = false;
   await page.clock.install();
   await page.route(CATALOGUE, () => void (asked = true));
-  await openMoreApps(page);
+  await openApp(page);
+  // From here on the page's time moves only when told, so the request and its time limit start
+  // at one known moment.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
+  await moreAppsFromScene(page);
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect.poll(() => asked).toBe(true);
-  // From here on the page's time moves only when told: 13 s after the request it still waits.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.screenshot({ path: 'test-results/more_apps_loading.png' });
+  // 13 s after the request it still waits.
   await page.clock.runFor(13_000);
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(errorView(page)).toHaveCount(0);

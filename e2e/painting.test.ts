@@ -57,8 +57,9 @@ test('a hidden page paints nothing while its sounds play on, and paints at once 
   expect([later.rainStream, later.rainPlaying]).toEqual([hidden.rainStream, true]);
 
   // Shown again, on a clock that moves only between looks: the first paint comes within 200 ms
-  // of the page's time, however busy the machine.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // of the page's time, however busy the machine. The clock stops a second ahead, room for a
+  // slow round trip; the hidden page paints nothing in that second.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.evaluate(() => window.__app.setPageVisible(true));
   let firstPaintMs = 0;
   while ((await app(page)).paints === later.paints && firstPaintMs < 200) {
