@@ -22,16 +22,51 @@ async function stopTheRain(page: Page): Promise<void> {
 test('with fresh storage, rain falls over the radiant gradient within 2 s', async ({
   page,
 }, info) => {
-  const start = Date.now();
-  await openApp(page);
-  const frame = await waitForFrame(page, 2000 - (Date.now() - start), (p) => {
-    const [r, g, b] = p.at(5, 5);
-    // The gradient at the start intensity (0.5): about (166, 135, 129) at the top.
-    const gradient = Math.abs(r - 166) < 12 && Math.abs(g - 135) < 12 && Math.abs(b - 129) < 12;
-    return gradient && streaks(p) > 200;
+  // Timed on the page's own timeline, from the start of its navigation to the first look at its
+  // two layers, put together as the screen shows them, with streaks over the gradient: a busy
+  // machine slows the screenshots more than the page.
+  await page.addInitScript(() => {
+    const w = window as unknown as { rainOverGradientAt?: number };
+    const look = () => {
+      const [back, rain] = document.querySelectorAll<HTMLCanvasElement>(
+        '[data-testid="scene"] canvas',
+      );
+      if (rain && rain.width > 0 && back.width === rain.width) {
+        const scale = rain.width / rain.getBoundingClientRect().width;
+        const b = back.getContext('2d')!.getImageData(0, 0, back.width, back.height).data;
+        const r = rain.getContext('2d')!.getImageData(0, 0, rain.width, rain.height).data;
+        const shown = (i: number, c: number) => {
+          const a = r[i + 3] / 255;
+          return r[i + c] * a + b[i + c] * (1 - a);
+        };
+        const corner = (Math.floor(5 * scale) * rain.width + Math.floor(5 * scale)) * 4;
+        // The gradient at the start intensity (0.5): about (166, 135, 129) at the top.
+        const gradient = [166, 135, 129].every((v, c) => Math.abs(shown(corner, c) - v) < 12);
+        let streaks = 0;
+        // Below the settings button, near white and not tinted, as `isStreak` reads a screenshot.
+        for (let i = Math.floor(70 * scale) * rain.width * 4; i < r.length; i += 4) {
+          const [red, green, blue] = [shown(i, 0), shown(i, 1), shown(i, 2)];
+          if (Math.min(red, green, blue) > 190 && Math.abs(red - blue) < 25) streaks++;
+        }
+        if (gradient && streaks > 200 * scale * scale) {
+          w.rainOverGradientAt = performance.now();
+          return;
+        }
+      }
+      setTimeout(look, 50);
+    };
+    look();
   });
+  await openApp(page);
+  const at = await page.waitForFunction(
+    () => (window as unknown as { rainOverGradientAt?: number }).rainOverGradientAt,
+    undefined,
+    { timeout: 10_000 },
+  );
   await page.screenshot({ path: info.outputPath('rain.png') });
-  expect(frame, 'a frame with streaks over the gradient').toBeDefined();
+  expect(await at.jsonValue(), 'ms from the navigation to streaks over the gradient').toBeLessThan(
+    2000,
+  );
 });
 
 test('a touch at the top edge stops new drops and the scene empties within 3 s', async ({
