@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, paintedPixels } from './support/app';
 import { loudestOver, outputPeak, playingMedia, tapAudioOutput } from './support/audio_tap';
-import { isLit, isStreak, Pixels, waitForFrame } from './support/pixels';
+import { frameWithinPageTime, isLit, isStreak, Pixels, waitForFrame } from './support/pixels';
 
 // A landscape phone.
 test.use({ viewport: { width: 850, height: 392 } });
@@ -153,10 +153,9 @@ test('by keyboard: six Arrow Ups stop the rain; "t" after Arrow Downs calls a th
     .toBeGreaterThan(200);
   await scene.focus();
   for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowUp');
-  // Four seconds of the scene's own time, however busy the machine.
-  await page.clock.runFor(4000);
-  const empty = await Pixels.shot(page);
-  expect(empty.count(isStreak, BELOW_GEAR), 'streaks left').toBeLessThan(5);
+  // Within four seconds of the scene's own time, however busy the machine.
+  const empty = await frameWithinPageTime(page, 4000, (p) => p.count(isStreak, BELOW_GEAR) < 5);
+  expect(empty, 'a frame with no streaks').toBeDefined();
   // At intensity 0 thunder is not called.
   await page.keyboard.press('t');
   expect(await waitForFrame(page, 1500, (p) => p.fraction(isLit) > 0.7)).toBeUndefined();

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/app';
-import { isColoured, isLit, isStreak, Pixels, waitForFrame } from './support/pixels';
+import {
+  frameWithinPageTime,
+  isColoured,
+  isLit,
+  isStreak,
+  Pixels,
+  waitForFrame,
+} from './support/pixels';
 
 // A landscape phone.
 test.use({ viewport: { width: 850, height: 392 } });
@@ -76,10 +83,10 @@ test('a touch at the top edge stops new drops and the scene empties within 3 s',
   await page.clock.install();
   await openApp(page, { AUTO_THUNDER: 'false', WANDER_MODE: 'false' });
   await stopTheRain(page);
-  // Three seconds of the scene's own time, however busy the machine.
-  await page.clock.runFor(3000);
-  const empty = await Pixels.of(await page.screenshot({ path: info.outputPath('stopped.png') }));
-  expect(streaks(empty), 'streaks left').toBeLessThan(5);
+  // Within three seconds of the scene's own time, however busy the machine.
+  const empty = await frameWithinPageTime(page, 3000, (p) => streaks(p) < 5);
+  await page.screenshot({ path: info.outputPath('stopped.png') });
+  expect(empty, 'a frame with no streaks').toBeDefined();
 });
 
 test('a double tap in the lower half shows a thunder flash within 3 s', async ({ page }, info) => {
@@ -109,13 +116,13 @@ test('with the clock on, its text is drawn at the bottom right', async ({ page }
   const white = (r: number, g: number, b: number) => Math.min(r, g, b) > 235;
   // Let the rain clear away from the clock's corner, then look at both bottom corners.
   const clear = { left: 0, top: 70, right: W - 200, bottom: H };
-  await page.clock.runFor(4000);
-  const frame = await Pixels.of(await page.screenshot({ path: info.outputPath('clock.png') }));
-  expect(frame.count(isStreak, clear)).toBeLessThan(5);
+  const frame = await frameWithinPageTime(page, 4000, (p) => p.count(isStreak, clear) < 5);
+  expect(frame).toBeDefined();
+  await page.screenshot({ path: info.outputPath('clock.png') });
   const bottomRight = { left: W - 160, top: H - 100, right: W, bottom: H - 10 };
   const bottomLeft = { left: 0, top: H - 100, right: 200, bottom: H - 10 };
-  expect(frame.count(white, bottomRight)).toBeGreaterThan(150);
-  expect(frame.count(white, bottomLeft)).toBe(0);
+  expect(frame!.count(white, bottomRight)).toBeGreaterThan(150);
+  expect(frame!.count(white, bottomLeft)).toBe(0);
 });
 
 test('with colourful rain on, coloured streaks fall', async ({ page }, info) => {
