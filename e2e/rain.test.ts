@@ -114,9 +114,10 @@ test('with the clock on, its text is drawn at the bottom right', async ({ page }
   await openApp(page, { SHOW_CLOCK: 'true', AUTO_THUNDER: 'false', WANDER_MODE: 'false' });
   await stopTheRain(page);
   const white = (r: number, g: number, b: number) => Math.min(r, g, b) > 235;
-  // Let the rain clear away from the clock's corner, then look at both bottom corners.
+  // Let the rain clear away, all of it, from outside the clock's corner, then look at both
+  // bottom corners: a last drop in the bottom left would read as text there.
   const clear = { left: 0, top: 70, right: W - 200, bottom: H };
-  const frame = await frameWithinPageTime(page, 4000, (p) => p.count(isStreak, clear) < 5);
+  const frame = await frameWithinPageTime(page, 6000, (p) => p.count(isStreak, clear) === 0);
   expect(frame).toBeDefined();
   await page.screenshot({ path: info.outputPath('clock.png') });
   const bottomRight = { left: W - 160, top: H - 100, right: W, bottom: H - 10 };
