@@ -40,27 +40,38 @@ test('with fresh storage, rain falls over the radiant gradient within 2 s', asyn
       );
       if (rain && rain.width > 0 && back.width === rain.width) {
         const scale = rain.width / rain.getBoundingClientRect().width;
-        const b = back.getContext('2d')!.getImageData(0, 0, back.width, back.height).data;
-        const r = rain.getContext('2d')!.getImageData(0, 0, rain.width, rain.height).data;
-        const shown = (i: number, c: number) => {
-          const a = r[i + 3] / 255;
-          return r[i + c] * a + b[i + c] * (1 - a);
-        };
-        const corner = (Math.floor(5 * scale) * rain.width + Math.floor(5 * scale)) * 4;
+        const c = Math.floor(5 * scale);
+        // As the screen shows the two layers: the rain's colour over the background's by its alpha.
+        const shown = (r: Uint8ClampedArray, b: Uint8ClampedArray, i: number, k: number) =>
+          r[i + k] * (r[i + 3] / 255) + b[i + k] * (1 - r[i + 3] / 255);
+        const [r0, b0] = [rain, back].map((l) => l.getContext('2d')!.getImageData(c, c, 1, 1).data);
         // The gradient at the start intensity (0.5): about (166, 135, 129) at the top.
-        const gradient = [166, 135, 129].every((v, c) => Math.abs(shown(corner, c) - v) < 12);
-        let streaks = 0;
-        // Below the settings button, near white and not tinted, as `isStreak` reads a screenshot.
-        for (let i = Math.floor(70 * scale) * rain.width * 4; i < r.length; i += 4) {
-          const [red, green, blue] = [shown(i, 0), shown(i, 1), shown(i, 2)];
-          if (Math.min(red, green, blue) > 190 && Math.abs(red - blue) < 25) streaks++;
-        }
-        if (gradient && streaks > 200 * scale * scale) {
-          w.rainOverGradientAt = performance.now();
-          return;
+        const gradient = [166, 135, 129].every((v, k) => Math.abs(shown(r0, b0, 0, k) - v) < 12);
+        if (gradient) {
+          const [r, b] = [rain, back].map(
+            (l) => l.getContext('2d')!.getImageData(0, 0, l.width, l.height).data,
+          );
+          let streaks = 0;
+          const enough = 200 * scale * scale;
+          // Below the settings button, near white and not tinted, as `isStreak` reads a screenshot.
+          for (
+            let i = Math.floor(70 * scale) * rain.width * 4;
+            i < r.length && streaks <= enough;
+            i += 4
+          ) {
+            const red = shown(r, b, i, 0);
+            const blue = shown(r, b, i, 2);
+            if (Math.min(red, shown(r, b, i, 1), blue) > 190 && Math.abs(red - blue) < 25) {
+              streaks++;
+            }
+          }
+          if (streaks > enough) {
+            w.rainOverGradientAt = performance.now();
+            return;
+          }
         }
       }
-      setTimeout(look, 50);
+      setTimeout(look, 100);
     };
     look();
   });
