@@ -13,9 +13,9 @@ const CALM = { WANDER_MODE: 'false', AUTO_THUNDER: 'false' };
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`nimbora.${k}`), key);
 
-async function openPanel(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByTestId('setting-panel')).toBeVisible();
+async function openSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sleep and sound' }).click();
+  await expect(page.getByTestId('sleep-sheet')).toBeVisible();
 }
 
 /** The scene's rain layer as numbers: equal twice means nothing moved in between. */
@@ -34,11 +34,10 @@ test('"15 min" and sixteen minutes later: "Tap to resume", a still scene; a tap 
   await page.clock.install();
   await openApp(page, CALM);
   await expect.poll(() => paintedPixels(page, 1)).toBeGreaterThan(200);
-  await openPanel(page);
+  await openSheet(page);
   await page.getByRole('radio', { name: '15 min' }).click();
   await expect(page.getByText('Sleep in 15 min')).toBeVisible();
   await page.screenshot({ path: info.outputPath('timer.png') });
-  expect(await stored(page, 'SLEEP_TIMER_MINUTES')).toBe('"15"');
   await page.getByRole('button', { name: 'Close' }).click();
 
   await page.clock.runFor('16:00');
@@ -65,7 +64,7 @@ test('"Volume" at 0 silences the output, and stays at 0 after a reload', async (
   await tapAudioOutput(page);
   await openApp(page, CALM);
   await expect.poll(() => outputPeak(page), { timeout: 10_000 }).toBeGreaterThan(0.01);
-  await openPanel(page);
+  await openSheet(page);
   const volume = page.getByRole('slider', { name: 'Volume' });
   await volume.focus();
   await page.keyboard.press('PageDown');
@@ -84,7 +83,7 @@ test('"Volume" at 0 silences the output, and stays at 0 after a reload', async (
   // Silent from the moment the rain plays again.
   await expect.poll(() => playingMedia(page)).toContainEqual(expect.stringMatching(/^rain_/));
   expect(await loudestOver(page, 1.5)).toBe(0);
-  await openPanel(page);
+  await openSheet(page);
   await expect(page.getByRole('slider', { name: 'Volume' })).toHaveValue('0');
   await page.getByRole('slider', { name: 'Volume' }).focus();
   await page.keyboard.press('End');
@@ -125,7 +124,7 @@ test('"Keep screen on" takes a screen wake lock, and again after the page was hi
   const requests = () =>
     page.evaluate(() => (window as unknown as { lockRequests: string[] }).lockRequests);
   await openApp(page, CALM);
-  await openPanel(page);
+  await openSheet(page);
   const check = page.getByRole('checkbox', { name: 'Keep screen on' });
   await expect(check).toHaveAttribute('aria-checked', 'false');
   expect(await requests()).toEqual([]);
@@ -173,10 +172,10 @@ for (const viewport of [
   { width: 850, height: 392 },
   { width: 1280, height: 800 },
 ]) {
-  test(`the panel's new rows at ${viewport.width}x${viewport.height}`, async ({ page }, info) => {
+  test(`the sheet's rows at ${viewport.width}x${viewport.height}`, async ({ page }, info) => {
     await page.setViewportSize(viewport);
     await openApp(page, CALM);
-    await openPanel(page);
+    await openSheet(page);
     const rows = [
       page.getByRole('radiogroup', { name: 'Sleep timer' }),
       page.getByRole('slider', { name: 'Volume' }),
@@ -186,16 +185,41 @@ for (const viewport of [
     ];
     await rows.at(-1)!.scrollIntoViewIfNeeded();
     for (const row of rows) await expect(row).toBeInViewport();
-    await expect(page.getByRole('radio', { name: 'Off' })).toHaveAttribute('aria-checked', 'true');
-    await page.screenshot({ path: info.outputPath(`panel-${viewport.width}.png`) });
+    await expect(
+      page.getByRole('radiogroup', { name: 'Sleep timer' }).getByRole('radio', { name: 'Off' }),
+    ).toHaveAttribute('aria-checked', 'true');
+    await page.screenshot({ path: info.outputPath(`sheet-${viewport.width}.png`) });
   });
 }
 
-test('"Full screen" enters full screen, and the browser can leave it', async ({ page }) => {
+test('"Full screen" enters full screen, "Exit full screen" leaves it, and both follow the browser', async ({
+  page,
+}) => {
   await openApp(page, CALM);
-  await openPanel(page);
-  await page.getByRole('button', { name: 'Full screen' }).click();
+  await openSheet(page);
+  await page.getByRole('button', { name: 'Full screen', exact: true }).click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
-  await page.evaluate(() => document.exitFullscreen());
+  await page.getByRole('button', { name: 'Exit full screen' }).click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
+  await expect(page.getByRole('button', { name: 'Full screen', exact: true })).toBeVisible();
+  // Left by the browser's own means, the button still tells the truth.
+  await page.getByRole('button', { name: 'Full screen', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
+  await page.evaluate(() => document.exitFullscreen());
+  await expect(page.getByRole('button', { name: 'Full screen', exact: true })).toBeVisible();
+});
+
+test('"Keep screen on" refused by the browser unticks and says so', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: { request: () => Promise.reject(new DOMException('refused', 'NotAllowedError')) },
+    });
+  });
+  await openApp(page, CALM);
+  await openSheet(page);
+  const check = page.getByRole('checkbox', { name: 'Keep screen on' });
+  await check.click();
+  await expect(page.getByText('This browser would not keep the screen on')).toBeVisible();
+  await expect(check).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => stored(page, 'KEEP_SCREEN_ON')).toBe('false');
 });

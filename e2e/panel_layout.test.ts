@@ -67,11 +67,10 @@ for (const viewport of [
       const controls = await boxes(
         page,
         '[data-testid="setting-panel"]',
-        'h1, [role="checkbox"], [role="radio"], [data-testid="background-strip"], [data-testid="setting-actions"] button, button[aria-label="Close"], [data-testid="setting-comfort"] input, [data-testid="setting-comfort"] button:not([role])',
+        'h1, [role="checkbox"], [role="radio"], [data-testid="background-strip"], [data-testid="setting-actions"] button, button[aria-label="Close"]',
       );
-      // The title, the checks, the corners, the strip, the actions, Close; then the timer's five
-      // choices, "Keep screen on", the four sliders and "Full screen".
-      expect(controls.length).toBe(1 + 6 + 4 + 1 + 4 + 1 + 5 + 1 + 4 + 1);
+      // The title, the checks, the corners, the strip, the actions, Close.
+      expect(controls.length).toBe(1 + 6 + 4 + 1 + 4 + 1);
       for (const [i, a] of controls.entries())
         for (const b of controls.slice(i + 1))
           expect(overlap(a, b), `${a.name} and ${b.name} overlap`).toBe(false);
@@ -84,7 +83,6 @@ for (const viewport of [
       const scroll = page.getByTestId('setting-scroll');
       await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect(page.getByRole('button', { name: 'More apps' })).toBeInViewport({ ratio: 1 });
-      await expect(page.getByRole('button', { name: 'Full screen' })).toBeInViewport({ ratio: 1 });
       await page.screenshot({ path: info.outputPath('panel-scrolled.png') });
 
       await page.getByRole('button', { name: 'Custom background' }).scrollIntoViewIfNeeded();

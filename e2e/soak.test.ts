@@ -150,8 +150,8 @@ async function steadySound(page: Page): Promise<{ streams: number; nodes: number
 }
 
 /**
- * Where the touch of `minute` lands: spread over the scene from a fixed seed, clear of the gear in
- * the top right; near the top (light rain, too light for automatic thunder) in the minutes before
+ * Where the touch of `minute` lands: spread over the scene from a fixed seed, clear of the round
+ * buttons in the top right; near the top (light rain, too light for automatic thunder) in the minutes before
  * the pool is compared, so the thunder already sounding has ended by then on the audio clock.
  */
 function touchPoints(): (minute: number) => { x: number; y: number } {
@@ -159,7 +159,7 @@ function touchPoints(): (minute: number) => { x: number; y: number } {
   const next = () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) / 2 ** 32;
   const quiet = (minute: number) => (minute > 2 && minute < 10) || minute > 110;
   return (minute) => ({
-    x: Math.round(W * (0.05 + 0.8 * next())),
+    x: Math.round(W * (0.05 + 0.65 * next())),
     y: Math.round(H * (quiet(minute) ? 0.1 : 0.05 + 0.8 * next())),
   });
 }
@@ -236,10 +236,11 @@ test('two hours of rain, touches, thunder, backgrounds, panel, editor and a slee
     }
     if (!sleepChosen && now >= SLEEP_CHOSEN_AT) {
       sleepChosen = true;
-      await openPanel(page);
+      await page.getByRole('button', { name: 'Sleep and sound' }).click();
       await page.getByRole('radio', { name: '15 min' }).click();
       await expect(page.getByText('Sleep in 15 min')).toBeVisible();
-      await closePanel(page);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByTestId('sleep-sheet')).toHaveCount(0);
     }
     if (sleepChosen && !woken && now >= WAKE_AT) {
       woken = true;
@@ -306,5 +307,4 @@ test('two hours of rain, touches, thunder, backgrounds, panel, editor and a slee
   });
   expect(await stored(page, 'WANDER_MODE')).toBe(true);
   expect(await stored(page, 'AUTO_THUNDER')).toBe(true);
-  expect(await stored(page, 'SLEEP_TIMER_MINUTES')).toBe(15);
 });

@@ -51,6 +51,15 @@ interface SceneParticles {
   boardHeight: number;
   maxBubbleWidth: number;
   bubbleGrowth: number;
+  /** The rain's intensity now, the least it has had since the scene was laid out, its slant. */
+  intensity: number;
+  minIntensity: number;
+  /** Each intensity the rain has had, in order, a value met again after another counted again. */
+  intensities: number[];
+  slant: number;
+  /** Thunders called so far (double taps and automatic ones), and steps the flash was shown. */
+  thunders: number;
+  flashSteps: number;
 }
 
 // Each scene is seen after every step it takes, so its peaks are exact.
@@ -71,6 +80,12 @@ RainScreenState.prototype.update = function (this: RainScreenState) {
       boardHeight: 0,
       maxBubbleWidth: 0,
       bubbleGrowth: 0,
+      intensity: this.simulation.intensity,
+      minIntensity: Infinity,
+      intensities: [],
+      slant: this.simulation.slant,
+      thunders: 0,
+      flashSteps: 0,
     };
     scenes.set(this, seen);
   }
@@ -83,6 +98,20 @@ RainScreenState.prototype.update = function (this: RainScreenState) {
   seen.boardHeight = simulation.boardHeight;
   seen.maxBubbleWidth = simulation.maxBubbleWidth;
   seen.bubbleGrowth = simulation.bubbleGrowth;
+  seen.intensity = simulation.intensity;
+  if (this.isInitialized) {
+    seen.minIntensity = Math.min(seen.minIntensity, simulation.intensity);
+    if (seen.intensities.at(-1) !== simulation.intensity)
+      seen.intensities.push(simulation.intensity);
+  }
+  seen.slant = simulation.slant;
+  if (simulation.flash.isShown) seen.flashSteps++;
+};
+const playThunder = RainScreenState.prototype.playThunder;
+RainScreenState.prototype.playThunder = function (this: RainScreenState) {
+  const seen = scenes.get(this);
+  if (seen) seen.thunders++;
+  playThunder.call(this);
 };
 const dispose = RainScreenState.prototype.dispose;
 RainScreenState.prototype.dispose = function (this: RainScreenState) {
@@ -121,7 +150,7 @@ window.__app = {
     contextTime: pool?.context.currentTime ?? 0,
     nodes: pool?.nodeCount ?? 0,
   }),
-  scenes: () => [...scenes.values()].map((s) => ({ ...s })),
+  scenes: () => [...scenes.values()].map((s) => ({ ...s, intensities: [...s.intensities] })),
 };
 
 void init(

@@ -57,10 +57,13 @@ export const markBox = {
   justifyContent: 'center',
 } as const;
 
+/** A row's hit area: at least a finger's 48 × 48, whatever the mark and label draw. */
 export const rowButton = {
   display: 'flex',
   alignItems: 'center',
-  minWidth: 0,
+  boxSizing: 'border-box',
+  minWidth: 48,
+  minHeight: 48,
   maxWidth: '100%',
   padding: 0,
   margin: 0,

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { TOUCH_TARGET } from './icon_button';
 
 /**
  * A disc of `color` with a thin white ring and a white icon from the packaged pictures; an empty
- * `iconPath` leaves the ring alone. `label` names it for assistive technology.
+ * `iconPath` leaves the ring alone. `label` names it for assistive technology. A disc smaller
+ * than a finger sits centred in a hit area of the finger's 48.
  */
 export function roundButton(
   color: string,
@@ -11,6 +13,7 @@ export function roundButton(
   size: number,
   { iconSize = 18, label }: { iconSize?: number; label?: string } = {},
 ): ReactNode {
+  const hit = Math.max(size, TOUCH_TARGET);
   return (
     <button
       type="button"
@@ -18,18 +21,21 @@ export function roundButton(
       className="nimbora-touch-feedback"
       onClick={onTap}
       style={{
-        width: size,
-        height: size,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: hit,
+        height: hit,
         padding: 0,
         margin: 0,
         border: 'none',
-        borderRadius: size,
-        background: color,
+        borderRadius: '50%',
+        background: 'transparent',
         cursor: 'pointer',
-        transition: 'background-color 200ms ease-out',
       }}
     >
       <span
+        data-testid="round-button-disc"
         style={{
           boxSizing: 'border-box',
           display: 'flex',
@@ -38,7 +44,9 @@ export function roundButton(
           width: size,
           height: size,
           border: '1px solid #fff',
-          borderRadius: '50%',
+          borderRadius: size,
+          background: color,
+          transition: 'background-color 200ms ease-out',
         }}
       >
         {iconPath !== '' && (

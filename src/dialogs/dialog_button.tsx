@@ -25,6 +25,8 @@ export function DialogButton({
 const textButton: CSSProperties = {
   boxSizing: 'border-box',
   width: 120,
+  // The text keeps its place; the hit area grows to a finger's 48.
+  minHeight: 48,
   padding: '4px 12px',
   margin: 0,
   border: 'none',

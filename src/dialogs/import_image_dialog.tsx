@@ -54,6 +54,7 @@ export function ImportImageDialog({ onCameraPressed, onGalleryPressed }: ImportI
 const sourceButton: CSSProperties = {
   boxSizing: 'border-box',
   width: 250,
+  minHeight: 48,
   padding: '4px 12px',
   border: 'none',
   borderRadius: 2,

@@ -72,6 +72,7 @@ export function SelectCustomBackgroundDialog(dialog: SelectCustomBackgroundDialo
 const button: CSSProperties = {
   flex: '1 1 0',
   minWidth: 0,
+  minHeight: 48,
   padding: '8px 4px',
   margin: 0,
   border: 'none',

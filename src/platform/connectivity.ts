@@ -1,12 +1,21 @@
-/** Tells when the device's network comes back, so loads that failed can be tried again. */
+/** Tells whether the device has a network, and when it comes back. */
 export interface Connectivity {
+  /** What the browser believes now; it can only be sure when it says offline. */
+  readonly online: boolean;
   /** Calls `listener` each time the browser goes from offline to online; returns the stop. */
   onOnline(listener: () => void): () => void;
 }
 
-/** Web form: the window's `online` event. */
+/** Web form: the window's `online` event and the navigator's flag. */
 export class WebConnectivity implements Connectivity {
-  constructor(private readonly _target: EventTarget) {}
+  constructor(
+    private readonly _target: EventTarget,
+    private readonly _navigator: { readonly onLine?: boolean } | undefined = globalThis.navigator,
+  ) {}
+
+  get online(): boolean {
+    return this._navigator?.onLine !== false;
+  }
 
   onOnline(listener: () => void): () => void {
     this._target.addEventListener('online', listener);

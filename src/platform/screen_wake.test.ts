@@ -66,6 +66,27 @@ describe('WebScreenWake', () => {
     await settle();
     expect(errors).toEqual(['keep screen on error Error: NotAllowedError']);
   });
+
+  it.each([
+    ['a browser without the feature', undefined],
+    ['a refused request', { request: () => Promise.reject(new Error('NotAllowedError')) }],
+  ])('tells a refusal once, for %s, and drops the wish until asked again', async (_, lock) => {
+    const p = page();
+    const wake = new WebScreenWake(lock, p.doc);
+    let refused = 0;
+    wake.onRefused(() => refused++);
+    wake.setKeepOn(true);
+    await settle();
+    expect(refused).toBe(1);
+    // Shown again, the page does not ask once more for what was refused.
+    p.setHidden(true);
+    p.setHidden(false);
+    await settle();
+    expect(refused).toBe(1);
+    wake.setKeepOn(false);
+    await settle();
+    expect(refused).toBe(1);
+  });
 });
 
 describe('PluginScreenWake', () => {
@@ -77,5 +98,21 @@ describe('PluginScreenWake', () => {
     });
     for (const on of [true, true, false, false, true]) wake.setKeepOn(on);
     expect(calls).toEqual(['keepAwake', 'allowSleep', 'keepAwake']);
+  });
+
+  it('tells a refused keep-awake, and asks again at the next wish', async () => {
+    let calls = 0;
+    const wake = new PluginScreenWake({
+      keepAwake: () => (calls++, Promise.reject(new Error('no'))),
+      allowSleep: async () => {},
+    });
+    let refused = 0;
+    wake.onRefused(() => refused++);
+    wake.setKeepOn(true);
+    await settle();
+    expect(refused).toBe(1);
+    wake.setKeepOn(true);
+    await settle();
+    expect([calls, refused]).toEqual([2, 2]);
   });
 });

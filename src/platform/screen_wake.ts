@@ -1,7 +1,24 @@
 /** Keeps the screen from dimming and locking while the user wants the scene to stay on. */
 export interface ScreenWake {
-  /** Takes the lock, or lets it go. Never fails: a refusal is only logged by the caller's sink. */
+  /** Takes the lock, or lets it go. Never fails: a refusal is logged and told to `onRefused`. */
   setKeepOn(on: boolean): void;
+  /**
+   * Calls `listener` when the lock that was asked for cannot be had (no such feature, or the
+   * system said no); the wish is dropped then. Returns the stop.
+   */
+  onRefused(listener: () => void): () => void;
+}
+
+/** The listeners of a refusal, shared by the forms below. */
+class Refusals {
+  private readonly _listeners = new Set<() => void>();
+  listen(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  tell(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
 }
 
 /** What the web form needs of the Screen Wake Lock API. */
@@ -18,6 +35,7 @@ interface WakeLockLike {
  * taken again each time the page shows while the user still wants it.
  */
 export class WebScreenWake implements ScreenWake {
+  private readonly _refusals = new Refusals();
   private _wanted = false;
   private _sentinel: WakeLockSentinelLike | undefined;
   private _requesting = false;
@@ -37,6 +55,16 @@ export class WebScreenWake implements ScreenWake {
     this._sync();
   }
 
+  onRefused(listener: () => void): () => void {
+    return this._refusals.listen(listener);
+  }
+
+  private _refuse(message: string): void {
+    this._wanted = false;
+    this._onError(message);
+    this._refusals.tell();
+  }
+
   private _sync(): void {
     const held = this._sentinel !== undefined && !this._sentinel.released;
     if (!this._wanted) {
@@ -44,7 +72,8 @@ export class WebScreenWake implements ScreenWake {
       this._sentinel = undefined;
       return;
     }
-    if (held || this._requesting || !this._wakeLock) return;
+    if (held || this._requesting) return;
+    if (!this._wakeLock) return this._refuse('keep screen on error no wake lock in this browser');
     if (this._document.visibilityState !== 'visible') return;
     this._requesting = true;
     this._wakeLock.request('screen').then(
@@ -56,7 +85,7 @@ export class WebScreenWake implements ScreenWake {
       },
       (error: unknown) => {
         this._requesting = false;
-        this._onError(`keep screen on error ${String(error)}`);
+        this._refuse(`keep screen on error ${String(error)}`);
       },
     );
   }
@@ -70,6 +99,7 @@ export interface KeepAwakePlugin {
 
 /** On Android the shell's plugin holds the screen on; a native lock outlives a hidden page. */
 export class PluginScreenWake implements ScreenWake {
+  private readonly _refusals = new Refusals();
   private _on = false;
   constructor(
     private readonly _plugin: KeepAwakePlugin,
@@ -80,6 +110,15 @@ export class PluginScreenWake implements ScreenWake {
     if (on === this._on) return;
     this._on = on;
     const call = on ? this._plugin.keepAwake() : this._plugin.allowSleep();
-    call.catch((error: unknown) => this._onError(`keep screen on error ${String(error)}`));
+    call.catch((error: unknown) => {
+      this._onError(`keep screen on error ${String(error)}`);
+      if (!on) return;
+      this._on = false;
+      this._refusals.tell();
+    });
+  }
+
+  onRefused(listener: () => void): () => void {
+    return this._refusals.listen(listener);
   }
 }

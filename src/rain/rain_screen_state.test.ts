@@ -36,7 +36,11 @@ async function settle(): Promise<void> {
 /** A new app on a fresh fake bundle with `stored` in its preferences, its sounds loaded. */
 async function openApp(stored: Record<string, string> = {}): Promise<void> {
   soundRandom = new MathRandom();
-  app = await createTestApp({ stored, soundRandom: () => soundRandom });
+  // The first-run hint seen: the rain is what these tests look at.
+  app = await createTestApp({
+    stored: { TOUCH_HINT_SEEN: 'true', ...stored },
+    soundRandom: () => soundRandom,
+  });
   ({ services, settings } = app);
   engine = services.soundPool.engine;
   await settle();
@@ -267,7 +271,8 @@ describe('applying settings', () => {
       'setClockType "DIGITAL"',
       'updateBackground "option"',
     ]);
-    expect(state.simulation.touchPoint).toEqual({ x: 0, y: 2 * (H / 10) });
+    // Across, where the starting slant comes from; down, out of the top fifth.
+    expect(state.simulation.touchPoint).toEqual({ x: 0.7 * W, y: 2 * (H / 10) });
     expect(state.clockDrawer).toBeInstanceOf(DigitalClockDrawer);
     expect(state.backgroundDrawer).toBeInstanceOf(RadiantBackgroundDrawer);
     const frame = state.frame();
@@ -317,7 +322,7 @@ describe('applying settings', () => {
       'wander mode switched on: the point leaves the top fifth',
       () => settings.setWanderMode(true),
       (state) => state.simulation.touchPoint,
-      { x: 0, y: 2 * (H / 10) },
+      { x: 0.7 * W, y: 2 * (H / 10) },
     ],
   ])('follows a stored change at once: %s', (_name, change, seen, expected) => {
     const random = new ScriptedRandom();

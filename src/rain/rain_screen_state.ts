@@ -12,6 +12,7 @@ import { ImageBackgroundDrawer } from '../scene/image_background_drawer';
 import { RadiantBackgroundDrawer } from '../scene/radiant_background_drawer';
 import type { SettingChange } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
+import { lightningIn } from '../settings/lightning';
 import type { SoundManager } from '../sound/sound_manager';
 import { BaseScreenState } from '../ui/base_screen';
 import { ChangeNotifier } from '../ui/change_notifier';
@@ -104,7 +105,7 @@ export abstract class RainScreenState extends BaseScreenState {
       timers: this.timers,
       style: parts.settings,
       owlsWanted: () => this.sceneSound.owlsWanted(this.settings.isMute),
-      reducedMotion: () => services.display.prefersReducedMotion,
+      lightning: () => lightningIn(this.settings.lightning, services.display.prefersReducedMotion),
       events: {
         thunder: () => this.playThunder(),
         owlCall: () => this.sceneSound.owlCall(),

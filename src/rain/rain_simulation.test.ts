@@ -3,6 +3,7 @@ import { ScriptedRandom } from '../testing/scripted_random';
 import { Constants } from './constants';
 import type { Flashing } from './flashing';
 import { RainDrop } from './rain_drop';
+import type { Lightning } from '../settings/lightning';
 import { RainSimulation, type RainEvents, type RainStyle } from './rain_simulation';
 
 const W = 1000;
@@ -11,7 +12,7 @@ const H = 500;
 type Style = { -readonly [K in keyof RainStyle]: RainStyle[K] };
 
 /** A measured simulation with calm switches, its scripted draws and what it reported. */
-function simulation(options: { owls?: boolean; reducedMotion?: boolean } = {}) {
+function simulation(options: { owls?: boolean; lightning?: Lightning } = {}) {
   const random = new ScriptedRandom();
   const style: Style = {
     showColorfulRain: false,
@@ -24,7 +25,7 @@ function simulation(options: { owls?: boolean; reducedMotion?: boolean } = {}) {
     random,
     style,
     owlsWanted: () => options.owls ?? false,
-    reducedMotion: () => options.reducedMotion ?? false,
+    lightning: () => options.lightning ?? 'Full',
     events: {
       thunder: () => reported.push(['thunder']),
       owlCall: () => reported.push(['owlCall']),
@@ -193,6 +194,78 @@ describe('the simulation step', () => {
   });
 });
 
+/** Draws from a fixed seed (mulberry32), with any draws put in front of them taken first. */
+class SeededRandom {
+  private readonly _front: number[] = [];
+  constructor(private _seed: number) {}
+  putFirst(...draws: number[]): void {
+    this._front.push(...draws);
+  }
+  nextDouble(): number {
+    const front = this._front.shift();
+    if (front !== undefined) return front;
+    let t = (this._seed = (this._seed + 0x6d2b79f5) | 0);
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+  nextInt(max: number): number {
+    return Math.floor(this.nextDouble() * max);
+  }
+  nextBool(): boolean {
+    return this.nextDouble() < 0.5;
+  }
+}
+
+describe('the first wander move of a scene left alone', () => {
+  // [seed, whether the move is made to go up or down as well]: the draws a and b of the fifth
+  // step are set above both thresholds for the vertical ones.
+  const cases: Array<[number, boolean]> = [
+    ...[1, 2, 3, 5, 8, 13, 21, 34, 55, 89, 144, 233].map((seed): [number, boolean] => [
+      seed,
+      false,
+    ]),
+    ...[7, 11, 17, 19, 23, 29].map((seed): [number, boolean] => [seed, true]),
+  ];
+
+  it.each(cases)(
+    'seed %i (vertical: %s): the intensity changes by no more than the move sets',
+    (seed, vertical) => {
+      const random = new SeededRandom(seed);
+      const sim = new RainSimulation({
+        random,
+        style: {
+          showColorfulRain: false,
+          showRainBubble: true,
+          wanderMode: true,
+          autoThunder: true,
+        },
+      });
+      sim.measure(W, H);
+      sim.startWandering();
+      const start = { ...sim.touchPoint, intensity: sim.intensity, slant: sim.slant };
+      // Where the starting rain would have come from, by a touch.
+      expect(start).toEqual({ x: 0.7 * W, y: 0.5 * H, intensity: 0.5, slant: 0.4 });
+      let steps = 0;
+      while (sim.touchPoint.x === start.x && steps < 20_000) {
+        if (vertical && steps === 5) random.putFirst(0.999, 0.999);
+        sim.step();
+        steps++;
+      }
+      expect(sim.touchPoint.x, 'a wander move came').not.toBe(start.x);
+      const dy = Math.abs(sim.touchPoint.y - start.y);
+      expect(Math.abs(sim.intensity - start.intensity)).toBeCloseTo(dy / H, 9);
+      if (vertical) expect([0.1 * H, 0.2 * H].map(Math.round)).toContain(Math.round(dy));
+      else expect(sim.intensity).toBe(0.5);
+      // Sideways by a tenth, three tenths or half of the width: the slant slides, it does not jump.
+      const dx = Math.abs(sim.touchPoint.x - start.x);
+      expect([0.1, 0.3, 0.5].map((f) => Math.round(f * W))).toContain(Math.round(dx));
+      expect(Math.abs(sim.slant - start.slant)).toBeCloseTo(dx / (W / 2), 9);
+      sim.dispose();
+    },
+  );
+});
+
 describe('touch and wander mode', () => {
   it('sets intensity, slant and, in the lower half only, the fall speed; reports each touch', () => {
     const { sim, reported } = simulation();
@@ -253,6 +326,7 @@ describe('touch and wander mode', () => {
 
   it('starting to wander at (0, 0) moves the point to (0, 2 × stepY), intensity unchanged', () => {
     const { sim } = simulation();
+    sim.touchPoint = { x: 0, y: 0 };
     sim.startWandering();
     expect(sim.touchPoint).toEqual({ x: 0, y: 2 * (H / 10) });
     expect(sim.intensity).toBe(0.5);
@@ -340,8 +414,8 @@ describe('thunder flashes', () => {
     expect(sim.isFlashing).toBe(false);
   });
 
-  it('with less motion the flash shows as a glow that fades in over four steps', () => {
-    const { sim, random } = simulation({ reducedMotion: true });
+  it('"Soft" lightning shows the flash as a glow that fades in over four steps', () => {
+    const { sim, random } = simulation({ lightning: 'Soft' });
     sim.intensity = 0;
     sim.isFlashing = true;
     const levels: number[] = [];
@@ -350,5 +424,15 @@ describe('thunder flashes', () => {
       levels.push(sim.flash.level);
     }
     expect(levels).toEqual([0.25, 0.5, 0.75, 1, 1]);
+  });
+
+  it('"Off" lightning shows nothing while the pattern is lit', () => {
+    const { sim, random } = simulation({ lightning: 'Off' });
+    sim.intensity = 0;
+    sim.isFlashing = true;
+    for (let i = 0; i < 5; i++) {
+      calmStep(sim, random);
+      expect([sim.flash.isShown, sim.flash.level]).toEqual([false, 0]);
+    }
   });
 });

@@ -6,6 +6,7 @@ import { RX } from './extension';
 import type { Flashing } from './flashing';
 import { RainBubble } from './rain_bubble';
 import { RainDrop } from './rain_drop';
+import type { Lightning } from '../settings/lightning';
 import { ThunderFlash } from './thunder_flash';
 
 export const STEP_INTERVAL_MS = 60;
@@ -41,8 +42,8 @@ export interface RainSimulationOptions {
   readonly style?: RainStyle;
   /** Whether owls may call now; without it they never do. */
   readonly owlsWanted?: () => boolean;
-  /** The user prefers less motion now: the flash becomes a soft glow. */
-  readonly reducedMotion?: () => boolean;
+  /** How thunder lights the scene now; the full flash when left out. */
+  readonly lightning?: () => Lightning;
   readonly events?: Partial<RainEvents>;
 }
 
@@ -71,7 +72,7 @@ export class RainSimulation {
   readonly rainDrops: RainDrop[] = [];
   /** Live bubbles, in creation order. */
   readonly rainBubbles: RainBubble[] = [];
-  /** The flash as painted: limited in rate, and a glow when the user prefers less motion. */
+  /** The flash as painted: limited in rate, and as `lightning` asks. */
   readonly flash = new ThunderFlash(STEP_INTERVAL_MS);
   readonly minDropLength = 10;
   readonly maxDropLength = 30;
@@ -92,7 +93,7 @@ export class RainSimulation {
   private readonly _timers: Timers;
   private readonly _style: RainStyle;
   private readonly _owlsWanted: () => boolean;
-  private readonly _reducedMotion: () => boolean;
+  private readonly _lightning: () => Lightning;
   private readonly _events: Partial<RainEvents>;
   private _patternTimers: CancelTimer[] = [];
 
@@ -101,7 +102,7 @@ export class RainSimulation {
     this._timers = options.timers ?? browserTimers;
     this._style = options.style ?? START_STYLE;
     this._owlsWanted = options.owlsWanted ?? (() => false);
-    this._reducedMotion = options.reducedMotion ?? (() => false);
+    this._lightning = options.lightning ?? (() => 'Full');
     this._events = options.events ?? {};
   }
 
@@ -136,6 +137,12 @@ export class RainSimulation {
 
   /** The scene's size, at its first layout and whenever it changes; the rain in flight stays. */
   measure(width: number, height: number): void {
+    // Where a touch would have set the rain the scene starts with: the first wander move then
+    // slides the rain from there. From (0, 0) it would act as a tap from the top left corner
+    // and cut the rain to a drizzle, slanted hard to the left, too light for thunder to come.
+    if (!this._rect) {
+      this.touchPoint = { x: (width / 2) * (1 + this.slant), y: this.intensity * height };
+    }
     this._rect = Rect.fromLTWH(0, 0, width, height);
   }
 
@@ -193,7 +200,7 @@ export class RainSimulation {
     }
     if (deadBubbles > 0) keepAlive(bubbles);
 
-    this.flash.step(this.isFlashing, this._reducedMotion());
+    this.flash.step(this.isFlashing, this._lightning());
   }
 
   createRainDrop(): RainDrop {
@@ -285,8 +292,7 @@ export class RainSimulation {
     if (!this._rect) return true;
     const clampTo = (v: number, max: number) => Math.min(max, Math.max(0, v));
     const y = clampTo(this.intensity * this.boardHeight + move[1] * this.stepY, this.boardHeight);
-    // The point the slant came from, which is the touch point after any touch; on a fresh screen
-    // the touch point (0, 0) would swing the starting slant hard to the left at the first key.
+    // The point the slant came from, which is the touch point after any touch.
     const from = this.halfWidth * (1 + this.slant);
     const x = clampTo(from + move[0] * this.stepX, this.boardWidth);
     this.onTapDown(x, y);

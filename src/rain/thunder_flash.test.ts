@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { alphaOf } from '../graphics/canvas';
 import { Constants } from './constants';
 import { Flashing } from './flashing';
+import type { Lightning } from '../settings/lightning';
 import { FLASH_WINDOW_MS, ThunderFlash } from './thunder_flash';
 
 const STEP_MS = 60;
@@ -30,13 +31,13 @@ function litAt(starts: Starts, t: number): boolean {
 function onsets(
   starts: Starts,
   durationMs: number,
-  reducedMotion = false,
+  lightning: Lightning = 'Full',
 ): { onsets: number[]; levels: number[]; alphas: number[] } {
   const flash = new ThunderFlash(STEP_MS);
   const result = { onsets: [] as number[], levels: [] as number[], alphas: [] as number[] };
   let shown = false;
   for (let t = STEP_MS; t <= durationMs; t += STEP_MS) {
-    flash.step(litAt(starts, t), reducedMotion);
+    flash.step(litAt(starts, t), lightning);
     if (flash.isShown && !shown) result.onsets.push(t);
     shown = flash.isShown;
     result.levels.push(flash.level);
@@ -102,8 +103,8 @@ describe('ThunderFlash', () => {
     expect(times.every((t) => (t - 120) % 240 < STEP_MS)).toBe(true);
   });
 
-  it('with reduced motion glows at 30 % at most, fading in and out over four steps', () => {
-    const { levels, alphas } = onsets([[0, two]], 3200, true);
+  it('"Soft" glows at 30 % at most, fading in and out over four steps', () => {
+    const { levels, alphas } = onsets([[0, two]], 3200, 'Soft');
     expect(Math.max(...alphas)).toBe(77);
     const at = (times: number[]) => times.map((t) => levels[t / STEP_MS - 1]);
     // Lit from 800 ms: each step from 840 ms brings it up a quarter.
@@ -114,8 +115,27 @@ describe('ThunderFlash', () => {
     ]);
   });
 
-  it('without reduced motion switches between nothing and 80 % white', () => {
+  it('"Full" switches between nothing and 80 % white', () => {
     const { alphas } = onsets([[0, two]], 3200);
     expect([...new Set(alphas)].sort((a, b) => a - b)).toEqual([0, 204]);
+  });
+
+  it.each([[[[0, one]]], [[[0, two]]], [[[0, three]]]] as const)(
+    '"Off" shows nothing of pattern %#',
+    (starts) => {
+      const { levels, alphas } = onsets(starts, 3200, 'Off');
+      expect([...new Set(levels)]).toEqual([0]);
+      expect([...new Set(alphas)]).toEqual([0]);
+    },
+  );
+
+  it('a choice changed in the middle of a flash applies from the next step', () => {
+    const flash = new ThunderFlash(STEP_MS);
+    flash.step(true, 'Full');
+    expect(flash.level).toBe(1);
+    flash.step(true, 'Off');
+    expect(flash.isShown).toBe(false);
+    flash.step(true, 'Full');
+    expect(flash.level).toBe(1);
   });
 });

@@ -1,8 +1,9 @@
 import { argb } from '../graphics/canvas';
+import type { Lightning } from '../settings/lightning';
 
 /** The plain flash: white at 80 % over the scene. */
 export const FLASH_ALPHA = 204;
-/** The glow that replaces it when the user prefers less motion: white at 30 % at its brightest. */
+/** The soft glow that may replace it: white at 30 % at its brightest. */
 export const GLOW_ALPHA = 77;
 /**
  * How long the glow takes to come up and to die away: four steps, so that between the last frame
@@ -21,8 +22,8 @@ export const FLASH_WINDOW_MS = 1060;
 /**
  * What the screen shows of the thunder's flash, worked out once per simulation step from whether
  * a pattern step is lit. A lit stretch that would be the fourth flash to start within the window
- * stays dark for its whole length; and with reduced motion the flash becomes a soft glow that
- * fades in and out instead of switching.
+ * stays dark for its whole length. "Soft" lightning makes the flash a glow that fades in and out
+ * instead of switching; "Off" shows nothing at all, while the pattern's timing runs on unchanged.
  */
 export class ThunderFlash {
   /** How strongly the flash shows, 0 (not at all) to 1. */
@@ -46,8 +47,8 @@ export class ThunderFlash {
     return argb(Math.round(peak * this.level), 255, 255, 255);
   }
 
-  /** One step: `lit` is the pattern's state now, `reducedMotion` the user's preference now. */
-  step(lit: boolean, reducedMotion: boolean): void {
+  /** One step: `lit` is the pattern's state now, `lightning` the user's choice now. */
+  step(lit: boolean, lightning: Lightning): void {
     this._clockMs += this._stepMs;
     if (!lit) {
       this._shown = false;
@@ -62,9 +63,9 @@ export class ThunderFlash {
         this._refused = true;
       }
     }
-    this._glow = reducedMotion;
-    const target = this._shown ? 1 : 0;
-    if (!reducedMotion) {
+    this._glow = lightning === 'Soft';
+    const target = this._shown && lightning !== 'Off' ? 1 : 0;
+    if (lightning !== 'Soft') {
       this.level = target;
     } else {
       const change = this._stepMs / GLOW_FADE_MS;

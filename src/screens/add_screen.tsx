@@ -1,6 +1,6 @@
 import { mdiArrowLeft } from '@mdi/js';
 import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
-import { GLYPH_SHADOW, IconButton } from '../components/icon_button';
+import { GLYPH_SHADOW, IconButton, TOUCH_TARGET } from '../components/icon_button';
 import { roundButton } from '../components/round_button';
 import { pageRoute, type Route } from '../ui/navigator';
 import type { App } from '../components/app_context';
@@ -46,7 +46,15 @@ function AddScreenView({ state }: { state: AddScreenState }) {
       {editorButtons(state).map(
         (b) =>
           b.shown && (
-            <div key={b.label} style={{ position: 'absolute', right: b.right, bottom: b.bottom }}>
+            <div
+              key={b.label}
+              // Placed by the disc: a hit area larger than the disc reaches round it evenly.
+              style={{
+                position: 'absolute',
+                right: b.right - hitMargin(b.size),
+                bottom: b.bottom - hitMargin(b.size),
+              }}
+            >
               {roundButton(HALF_BLACK, b.icon, b.onTap, b.size, {
                 iconSize: b.iconSize,
                 label: b.label,
@@ -58,7 +66,8 @@ function AddScreenView({ state }: { state: AddScreenState }) {
         label="Back"
         path={mdiArrowLeft}
         onPressed={() => state.close()}
-        style={{ top: 20, left: 10 }}
+        // The glyph where a 40 button 20 from the top and 10 from the left would draw it.
+        style={{ top: 16, left: 6 }}
         glyphStyle={{ filter: GLYPH_SHADOW }}
       />
       {state.hasChanges && (
@@ -86,7 +95,12 @@ function AddScreenView({ state }: { state: AddScreenState }) {
   );
 }
 
-/** The round buttons over the scene, bottom right: the menu's two above the edit button. */
+const hitMargin = (size: number) => (Math.max(size, TOUCH_TARGET) - size) / 2;
+
+/**
+ * The round buttons over the scene, bottom right: the menu's two round the edit button, one
+ * above it and one to its left, far enough apart that no finger's hit area covers another's.
+ */
 function editorButtons(state: AddScreenState) {
   return [
     {
@@ -95,8 +109,8 @@ function editorButtons(state: AddScreenState) {
       icon: 'assets/images/icons/ic_image.webp',
       size: 40,
       iconSize: 14,
-      right: 20,
-      bottom: 75,
+      right: 14,
+      bottom: 80,
       onTap: () => state._handleShowImportImageDialog(),
     },
     {
@@ -105,8 +119,8 @@ function editorButtons(state: AddScreenState) {
       icon: 'assets/images/icons/ic_sound.webp',
       size: 40,
       iconSize: 14,
-      right: 65,
-      bottom: 55,
+      right: 80,
+      bottom: 36,
       onTap: () => state._handleShowSelectSoundDialog(),
     },
     {
@@ -169,6 +183,7 @@ const saveButton: CSSProperties = {
   boxSizing: 'border-box',
   display: 'block',
   width: 120,
+  minHeight: 48,
   padding: '8px 24px',
   margin: 0,
   border: 'none',

@@ -1,9 +1,13 @@
-import { useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
+import { mdiFullscreen, mdiFullscreenExit } from '@mdi/js';
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import { ActionButton } from '../components/action_button';
 import { CustomCheckBox } from '../components/custom_check_box';
 import { CustomRadio } from '../components/custom_radio';
+import { Slider } from '../components/slider';
 import type { SleepTimer } from '../sound/sleep_timer';
 import { useApp } from '../components/app_context';
 import { SLEEP_TIMER_CHOICES, type AppSettings } from '../settings/app_settings';
+import { LIGHTNING_CHOICES, lightningIn } from '../settings/lightning';
 
 /**
  * The app's settings, re-rendering the caller after every stored change, and on each tick of
@@ -27,44 +31,40 @@ function useSettingsChanges(also?: SleepTimer): AppSettings {
 
 const settingsStamp = (settings: AppSettings) =>
   [
-    settings.sleepTimerMinutes,
     settings.masterVolume,
     settings.rainVolume,
     settings.natureVolume,
     settings.thunderVolume,
     settings.keepScreenOn,
+    settings.lightning,
   ].join();
 
 const sleepLabel = (minutes: number) =>
   minutes === 0 ? 'Off' : minutes < 60 ? `${minutes} min` : `${minutes / 60} h`;
 
-/** "Sleep timer": the choices, and the time left while one runs. */
-export function SleepTimerRow({ sleepTimer }: { sleepTimer?: SleepTimer }) {
-  const settings = useSettingsChanges(sleepTimer);
-  const left = sleepTimer?.remainingText;
+/**
+ * "Sleep timer": the choices, and the time left while one runs. A choice holds for this one
+ * countdown: once it ran out, or the user woke the app, the row shows "Off" again.
+ */
+export function SleepTimerRow({ sleepTimer }: { sleepTimer: SleepTimer }) {
+  useSettingsChanges(sleepTimer);
+  const left = sleepTimer.remainingText;
   return (
-    <div style={{ ...row, flexWrap: 'wrap' }}>
+    <div style={row}>
       <span style={caption}>Sleep timer</span>
-      <div
-        role="radiogroup"
-        aria-label="Sleep timer"
-        style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16 }}
-      >
+      <div role="radiogroup" aria-label="Sleep timer" style={choices}>
         {SLEEP_TIMER_CHOICES.map((minutes) => (
           <CustomRadio
             key={minutes}
             label={sleepLabel(minutes)}
-            value={settings.sleepTimerMinutes === minutes}
-            onChanged={() => {
-              settings.setSleepTimerMinutes(minutes);
-              // Chosen again, a timer counts from now.
-              sleepTimer?.start(minutes);
-            }}
+            value={sleepTimer.chosenMinutes === minutes}
+            // Chosen again, a timer counts from now.
+            onChanged={() => sleepTimer.start(minutes)}
           />
         ))}
       </div>
       {left && (
-        <span role="status" style={{ ...caption, marginLeft: 8 }}>
+        <span role="status" style={{ ...caption, marginLeft: 'auto' }}>
           {left}
         </span>
       )}
@@ -85,9 +85,6 @@ export const MIXER_SLIDERS: readonly MixerSlider[] = [
   { label: 'Thunder', value: (s) => s.thunderVolume, store: (s, v) => s.setThunderVolume(v) },
 ];
 
-/** A big step for Page Up and Down, which browsers leave to a tiny step on a range. */
-const PAGE_STEP = 10;
-
 /** "Volume", "Rain", "Nature" and "Thunder", from 0 to 100 %. */
 export function MixerRows() {
   const settings = useSettingsChanges();
@@ -95,40 +92,24 @@ export function MixerRows() {
     <div
       style={{
         display: 'grid',
-        gridTemplateColumns: 'repeat(auto-fill, minmax(240px, 1fr))',
+        // Two by two where two fit, one below the other where not; never four in a row, which
+        // would leave a large screen's sliders short.
+        gridTemplateColumns: 'repeat(auto-fill, minmax(max(260px, calc((100% - 24px) / 2)), 1fr))',
         columnGap: 24,
       }}
     >
       {MIXER_SLIDERS.map((slider) => {
         const percent = Math.round(slider.value(settings) * 100);
-        const set = (p: number) => slider.store(settings, Math.min(100, Math.max(0, p)) / 100);
-        const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-          const step = { PageUp: PAGE_STEP, PageDown: -PAGE_STEP }[event.key];
-          if (step === undefined) return;
-          event.preventDefault();
-          set(percent + step);
-        };
         return (
-          <label key={slider.label} style={{ ...row, minWidth: 0 }}>
-            <span style={{ ...caption, width: 72 }}>{slider.label}</span>
-            <input
-              type="range"
-              min={0}
-              max={100}
-              step={1}
-              value={percent}
-              aria-label={slider.label}
-              aria-valuetext={`${percent} %`}
-              onChange={(event) => set(Number(event.currentTarget.value))}
-              onKeyDown={onKeyDown}
-              style={{
-                flex: '1 1 auto',
-                minWidth: 80,
-                accentColor: '#673ab7',
-                touchAction: 'pan-y',
-              }}
+          <label key={slider.label} style={{ ...row, minWidth: 0, flexWrap: 'nowrap' }}>
+            <span style={{ ...caption, width: 64 }}>{slider.label}</span>
+            <Slider
+              label={slider.label}
+              percent={percent}
+              onChanged={(p) => slider.store(settings, p / 100)}
+              style={{ flex: '1 1 auto', minWidth: 80 }}
             />
-            <span aria-hidden="true" style={{ ...caption, width: 44, textAlign: 'right' }}>
+            <span aria-hidden="true" style={{ ...caption, width: 48, textAlign: 'right' }}>
               {percent} %
             </span>
           </label>
@@ -138,16 +119,81 @@ export function MixerRows() {
   );
 }
 
-export function KeepScreenOnCheck() {
+/**
+ * "Lightning": the flash, a soft glow, or none; thunder sounds the same whichever. Until the user
+ * chooses, the mark shows the default of the moment.
+ */
+export function LightningRow() {
+  const settings = useSettingsChanges();
+  const { display } = useApp().services;
+  const current = lightningIn(settings.lightning, display.prefersReducedMotion);
+  return (
+    <div style={row}>
+      <span style={caption}>Lightning</span>
+      <div role="radiogroup" aria-label="Lightning" style={choices}>
+        {LIGHTNING_CHOICES.map((choice) => (
+          <CustomRadio
+            key={choice}
+            label={choice}
+            value={current === choice}
+            onChanged={() => settings.setLightning(choice)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export const KEEP_SCREEN_ON_REFUSED_TEXT = 'This browser would not keep the screen on';
+
+/** "Keep screen on", unticked again with a word of why when the system refused it. */
+export function KeepScreenOnCheck({ refused }: { refused: boolean }) {
   const settings = useSettingsChanges();
   return (
-    <CustomCheckBox
-      label="Keep screen on"
-      value={settings.keepScreenOn}
-      onChanged={(value) => settings.setKeepScreenOn(value)}
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+      <CustomCheckBox
+        label="Keep screen on"
+        value={settings.keepScreenOn}
+        onChanged={(value) => settings.setKeepScreenOn(value)}
+      />
+      {refused && !settings.keepScreenOn && (
+        <span role="status" style={{ ...caption, fontSize: 14, whiteSpace: 'normal' }}>
+          {KEEP_SCREEN_ON_REFUSED_TEXT}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** "Full screen", or "Exit full screen" while the page is full screen by whatever means. */
+export function FullScreenButton() {
+  const { fullScreen } = useApp().services;
+  const active = useSyncExternalStore(
+    (onChange) => fullScreen.onChange(onChange),
+    () => fullScreen.active,
+  );
+  if (!fullScreen.available) return null;
+  return active ? (
+    <ActionButton
+      icon={mdiFullscreenExit}
+      label="Exit full screen"
+      onPressed={() => void fullScreen.exit()}
+    />
+  ) : (
+    <ActionButton
+      icon={mdiFullscreen}
+      label="Full screen"
+      onPressed={() => void fullScreen.enter()}
     />
   );
 }
 
-const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 36, gap: 8 };
+const row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  flexWrap: 'wrap',
+  minHeight: 48,
+  columnGap: 12,
+};
+const choices: CSSProperties = { display: 'flex', flexWrap: 'wrap', columnGap: 8 };
 const caption: CSSProperties = { color: '#fff', fontSize: 16, whiteSpace: 'nowrap' };

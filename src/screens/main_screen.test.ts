@@ -8,7 +8,7 @@ import type { FakeSoundEngine } from '../testing/fake_sound_engine';
 import { rainSoundFor } from '../rain/scene_sound';
 import { PREFERENCE_KEY_PREFIX } from '../platform/preference_store';
 import type { RandomSource } from '../core/random';
-import { AppSettings, SettingKeys, SLEEP_TIMER_CHOICES } from '../settings/app_settings';
+import { AppSettings, SettingKeys } from '../settings/app_settings';
 import type { BackgroundOption } from '../settings/background_option';
 import { damagedStore, type ReadableOption } from '../testing/damaged_store';
 import { MainScreenState, type MainDependencies } from './main_screen';
@@ -130,13 +130,24 @@ describe('the sleep timer', () => {
     expect(loops(state)).toEqual(PLAYING);
   });
 
-  it('counts a remembered choice from the start, and shows the minutes left', async () => {
+  it('lasts one session: a start never counts down, and a timer that ran out is "Off" again', async () => {
+    // A choice an earlier version stored is not taken up.
     const state = await start({ SLEEP_TIMER_MINUTES: '"30"' });
-    expect(state.sleepTimer.remainingText).toBe('Sleep in 30 min');
+    await vi.advanceTimersByTimeAsync(31 * MIN);
+    expect([state.sleepTimer.phase, state.isAsleep]).toEqual(['off', false]);
+    state.sleepTimer.start(30);
+    expect([state.sleepTimer.chosenMinutes, state.sleepTimer.remainingMinutes]).toEqual([30, 30]);
     await vi.advanceTimersByTimeAsync(7 * MIN + 10_000);
     expect(state.sleepTimer.remainingText).toBe('Sleep in 23 min');
+    expect(state.sleepTimer.remainingMinutes).toBe(23);
     await vi.advanceTimersByTimeAsync(23 * MIN);
     expect(state.isAsleep).toBe(true);
+    expect([state.sleepTimer.chosenMinutes, state.sleepTimer.remainingMinutes]).toEqual([
+      0,
+      undefined,
+    ]);
+    state.sleepTimer.wake();
+    expect([state.sleepTimer.phase, state.sleepTimer.chosenMinutes]).toEqual(['off', 0]);
   });
 
   it('keeps a muted app silent after a wake', async () => {
@@ -367,7 +378,8 @@ describe('damaged stored data', () => {
         expect(shown(settings.customBackgroundOptions)).toEqual(custom(readable));
         expect(settings.backgroundType.name).toBe(background?.name ?? 'RADIANT_BACKGROUND');
         // Numbers that do not read take their defaults, never a value out of range.
-        expect(SLEEP_TIMER_CHOICES).toContain(settings.sleepTimerMinutes);
+        // Whatever is stored, no sleep timer counts down by itself.
+        expect(state.sleepTimer.phase).toBe('off');
         for (const level of [
           settings.masterVolume,
           settings.rainVolume,
@@ -398,4 +410,49 @@ describe('damaged stored data', () => {
     );
     // About a second alone; a busy machine gets room.
   }, 30_000);
+});
+
+describe('the first-run hint and the kept screen', () => {
+  it('shows the hint on the first start only, for six seconds, and stores that it was seen', async () => {
+    const first = await start();
+    expect(first.isTouchHintShown).toBe(true);
+    expect(services.storage.getItem('nimbora.TOUCH_HINT_SEEN')).toBe('true');
+    await vi.advanceTimersByTimeAsync(5_900);
+    expect(first.isTouchHintShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(first.isTouchHintShown).toBe(false);
+    first.dispose();
+    const again = await start({ TOUCH_HINT_SEEN: 'true' });
+    expect(again.isTouchHintShown).toBe(false);
+  });
+
+  it.each<[string, (state: MainScreenState) => void]>([
+    ['a touch', (s) => s.gestures.onTouchDown?.({ x: W / 2, y: H / 2 })],
+    ['a key', (s) => s.onMainSceneKey('ArrowDown')],
+    ['opening the sheet', (s) => s.onOpenSleepSheetPressed()],
+  ])('ends the hint at %s', async (_case, act) => {
+    const state = await start();
+    act(state);
+    expect(state.isTouchHintShown).toBe(false);
+  });
+
+  it('never leaves the hint over the sleep screen', async () => {
+    const state = await start();
+    state.sleepTimer.start(15);
+    // Fifteen minutes without a touch, as no one would, yet the hint must not outlive the end.
+    state.isTouchHintShown = true;
+    await vi.advanceTimersByTimeAsync(15 * MIN);
+    expect([state.isAsleep, state.isTouchHintShown]).toEqual([true, false]);
+  });
+
+  it('unticks "Keep screen on" when the system refuses it, and tries again when ticked again', async () => {
+    const state = await start({ KEEP_SCREEN_ON: 'true' });
+    expect(services.screenWake.keepOn).toBe(true);
+    services.screenWake.refuse();
+    expect([settings.keepScreenOn, state.screenWakeRefused]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services.storage.getItem('nimbora.KEEP_SCREEN_ON')).toBe('false');
+    settings.setKeepScreenOn(true);
+    expect([services.screenWake.keepOn, state.screenWakeRefused]).toEqual([true, false]);
+  });
 });

@@ -1,6 +1,7 @@
-import { mdiCog } from '@mdi/js';
-import { useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { mdiCog, mdiMoonWaningCrescent } from '@mdi/js';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { GLYPH_SHADOW, ICON_BUTTON_SIZE, IconButton } from '../components/icon_button';
+import { ThumbnailCache } from '../components/thumbnail_cache';
 import { Rect, type Offset } from '../core/geometry';
 import { pageRoute, type Route } from '../ui/navigator';
 import type { ScreenWake } from '../platform/screen_wake';
@@ -18,6 +19,8 @@ import { RainSceneView } from './rain_scene_view';
 import { SceneNotices } from './scene_notices';
 import { SettingView } from './settings_view';
 import { SleepScreen } from './sleep_screen';
+import { SleepSoundSheet } from './sleep_sound_sheet';
+import { TouchHint } from './touch_hint';
 import { optionLabel, type SettingCallbacks, type SettingRoutes } from './settings_view_state';
 
 export type { SettingCallbacks } from './settings_view_state';
@@ -25,12 +28,23 @@ export type { SettingCallbacks } from './settings_view_state';
 /** What the main screen's state works with; tests replace any of the optional ones. */
 export type MainDependencies = Partial<RainDependencies>;
 
+/** How long the first-run hint stays unless a touch ends it sooner. */
+export const TOUCH_HINT_MS = 6_000;
+
 /** The main rain scene: the simulation, the clock, and the settings panel's switch. */
 export class MainScreenState extends RainScreenState {
   isSettingOpen = false;
+  /** The "Sleep and sound" sheet is over the scene. */
+  isSleepSheetOpen = false;
   /** The sleep timer ran out: the scene and its loops are paused under the dimmed screen. */
   isAsleep = false;
+  /** The first-run hint on how touch shapes the rain is over the scene. */
+  isTouchHintShown = false;
+  /** The system would not keep the screen on when asked: the sheet says so. */
+  screenWakeRefused = false;
   private readonly _screenWake: ScreenWake;
+  private _unlistenRefusal: (() => void) | undefined;
+  private _cancelHint: (() => void) | undefined;
   private _clockDrawer: ClockDrawer | undefined;
 
   readonly sleepTimer: SleepTimer;
@@ -66,13 +80,18 @@ export class MainScreenState extends RainScreenState {
       nature: this._app.settings.natureVolume,
       thunder: this._app.settings.thunderVolume,
     });
-    // A remembered choice counts from the app's start.
-    this.sleepTimer.start(this._app.settings.sleepTimerMinutes);
+    this._unlistenRefusal = this._screenWake.onRefused(() => this._onScreenWakeRefused());
+    // A sleep timer lasts one visit: a start never counts down by itself.
     this._syncScreenWake();
     this._mediaSession.start();
+    if (!this._app.settings.touchHintSeen) this._showTouchHint();
   }
 
   override dispose(): void {
+    this._unlistenRefusal?.();
+    this._unlistenRefusal = undefined;
+    this._cancelHint?.();
+    this._cancelHint = undefined;
     this.sleepTimer.dispose();
     this._screenWake.setKeepOn(false);
     this._mediaSession.dispose();
@@ -99,8 +118,29 @@ export class MainScreenState extends RainScreenState {
       case 'thunderVolume':
         return void sm.setMixerLevels({ thunder: change.value });
       case 'keepScreenOn':
+        // Asked again: whether it is refused again is for the system to say.
+        if (change.value) this.setState(() => (this.screenWakeRefused = false));
         return this._syncScreenWake();
     }
+  }
+
+  private _onScreenWakeRefused(): void {
+    if (!this._app.settings.keepScreenOn) return;
+    this.setState(() => (this.screenWakeRefused = true));
+    this._app.settings.setKeepScreenOn(false);
+  }
+
+  /** Once per installation: stored as seen the moment it shows. */
+  private _showTouchHint(): void {
+    this._app.settings.setTouchHintSeen(true);
+    this.setState(() => (this.isTouchHintShown = true));
+    this._cancelHint = this.timers.oneShot(TOUCH_HINT_MS, () => this.endTouchHint());
+  }
+
+  endTouchHint(): void {
+    this._cancelHint?.();
+    this._cancelHint = undefined;
+    if (this.isTouchHintShown) this.setState(() => (this.isTouchHintShown = false));
   }
 
   private _syncScreenWake(): void {
@@ -110,6 +150,7 @@ export class MainScreenState extends RainScreenState {
   private _sleep(): void {
     this.pauseScene();
     void this.sceneSound.muteSound(true);
+    this.endTouchHint();
     this.setState(() => (this.isAsleep = true));
     this._syncScreenWake();
   }
@@ -125,6 +166,7 @@ export class MainScreenState extends RainScreenState {
   /** A touch during the fade also wakes: the user is still there. */
   protected override onSceneTouchDown(position: Offset): void {
     this.sleepTimer.wake();
+    this.endTouchHint();
     super.onSceneTouchDown(position);
   }
 
@@ -140,6 +182,7 @@ export class MainScreenState extends RainScreenState {
   /** The scene's keys, with "m" for mute. */
   onMainSceneKey(key: string): boolean {
     this.sleepTimer.wake();
+    this.endTouchHint();
     if (key === 'm' || key === 'M') {
       this._app.settings.setIsMute(!this._app.settings.isMute);
       return true;
@@ -168,11 +211,21 @@ export class MainScreenState extends RainScreenState {
   };
 
   onOpenSettingPressed(): void {
+    this.endTouchHint();
     this.setState(() => (this.isSettingOpen = true));
   }
 
   onCloseSettingPressed(): void {
     this.setState(() => (this.isSettingOpen = false));
+  }
+
+  onOpenSleepSheetPressed(): void {
+    this.endTouchHint();
+    this.setState(() => (this.isSleepSheetOpen = true));
+  }
+
+  onCloseSleepSheetPressed(): void {
+    this.setState(() => (this.isSleepSheetOpen = false));
   }
 
   setClockType(type: string): void {
@@ -214,41 +267,80 @@ export class MainScreen extends BaseScreen<MainScreenState> {
   }
 }
 
-/** Renders only when the panel opens or closes; the scene paints itself after every step. */
+/** Renders only when a panel opens or closes; the scene paints itself after every step. */
 function MainScreenView({ state }: { state: MainScreenState }) {
-  // Closing the panel gives the keyboard back to the gear that opened it.
+  // Closing a panel gives the keyboard back to the button that opened it.
   const gear = useRef<HTMLButtonElement>(null);
-  const wasOpen = useRef(false);
+  const moon = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef({ setting: false, sleep: false });
   useEffect(() => {
-    if (wasOpen.current && !state.isSettingOpen) gear.current?.focus();
-    wasOpen.current = state.isSettingOpen;
-  }, [state.isSettingOpen]);
+    if (wasOpen.current.setting && !state.isSettingOpen) gear.current?.focus();
+    if (wasOpen.current.sleep && !state.isSleepSheetOpen) moon.current?.focus();
+    wasOpen.current = { setting: state.isSettingOpen, sleep: state.isSleepSheetOpen };
+  }, [state.isSettingOpen, state.isSleepSheetOpen]);
+  // Decoded once for the whole visit: each opening of the panel shows them at once.
+  const [thumbnails] = useState(() => new ThumbnailCache());
+  useEffect(() => () => thumbnails.dispose(), [thumbnails]);
+  const panelOpen = state.isSettingOpen || state.isSleepSheetOpen;
   return (
     <div data-testid="main-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <RainSceneView state={state} onKey={(key) => state.onMainSceneKey(key)} />
       <SceneNotices />
+      {state.isTouchHintShown && !state.isAsleep && !panelOpen && <TouchHint />}
       {state.isSettingOpen && (
         <SettingView
           callbacks={state.settingCallbacks}
           routes={state.settingRoutes}
-          sleepTimer={state.sleepTimer}
+          thumbnails={thumbnails}
         />
       )}
-      {!state.isSettingOpen && (
-        <SettingsButton ref={gear} onPressed={() => state.onOpenSettingPressed()} />
+      {state.isSleepSheetOpen && (
+        <SleepSoundSheet
+          sleepTimer={state.sleepTimer}
+          screenWakeRefused={state.screenWakeRefused}
+          onClose={() => state.onCloseSleepSheetPressed()}
+        />
+      )}
+      {!panelOpen && (
+        <>
+          <SettingsButton ref={gear} onPressed={() => state.onOpenSettingPressed()} />
+          <SleepButton
+            ref={moon}
+            sleepTimer={state.sleepTimer}
+            onPressed={() => state.onOpenSleepSheetPressed()}
+          />
+        </>
       )}
       {state.isAsleep && <SleepScreen onWake={() => state.sleepTimer.wake()} />}
     </div>
   );
 }
 
-/** Where the settings button sits over the scene, measured from the top right. */
-const SETTINGS_BUTTON = { top: 20, right: 10 } as const;
+/**
+ * Where the settings button sits over the scene, measured from the top right: its glyph where a
+ * 40 button 20 from the top and 10 from the right would draw it.
+ */
+const SETTINGS_BUTTON = { top: 16, right: 6 } as const;
+/** The sleep button, just left of the settings button. */
+const SLEEP_BUTTON = {
+  top: SETTINGS_BUTTON.top,
+  right: SETTINGS_BUTTON.right + ICON_BUTTON_SIZE + 4,
+};
+/** Room for the minutes the sleep button shows beside its glyph ("120 min"). */
+const SLEEP_BADGE_WIDTH = 64;
 
-/** The settings button's box on a scene `sceneWidth` wide: the clock keeps clear of it. */
+/**
+ * The box of the round buttons at the top right on a scene `sceneWidth` wide, the sleep button
+ * at its widest: the clock keeps clear of it.
+ */
 export function settingsButtonBox(sceneWidth: number): Rect {
-  const size = ICON_BUTTON_SIZE;
-  return Rect.fromLTWH(sceneWidth - SETTINGS_BUTTON.right - size, SETTINGS_BUTTON.top, size, size);
+  const width = SLEEP_BUTTON.right + ICON_BUTTON_SIZE + SLEEP_BADGE_WIDTH - SETTINGS_BUTTON.right;
+  return Rect.fromLTWH(
+    sceneWidth - SETTINGS_BUTTON.right - width,
+    SETTINGS_BUTTON.top,
+    width,
+    ICON_BUTTON_SIZE,
+  );
 }
 
 function SettingsButton({
@@ -266,6 +358,33 @@ function SettingsButton({
       onPressed={onPressed}
       style={SETTINGS_BUTTON}
       glyphStyle={{ filter: GLYPH_SHADOW }}
+    />
+  );
+}
+
+/** "Sleep and sound", with the minutes left beside the moon while a sleep timer counts. */
+function SleepButton({
+  sleepTimer,
+  onPressed,
+  ref,
+}: {
+  sleepTimer: SleepTimer;
+  onPressed: () => void;
+  ref: Ref<HTMLButtonElement>;
+}) {
+  const minutes = useSyncExternalStore(
+    (onChange) => sleepTimer.changed.listen(onChange),
+    () => sleepTimer.remainingMinutes,
+  );
+  return (
+    <IconButton
+      ref={ref}
+      label="Sleep and sound"
+      path={mdiMoonWaningCrescent}
+      onPressed={onPressed}
+      style={SLEEP_BUTTON}
+      glyphStyle={{ filter: GLYPH_SHADOW }}
+      badge={minutes === undefined ? undefined : `${minutes} min`}
     />
   );
 }

@@ -56,6 +56,9 @@ export class MoreAppsScreen extends BaseScreen<MoreAppsScreenState> {
           justifyContent: 'center',
         }}
       >
+        {state.isOffline && (
+          <p style={{ margin: '0 0 8px', color: '#fff', fontSize: 18 }}>You are offline</p>
+        )}
         <p style={{ margin: 0, color: '#fff', fontSize: 20, fontWeight: 700 }}>
           Failed to load data
         </p>
@@ -202,7 +205,7 @@ function Spinner() {
 const raisedButton = {
   marginTop: 12,
   minWidth: 88,
-  height: 36,
+  height: 48,
   padding: '0 16px',
   border: 'none',
   borderRadius: 4,

@@ -38,6 +38,22 @@ afterEach(() => vi.useRealTimers());
 
 describe('loading the catalogue', () => {
   it.each([
+    ['offline', false, true],
+    ['online', true, false],
+  ])('a failed load while the browser says it is %s tells so: %s', async (_, online, offline) => {
+    services.connectivity.online = online;
+    const state = openPage();
+    services.http.last.fail(new TypeError('Failed to fetch'));
+    await flush();
+    expect([state.view, state.isOffline]).toEqual(['error', offline]);
+    services.connectivity.goOnline();
+    void state.loadJson();
+    services.http.last.respond(200, JSON.stringify({ apps: [app('a')] }));
+    await flush();
+    expect([state.view, state.isOffline]).toEqual(['content', false]);
+  });
+
+  it.each([
     ['other apps', 200, { apps: [app('a'), app(OWN), app('b')] }, 'content', ['a', 'b'], false],
     ['only this app', 200, { apps: [app(OWN)] }, 'error', [], false],
     ['an empty list', 200, { apps: [] }, 'error', [], false],

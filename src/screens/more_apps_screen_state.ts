@@ -18,7 +18,8 @@ export const LOAD_FAILED_LOG = 'Failed to load GeneralSettings';
 /** One column per this many logical pixels of screen width. */
 export const COLUMN_WIDTH = 120;
 
-export type MoreAppsServices = Pick<PlatformServices, 'http' | 'uriLauncher'>;
+export type MoreAppsServices = Pick<PlatformServices, 'http' | 'uriLauncher'> &
+  Partial<Pick<PlatformServices, 'connectivity'>>;
 
 export interface MoreAppsSettings {
   /** The catalogue document's address; a relative one resolves against the page's. */
@@ -66,6 +67,8 @@ export class MoreAppsScreenState extends BaseScreenState {
   isLoaded = false;
   /** A load has failed. */
   hasError = false;
+  /** The last load ended while the browser said it had no network: the error says why. */
+  isOffline = false;
   /** The address that answered the last successful load. */
   catalogueAddress: string | undefined;
   private readonly _inFlight = new Set<AbortController>();
@@ -125,7 +128,10 @@ export class MoreAppsScreenState extends BaseScreenState {
       this._inFlight.delete(request);
     }
     if (!this.mounted) return;
-    this.setState(() => (this.isLoaded = true));
+    this.setState(() => {
+      this.isLoaded = true;
+      this.isOffline = this.apps.length === 0 && this._services.connectivity?.online === false;
+    });
   }
 
   /** Opens the app's store page; errors raised by the launcher reach the app-wide hooks. */

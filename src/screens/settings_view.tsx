@@ -1,12 +1,13 @@
-import { mdiClose, mdiEmail, mdiFullscreen, mdiShareVariant, mdiStar, mdiViewGrid } from '@mdi/js';
+import { mdiClose, mdiEmail, mdiShareVariant, mdiStar, mdiViewGrid } from '@mdi/js';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { ActionButton } from '../components/action_button';
 import { CustomCheckBox } from '../components/custom_check_box';
 import { CustomRadio } from '../components/custom_radio';
-import { IconButton } from '../components/icon_button';
+import { CLOSE_BUTTON_PLACE, IconButton } from '../components/icon_button';
 import { ImageView } from '../components/image_view';
 import { useApp } from '../components/app_context';
 import { config } from '../core/config';
-import type { SleepTimer } from '../sound/sleep_timer';
+import type { ThumbnailCache } from '../components/thumbnail_cache';
 import type { BackgroundOption } from '../settings/background_option';
 import { useScreenState } from '../ui/base_screen';
 import { useRouteBinding } from '../ui/route_context';
@@ -20,7 +21,6 @@ import {
   type SettingCheckName,
   type SettingRoutes,
 } from './settings_view_state';
-import { KeepScreenOnCheck, MixerRows, SleepTimerRow } from './comfort_rows';
 
 export const THUMBNAIL_WIDTH = 140;
 export const THUMBNAIL_HEIGHT = 90;
@@ -32,11 +32,12 @@ export const THUMBNAIL_HEIGHT = 90;
 export function SettingView({
   callbacks,
   routes,
-  sleepTimer,
+  thumbnails,
 }: {
   callbacks: SettingCallbacks;
   routes?: SettingRoutes;
-  sleepTimer?: SleepTimer;
+  /** Kept by the screen for the whole visit, so a panel opened again shows them at once. */
+  thumbnails?: ThumbnailCache;
 }) {
   const { services, settings, packageName, backgrounds } = useApp();
   const context = useRouteBinding();
@@ -115,7 +116,7 @@ export function SettingView({
               ))}
             </div>
           )}
-          <BackgroundStrip state={state} />
+          <BackgroundStrip state={state} thumbnails={thumbnails} />
           <div style={actionsScroll} data-testid="setting-actions">
             <div style={actionsRow}>
               <ActionButton
@@ -136,34 +137,27 @@ export function SettingView({
               />
             </div>
           </div>
-          <div data-testid="setting-comfort">
-            <SleepTimerRow sleepTimer={sleepTimer} />
-            <MixerRows />
-            <Row>
-              <KeepScreenOnCheck />
-              {services.fullScreen.available && (
-                <ActionButton
-                  icon={mdiFullscreen}
-                  label="Full screen"
-                  onPressed={() => void services.fullScreen.enter()}
-                />
-              )}
-            </Row>
-          </div>
         </div>
       </div>
+      {state.deleted && <UndoNotice onUndo={() => void state.undoDelete()} />}
       <IconButton
         label="Close"
         path={mdiClose}
         onPressed={() => state.callbacks.onClose()}
-        style={{ top: 12, right: 12 }}
+        style={CLOSE_BUTTON_PLACE}
       />
     </div>
   );
 }
 
 /** Every background, sideways; the entry tapped last wears the white frame. */
-function BackgroundStrip({ state }: { state: SettingViewState }) {
+function BackgroundStrip({
+  state,
+  thumbnails,
+}: {
+  state: SettingViewState;
+  thumbnails?: ThumbnailCache;
+}) {
   const keys = stripKeys(state.options);
   return (
     <div
@@ -186,6 +180,7 @@ function BackgroundStrip({ state }: { state: SettingViewState }) {
           <BackgroundOptionItem
             option={option}
             selected={option.name === state.selectedName}
+            thumbnails={thumbnails}
             onTap={() => void state.onOptionTapped(option)}
           />
         </div>
@@ -197,10 +192,12 @@ function BackgroundStrip({ state }: { state: SettingViewState }) {
 function BackgroundOptionItem({
   option,
   selected,
+  thumbnails,
   onTap,
 }: {
   option: BackgroundOption;
   selected: boolean;
+  thumbnails?: ThumbnailCache;
   onTap: () => void;
 }) {
   return (
@@ -227,7 +224,12 @@ function BackgroundOptionItem({
         touchAction: 'pan-x pan-y',
       }}
     >
-      <ImageView path={option.iconId} width={THUMBNAIL_WIDTH} height={THUMBNAIL_HEIGHT} />
+      <ImageView
+        path={option.iconId}
+        width={THUMBNAIL_WIDTH}
+        height={THUMBNAIL_HEIGHT}
+        cache={thumbnails}
+      />
       {option.isCustom && <span style={customBand}>CUSTOM</span>}
       <span
         aria-hidden="true"
@@ -240,30 +242,6 @@ function BackgroundOptionItem({
           pointerEvents: 'none',
         }}
       />
-    </button>
-  );
-}
-
-function ActionButton({
-  icon,
-  label,
-  onPressed,
-}: {
-  icon: string;
-  label: string;
-  onPressed: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="nimbora-touch-feedback"
-      onClick={onPressed}
-      style={actionButton}
-    >
-      <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-        <path d={icon} fill="#fff" />
-      </svg>
-      <span style={{ marginLeft: 6, whiteSpace: 'nowrap' }}>{label}</span>
     </button>
   );
 }
@@ -284,7 +262,7 @@ const title: CSSProperties = {
   color: '#fff',
 };
 
-const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 36, gap: 8 };
+const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 48, gap: 8 };
 
 const customBand: CSSProperties = {
   position: 'absolute',
@@ -312,16 +290,47 @@ const actionsRow: CSSProperties = {
   padding: '4px 0',
 };
 
-const actionButton: CSSProperties = {
+export const BACKGROUND_DELETED_TEXT = 'Background deleted';
+
+/** For a few seconds after a delete: the word that it happened, and the way back. */
+function UndoNotice({ onUndo }: { onUndo: () => void }) {
+  return (
+    <div role="status" data-testid="undo-notice" style={undoNotice}>
+      <span>{BACKGROUND_DELETED_TEXT}</span>
+      <button type="button" className="nimbora-touch-feedback" onClick={onUndo} style={undoButton}>
+        Undo
+      </button>
+    </div>
+  );
+}
+
+const undoNotice: CSSProperties = {
+  position: 'absolute',
+  left: '50%',
+  bottom: 16,
+  transform: 'translateX(-50%)',
   display: 'flex',
   alignItems: 'center',
-  padding: '8px 12px',
-  margin: 0,
+  gap: 8,
+  padding: '0 4px 0 16px',
+  borderRadius: 4,
+  background: '#323232',
+  boxShadow: '0 3px 5px rgba(0, 0, 0, 0.4)',
+  color: '#fff',
+  fontSize: 16,
+  whiteSpace: 'nowrap',
+};
+
+const undoButton: CSSProperties = {
+  minWidth: 64,
+  minHeight: 48,
+  padding: '0 12px',
   border: 'none',
   borderRadius: 4,
   background: 'transparent',
-  color: '#fff',
+  color: '#b39ddb',
   font: 'inherit',
-  fontSize: 16,
+  fontWeight: 700,
+  textTransform: 'uppercase',
   cursor: 'pointer',
 };

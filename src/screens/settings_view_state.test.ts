@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   customBackgroundActions,
   SelectCustomBackgroundDialog,
@@ -173,6 +173,65 @@ describe('SettingViewState', () => {
     expect(state.options).toHaveLength(25);
     expect(services.storage.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')).toBe('"[]"');
     expect(calls.map(([c, v]) => [c, v])).toEqual([['onBackgroundSelected', 'RADIANT_BACKGROUND']]);
+  });
+
+  it('"Undo" within five seconds puts the deleted background back in its place; later it is gone', async () => {
+    const other = (n: number) =>
+      new BackgroundOption({
+        ...MINE,
+        name: `a1b2c3d4-0000-4000-8000-00000000000${n}`,
+        iconId: `/pictures/other_${n}.jpg`,
+        backgroundId: `/pictures/other_${n}.jpg`,
+      });
+    const OTHER = other(1);
+    const LAST = other(2);
+    const stored = JSON.stringify(JSON.stringify([OTHER, MINE, LAST]));
+    const deleteMine = async (state: SettingViewState, navigator: AppNavigator) => {
+      const closed = state.onOptionTapped(MINE);
+      const element =
+        navigator.routes[1].build() as ReactElement<SelectCustomBackgroundDialogOptions>;
+      customBackgroundActions(element.props).delete();
+      await closed;
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    vi.useFakeTimers();
+    try {
+      const { state, services, settings, navigator, calls } = await openPanel({
+        CUSTOM_BACKGROUND_OPTIONS: stored,
+      });
+      const photo = () => services.files.exists(MINE.backgroundId);
+      await services.files.write(MINE.backgroundId, new ArrayBuffer(8));
+      await deleteMine(state, navigator);
+      expect(state.deleted?.index).toBe(1);
+      expect(settings.customBackgroundOptions.map((o) => o.name)).toEqual([OTHER.name, LAST.name]);
+      // Kept while "Undo" is offered.
+      expect(await photo()).toBe(true);
+      await vi.advanceTimersByTimeAsync(4_900);
+      await state.undoDelete();
+      expect(await photo()).toBe(true);
+      expect(services.storage.getItem('nimbora.CUSTOM_BACKGROUND_OPTIONS')).toBe(stored);
+      expect(settings.customBackgroundOptions[1]).toEqual(MINE);
+      expect(state.options.slice(1, 4).map((o) => o.name)).toEqual([
+        OTHER.name,
+        MINE.name,
+        LAST.name,
+      ]);
+      expect(state.deleted).toBeUndefined();
+      // The scene stays on the background the delete switched to.
+      expect(calls.map(([c, v]) => [c, v])).toEqual([
+        ['onBackgroundSelected', 'RADIANT_BACKGROUND'],
+      ]);
+
+      await deleteMine(state, navigator);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(state.deleted).toBeUndefined();
+      await state.undoDelete();
+      expect(settings.customBackgroundOptions.map((o) => o.name)).toEqual([OTHER.name, LAST.name]);
+      // The chance gone, so is the photo.
+      expect(await photo()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

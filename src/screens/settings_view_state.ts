@@ -8,10 +8,11 @@ import {
   type OutsideActionSettings,
 } from '../catalogue/outside_actions';
 import { hideDialog, showSelectCustomBackgroundDialog } from '../dialogs/dialog_kit';
+import { browserTimers, type CancelTimer, type Timers } from '../core/timers';
 import type { Route } from '../ui/navigator';
 import type { AppSettings } from '../settings/app_settings';
 import { BackgroundOption } from '../settings/background_option';
-import type { SavedBackgrounds } from '../settings/saved_backgrounds';
+import type { RemovedBackground, SavedBackgrounds } from '../settings/saved_backgrounds';
 import { ADD_BACKGROUND } from '../settings/default_background_options';
 import { BaseScreenState } from '../ui/base_screen';
 import type { RouteBinding } from '../ui/route_context';
@@ -131,13 +132,20 @@ export interface SettingViewDeps {
   readonly routes?: SettingRoutes;
   /** Where a delete goes: the photo, its record and its list entry, as one. */
   readonly backgrounds: SavedBackgrounds;
+  readonly timers?: Timers;
 }
+
+/** How long "Background deleted" stays, and with it the chance to undo. */
+export const UNDO_DELETE_MS = 5_000;
 
 /** The settings panel's logic; built afresh each time the panel opens. */
 export class SettingViewState extends BaseScreenState {
   /** The strip entry tapped last; none when the panel opens. */
   selectedName = '';
   options: BackgroundOption[] = [];
+  /** The background deleted last, while its "Undo" is offered. */
+  deleted: RemovedBackground | undefined;
+  private _cancelUndo: CancelTimer | undefined;
   private _unsubscribe: (() => void) | undefined;
   private _closeLayer: (() => void) | undefined;
 
@@ -170,6 +178,7 @@ export class SettingViewState extends BaseScreenState {
   }
 
   override dispose(): void {
+    this._endUndo(true);
     this._unsubscribe?.();
     this._unsubscribe = undefined;
     this._closeLayer?.();
@@ -249,14 +258,57 @@ export class SettingViewState extends BaseScreenState {
   /** A delete the store refused leaves the background (the scene notices tell why). */
   private async _handleDeleteBackground(option: BackgroundOption): Promise<void> {
     hideDialog(this._deps.context);
-    const removed = await this._deps.backgrounds.remove(option).catch((error: unknown) => {
+    const backgrounds = this._deps.backgrounds;
+    // The photo stays while "Undo" is offered.
+    const removed = await backgrounds.removeKeepingPhoto(option).catch((error: unknown) => {
       LoggerUtil.e(`removeBackground error ${errorMessage(error)}`);
-      return false;
+      return false as const;
     });
+    if (removed) {
+      if (this.mounted) this._offerUndo(removed);
+      else void backgrounds.forgetRemoved(removed);
+    }
     if (!this.mounted) return;
     this.updateOptions();
     // Whichever background was in use: the deleted one may be it.
-    if (removed) this.callbacks.onBackgroundSelected(this.appSettings.defaultBackgroundType());
+    if (removed !== false) {
+      this.callbacks.onBackgroundSelected(this.appSettings.defaultBackgroundType());
+    }
+  }
+
+  private _offerUndo(removed: RemovedBackground): void {
+    // One "Undo" at a time: the one before is over, its photo goes.
+    this._endUndo(true);
+    this.deleted = removed;
+    const timers = this._deps.timers ?? browserTimers;
+    this._cancelUndo = timers.oneShot(UNDO_DELETE_MS, () =>
+      this.setState(() => this._endUndo(true)),
+    );
+  }
+
+  /** The chance to undo is over; `forget` lets the deleted photo go with it. */
+  private _endUndo(forget: boolean): void {
+    this._cancelUndo?.();
+    this._cancelUndo = undefined;
+    const removed = this.deleted;
+    this.deleted = undefined;
+    if (removed && forget) void this._deps.backgrounds.forgetRemoved(removed);
+  }
+
+  /**
+   * Puts the background deleted last back where it stood in the list, photo and all; the scene
+   * stays on the background the delete switched to.
+   */
+  async undoDelete(): Promise<void> {
+    const removed = this.deleted;
+    if (!removed) return;
+    this._endUndo(false);
+    const restored = await this._deps.backgrounds.restore(removed).catch((error: unknown) => {
+      LoggerUtil.e(`restoreBackground error ${errorMessage(error)}`);
+      return false;
+    });
+    if (!restored) void this._deps.backgrounds.forgetRemoved(removed);
+    if (this.mounted) this.updateOptions();
   }
 
   sendFeedback(): void {

@@ -7,6 +7,7 @@ import {
 } from '../platform/preference_store';
 import { LoggerUtil } from '../core/logger_utils';
 import { AppSettings } from './app_settings';
+import { lightningIn } from './lightning';
 import { BackgroundOption } from './background_option';
 import { damagedStore } from '../testing/damaged_store';
 import { PrefStorage } from './pref_storage';
@@ -397,34 +398,38 @@ describe('AppSettings', () => {
   });
 });
 
-describe('AppSettings, the timer and mixer settings', () => {
+describe('AppSettings, the mixer, lightning and hint settings', () => {
   beforeAll(() => LoggerUtil.initForTests());
 
   const mixer = () => ({
-    sleepTimerMinutes: settings.sleepTimerMinutes,
     masterVolume: settings.masterVolume,
     rainVolume: settings.rainVolume,
     natureVolume: settings.natureVolume,
     thunderVolume: settings.thunderVolume,
     keepScreenOn: settings.keepScreenOn,
+    lightning: settings.lightning,
+    touchHintSeen: settings.touchHintSeen,
   });
   const DEFAULTS = {
-    sleepTimerMinutes: 0,
     masterVolume: 1,
     rainVolume: 1,
     natureVolume: 1,
     thunderVolume: 1,
     keepScreenOn: false,
+    lightning: undefined as string | undefined,
+    touchHintSeen: false,
   };
 
   it.each<[string, Record<string, string>, Partial<typeof DEFAULTS>]>([
     ['nothing stored', {}, {}],
-    ['a chosen timer', { SLEEP_TIMER_MINUTES: '30' }, { sleepTimerMinutes: 30 }],
-    ['a timer stored as a JSON text', { SLEEP_TIMER_MINUTES: '"60"' }, { sleepTimerMinutes: 60 }],
-    ['"abc" as the timer', { SLEEP_TIMER_MINUTES: '"abc"' }, {}],
-    ['-5 as the timer', { SLEEP_TIMER_MINUTES: '-5' }, {}],
-    ['a timer that is not a choice', { SLEEP_TIMER_MINUTES: '17' }, {}],
-    ['a boolean as the timer', { SLEEP_TIMER_MINUTES: 'true' }, {}],
+    ['"Soft" lightning', { LIGHTNING: '"Soft"' }, { lightning: 'Soft' }],
+    ['"Off" lightning', { LIGHTNING: '"Off"' }, { lightning: 'Off' }],
+    // Damaged, the choice reads as never made: the default of the moment applies.
+    ['a lightning that is no choice', { LIGHTNING: '"Bright"' }, {}],
+    ['lightning in the wrong case', { LIGHTNING: '"soft"' }, {}],
+    ['a boolean as the lightning', { LIGHTNING: 'true' }, {}],
+    ['unreadable JSON as the lightning', { LIGHTNING: '{"Off' }, {}],
+    ['the hint seen', { TOUCH_HINT_SEEN: 'true' }, { touchHintSeen: true }],
     [
       'levels in range',
       { MASTER_VOLUME: '0', RAIN_VOLUME: '0.25' },
@@ -438,21 +443,34 @@ describe('AppSettings, the timer and mixer settings', () => {
     expect(mixer()).toEqual({ ...DEFAULTS, ...expected });
   });
 
+  it.each<[string, Record<string, string>, boolean, string]>([
+    ['damaged', { LIGHTNING: '"Bright"' }, false, 'Full'],
+    ['of the wrong type', { LIGHTNING: 'false' }, false, 'Full'],
+    ['nothing stored, with reduced motion', {}, true, 'Soft'],
+    ['damaged, with reduced motion', { LIGHTNING: '"Bright"' }, true, 'Soft'],
+    ['"Full" chosen, with reduced motion', { LIGHTNING: '"Full"' }, true, 'Full'],
+  ])('lightning %s: the one in force', async (_case, raw, reducedMotion, expected) => {
+    await start(backendWith(raw));
+    expect(lightningIn(settings.lightning, reducedMotion)).toBe(expected);
+  });
+
   it('stores each value under its own key, and reads it back after a restart', async () => {
     const backend = new MemoryWebStorage();
     await start(backend);
-    settings.setSleepTimerMinutes(15);
     settings.setMasterVolume(0.4);
     settings.setKeepScreenOn(true);
+    settings.setLightning('Off');
+    settings.setTouchHintSeen(true);
     await settled();
-    expect(backend.items.get('nimbora.SLEEP_TIMER_MINUTES')).toBe('"15"');
     expect(backend.items.get('nimbora.KEEP_SCREEN_ON')).toBe('true');
+    expect(backend.items.get('nimbora.LIGHTNING')).toBe('"Off"');
     await start(backend);
     expect(mixer()).toEqual({
       ...DEFAULTS,
-      sleepTimerMinutes: 15,
       masterVolume: 0.4,
       keepScreenOn: true,
+      lightning: 'Off',
+      touchHintSeen: true,
     });
   });
 });

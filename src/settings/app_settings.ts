@@ -3,6 +3,7 @@ import { errorMessage } from '../platform/crash_reporter';
 import type { PreferenceStore } from '../platform/preference_store';
 import { ChangeNotifier } from '../ui/change_notifier';
 import { BackgroundOption, isJsonObject } from './background_option';
+import { isLightning, type Lightning } from './lightning';
 import { BackgroundOptionConverter } from './background_option_converter';
 import {
   buildDefaultBackgroundOptions,
@@ -68,8 +69,25 @@ function num(
 
 /** The sleep timer's choices in minutes; 0 is off. */
 export const SLEEP_TIMER_CHOICES = [0, 15, 30, 60, 120] as const;
-const isSleepChoice = (n: number) => (SLEEP_TIMER_CHOICES as readonly number[]).includes(n);
 const isLevel = (n: number) => n >= 0 && n <= 1;
+
+/**
+ * The lightning choice in a text key. A text that is none of the choices, or a value of another
+ * type, reads as nothing stored, so the default of the moment applies.
+ */
+function lightning(key: string): SettingDefinition<Lightning | undefined> {
+  return {
+    key,
+    fallback: () => undefined,
+    read: (s, k) => {
+      const stored = s.getString(k);
+      return stored !== undefined && isLightning(stored) ? stored : undefined;
+    },
+    // Only a choice is ever written; nothing stored stays nothing.
+    write: (s, k, v) => s.setString(k, v ?? ''),
+    lenient: true,
+  };
+}
 
 /** A JSON document in a text key; the empty text counts as absent. */
 function json<T>(
@@ -114,12 +132,13 @@ const SETTINGS = {
     () => [],
     BackgroundOptionConverter.fromJson,
   ),
-  sleepTimerMinutes: num('SLEEP_TIMER_MINUTES', 0, isSleepChoice),
   masterVolume: num('MASTER_VOLUME', 1, isLevel),
   rainVolume: num('RAIN_VOLUME', 1, isLevel),
   natureVolume: num('NATURE_VOLUME', 1, isLevel),
   thunderVolume: num('THUNDER_VOLUME', 1, isLevel),
   keepScreenOn: bool('KEEP_SCREEN_ON', false),
+  lightning: lightning('LIGHTNING'),
+  touchHintSeen: bool('TOUCH_HINT_SEEN', false),
 };
 
 type Definitions = typeof SETTINGS;
@@ -257,9 +276,6 @@ export class AppSettings {
     return this._values.customBackgroundOptions;
   }
 
-  get sleepTimerMinutes(): number {
-    return this._values.sleepTimerMinutes;
-  }
   get masterVolume(): number {
     return this._values.masterVolume;
   }
@@ -274,6 +290,14 @@ export class AppSettings {
   }
   get keepScreenOn(): boolean {
     return this._values.keepScreenOn;
+  }
+  /** The stored choice; undefined until the user made one (see `lightningIn`). */
+  get lightning(): Lightning | undefined {
+    return this._values.lightning;
+  }
+  /** The first-run hint on how touch shapes the rain has been shown. */
+  get touchHintSeen(): boolean {
+    return this._values.touchHintSeen;
   }
 
   /** The 24 built-in backgrounds, built on first use; readers copy entries into their own lists. */
@@ -315,9 +339,6 @@ export class AppSettings {
     return this._set('backgroundType', option);
   }
 
-  setSleepTimerMinutes(value: number): void {
-    void this._set('sleepTimerMinutes', value);
-  }
   setMasterVolume(value: number): void {
     void this._set('masterVolume', value);
   }
@@ -332,6 +353,12 @@ export class AppSettings {
   }
   setKeepScreenOn(value: boolean): void {
     void this._set('keepScreenOn', value);
+  }
+  setLightning(value: Lightning): void {
+    void this._set('lightning', value);
+  }
+  setTouchHintSeen(value: boolean): void {
+    void this._set('touchHintSeen', value);
   }
 
   /**

@@ -106,6 +106,38 @@ describe('SavedBackgrounds', () => {
     expect(files.paths.sort()).toEqual(['pictures/pa2.jpg', 'pictures/pa2.jpg.json']);
   });
 
+  it('a removal kept for undoing restores in place, photo and record; forgotten, the photo goes', async () => {
+    const { saved } = await open();
+    const [a, b, c] = [custom('a', 'pa'), custom('b', 'pb'), custom('c', 'pc')];
+    for (const option of [c, b, a]) {
+      await photo(option);
+      await saved.save(option);
+    }
+    expect(storedNames()).toEqual(['a', 'b', 'c']);
+    const removed = await saved.removeKeepingPhoto(b);
+    expect(removed && removed.index).toBe(1);
+    expect(storedNames()).toEqual(['a', 'c']);
+    expect(await files.exists(b.backgroundId)).toBe(true);
+    expect(await files.exists(recordPathOf(b.backgroundId))).toBe(false);
+    expect(await saved.restore(removed as Exclude<typeof removed, false | undefined>)).toBe(true);
+    expect(storedNames()).toEqual(['a', 'b', 'c']);
+    expect(await files.exists(recordPathOf(b.backgroundId))).toBe(true);
+
+    // Refused by the store: nothing of the restore stays, and the photo can still go.
+    const again = (await saved.removeKeepingPhoto(b)) as {
+      option: BackgroundOption;
+      index: number;
+    };
+    backend.quotaChars = 0;
+    expect(await saved.restore(again)).toBe(false);
+    expect(settings.customBackgroundOptions.map((o) => o.name)).toEqual(['a', 'c']);
+    expect(await files.exists(recordPathOf(b.backgroundId))).toBe(false);
+    backend.quotaChars = Infinity;
+    await saved.forgetRemoved(again);
+    expect(await files.exists(b.backgroundId)).toBe(false);
+    expect(await saved.removeKeepingPhoto(b)).toBeUndefined();
+  });
+
   it('a list the store refuses undoes the save: no record is left to bring it back', async () => {
     const { saved } = await open();
     const a = custom('a', 'pa');

@@ -32,6 +32,12 @@ export interface SavedBackgroundsDeps {
   readonly newName?: () => string;
 }
 
+/** A background just removed, and where in the list it stood. */
+export interface RemovedBackground {
+  readonly option: BackgroundOption;
+  readonly index: number;
+}
+
 /** The user's backgrounds over the app's settings and the bundle's file store. */
 export function savedBackgroundsOf(
   services: { readonly files: FileStore; readonly appPages: AppPages },
@@ -137,12 +143,25 @@ export class SavedBackgrounds {
   }
 
   /** Deletes `option`: its record, then its list entry, then its photo. False when not stored. */
-  remove(option: BackgroundOption): Promise<boolean> {
+  async remove(option: BackgroundOption): Promise<boolean> {
+    const removed = await this.removeKeepingPhoto(option);
+    if (removed === false) return false;
+    if (removed) await this.forgetRemoved(removed);
+    return true;
+  }
+
+  /**
+   * Deletes `option`'s record and list entry but keeps its photo, so that `restore` can bring it
+   * back; `forgetRemoved` lets the photo go once that chance has passed (a photo left behind by a
+   * visit that ended before is tidied at the next start). Gives where the entry stood, undefined
+   * when it was not in the list, false when the list could not be stored.
+   */
+  removeKeepingPhoto(option: BackgroundOption): Promise<RemovedBackground | undefined | false> {
     return this._serial(async () => {
       const { files, settings } = this._deps;
       const list = settings.customBackgroundOptions;
       const index = list.findIndex((o) => o.name === option.name);
-      if (index < 0) return true;
+      if (index < 0) return undefined;
       const stored = list[index];
       const record = recordPathOf(stored.backgroundId);
       await files.delete(record);
@@ -151,9 +170,37 @@ export class SavedBackgrounds {
         await this._writeRecord(record, stored);
         return false;
       }
-      await this._forget(stored);
+      return { option: stored, index };
+    });
+  }
+
+  /**
+   * Puts a removed background back where it stood, record first, unless the list has it again
+   * already. False when the list could not be stored.
+   */
+  restore(removed: RemovedBackground): Promise<boolean> {
+    return this._serial(async () => {
+      const { files, settings } = this._deps;
+      const { option, index } = removed;
+      const list = settings.customBackgroundOptions;
+      if (list.some((o) => o.name === option.name)) return true;
+      const record = recordPathOf(option.backgroundId);
+      await this._writeRecord(record, option);
+      list.splice(Math.min(index, list.length), 0, option);
+      if (!(await settings.setCustomBackgroundOptions(list))) {
+        // A refused write may have given the list back as it was already.
+        const at = list.indexOf(option);
+        if (at >= 0) list.splice(at, 1);
+        await files.delete(record);
+        return false;
+      }
       return true;
     });
+  }
+
+  /** The photo of a removed background, now that it will not come back. */
+  forgetRemoved(removed: RemovedBackground): Promise<void> {
+    return this._serial(() => this._forget(removed.option));
   }
 
   /** A replaced or deleted entry's record and photo, unless the list still names the photo. */

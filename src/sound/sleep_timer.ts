@@ -45,6 +45,7 @@ export class SleepTimer {
   readonly changed = new ChangeNotifier();
   private _phase: SleepPhase = 'off';
   private _endsAtMs = 0;
+  private _minutes = 0;
   private _cancelTick: CancelTimer | undefined;
 
   constructor(
@@ -63,10 +64,25 @@ export class SleepTimer {
       : 0;
   }
 
-  /** The panel's text while the timer runs, else undefined. */
+  /** Counting down (fading included): the choice stands only until the end or a wake. */
+  get isCounting(): boolean {
+    return this._phase === 'running' || this._phase === 'fading';
+  }
+
+  /** The choice now counting down; 0 ("Off") once it ran out, was woken from or turned off. */
+  get chosenMinutes(): number {
+    return this.isCounting ? this._minutes : 0;
+  }
+
+  /** Whole minutes left, rounded up, while counting; else undefined. */
+  get remainingMinutes(): number | undefined {
+    return this.isCounting ? Math.max(1, Math.ceil(this.remainingMs / 60_000)) : undefined;
+  }
+
+  /** The sheet's text while the timer runs, else undefined. */
   get remainingText(): string | undefined {
-    if (this._phase !== 'running' && this._phase !== 'fading') return undefined;
-    return `Sleep in ${Math.max(1, Math.ceil(this.remainingMs / 60_000))} min`;
+    const minutes = this.remainingMinutes;
+    return minutes === undefined ? undefined : `Sleep in ${minutes} min`;
   }
 
   /** Counts `minutes` from now; 0 turns the timer off, giving back a volume already fading. */
@@ -75,6 +91,7 @@ export class SleepTimer {
     this._cancel();
     if (this._phase === 'asleep') this._handlers.wake();
     if (wasFading || this._phase === 'asleep') this._handlers.fade(1, WAKE_FADE_MS);
+    this._minutes = Math.max(0, minutes);
     if (minutes > 0) {
       this._endsAtMs = this._nowMs() + minutes * 60_000;
       this._phase = 'running';

@@ -2,6 +2,7 @@ import type { Connectivity } from '../platform/connectivity';
 
 /** For tests: `goOnline` plays the event. */
 export class FakeConnectivity implements Connectivity {
+  online = true;
   private readonly _listeners = new Set<() => void>();
 
   onOnline(listener: () => void): () => void {
@@ -10,6 +11,7 @@ export class FakeConnectivity implements Connectivity {
   }
 
   goOnline(): void {
+    this.online = true;
     for (const listener of [...this._listeners]) listener();
   }
 
