@@ -26,10 +26,13 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: '**/soak.test.ts' },
+    { name: 'app', testIgnore: ['**/soak.test.ts', '**/streaming.test.ts'] },
+    // The loop-point recordings measure real-time audio, which other workers' decoding and
+    // painting disturb: they run after the rest, on a quieter machine.
+    { name: 'streaming', testMatch: '**/streaming.test.ts', dependencies: ['app'] },
     // The soak keeps a browser busy for two minutes: alone, after the rest, it takes no time from
     // the tests that check how soon something shows.
-    { name: 'soak', testMatch: '**/soak.test.ts', dependencies: ['app'] },
+    { name: 'soak', testMatch: '**/soak.test.ts', dependencies: ['streaming'] },
   ],
   webServer: {
     // The e2e build includes the test pages under e2e/pages/, which the app build leaves out.

@@ -13,6 +13,7 @@ import {
   storedPictures,
 } from './support/editor';
 import { isStreak, Pixels } from './support/pixels';
+import { settled } from './support/settle';
 
 test.use({ viewport: { width: 850, height: 392 } });
 
@@ -32,6 +33,7 @@ test('a gallery picture, previewed, confirmed and saved, becomes the first custo
     'Import from camera',
     'Import from gallery',
   ]);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('import.png') });
   await page.keyboard.press('Escape');
   await expect(importDialog).toHaveCount(0);
@@ -47,14 +49,11 @@ test('a gallery picture, previewed, confirmed and saved, becomes the first custo
     'color',
     'rgb(244, 67, 54)',
   );
-  // The picture at the screen's proportions: 500 wide, 500 × 392 / 850 high.
-  // Measured once the dialog's opening animation has ended.
-  await expect
-    .poll(async () => {
-      const box = (await preview.locator('canvas').boundingBox())!;
-      return [box.width, Math.round(box.height)];
-    })
-    .toEqual([500, 231]);
+  // The picture at the screen's proportions: 500 wide, 500 × 392 / 850 high, once the dialog has
+  // scaled in.
+  await settled(page);
+  const box = (await preview.locator('canvas').boundingBox())!;
+  expect([box.width, Math.round(box.height)]).toEqual([500, 231]);
   const shown = await Pixels.of(await preview.locator('canvas').screenshot());
   expect([isMagenta(...shown.at(100, 115)), isTeal(...shown.at(450, 115))]).toEqual([true, true]);
   await page.screenshot({ path: info.outputPath('preview.png') });
@@ -270,6 +269,8 @@ test('"Edit" on a custom background, a sound choice and "Save" replace it in pla
 test('while the editor is open both 60 ms steps run; leaving it cancels only its own', async ({
   page,
 }) => {
+  // Installed first, so the counting below wraps the page clock's timers.
+  await page.clock.install();
   await page.addInitScript(() => {
     const ticks = new Map<number, number>();
     const w = window as unknown as { __steps: () => number[][] };
@@ -304,14 +305,14 @@ test('while the editor is open both 60 ms steps run; leaving it cancels only its
   await expect(page.getByRole('button', { name: 'Choose sounds' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Import picture' })).toHaveCount(0);
   const before = new Map((await steps()).map(([id, n]) => [id, n]));
-  await page.waitForTimeout(600);
+  await page.clock.runFor(600);
   const during = new Map((await steps()).map(([id, n]) => [id, n]));
   for (const [id, count] of during) expect(count - (before.get(id) ?? 0)).toBeGreaterThan(4);
 
   await editor(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(async () => (await steps()).map(([id]) => id)).toEqual([mainId]);
   const after = (await steps())[0][1];
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect((await steps())[0][1]).toBeGreaterThan(after + 2);
 });
 
@@ -331,6 +332,7 @@ test.describe('on a small phone', () => {
     const preview = page.getByRole('dialog', { name: 'Preview picture' });
     await expect(preview.locator('canvas')).toHaveAttribute('data-image-state', 'loaded');
     await expect(preview.getByRole('button', { name: 'Ok' })).toBeInViewport({ ratio: 1 });
+    await settled(page);
     const box = (await preview.locator('canvas').boundingBox())!;
     expect(box.height / box.width).toBeCloseTo(360 / 640, 2);
     await page.screenshot({ path: info.outputPath('small_preview.png') });

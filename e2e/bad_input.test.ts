@@ -17,6 +17,7 @@ import {
   openEditorMenu,
 } from './support/editor';
 import { expectErrorView, openMoreApps, serve } from './support/more_apps';
+import { settled } from './support/settle';
 
 // A landscape phone.
 test.use({ viewport: { width: 850, height: 392 } });
@@ -33,13 +34,15 @@ test.describe('a built-in picture that cannot be read', () => {
     }) => {
       const errors = pageErrors(page);
       await page.route(`**/${CITY}`, (route) => route.fulfill(reply('image/webp')));
+      await page.clock.install();
       await openApp(page, { ...CALM, BACKGROUND_TYPE: storedBackground('CITY_BACKGROUND', CITY) });
       // Release builds keep the console quiet: the app's error lines go to the crash log.
       const lines = async () => (await crashLog(page)).log.filter((line) => line.includes(CITY));
       await expectRaining(page);
       await expect.poll(async () => (await lines()).length).toBe(1);
-      // Some fifty frames later the failure has still been told once, not once per frame.
-      await page.waitForTimeout(3000);
+      // Fifty steps, each with its frame, later the failure has still been told once, not once
+      // per frame.
+      await page.clock.runFor(3000);
       const told = await lines();
       expect(told, told.join('\n')).toHaveLength(1);
       expect(told[0]).toMatch(/^loadImage error /);
@@ -157,6 +160,8 @@ async function expectCanvasAtItsBox(
   canvas: ReturnType<Page['locator']>,
 ): Promise<void> {
   const ratio = await page.evaluate(() => devicePixelRatio);
+  // Read once a dialog holding it has scaled in.
+  await settled(page);
   const box = (await canvas.boundingBox())!;
   const size = await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
   expect(Math.abs(size[0] - box.width * ratio)).toBeLessThanOrEqual(1);

@@ -3,6 +3,7 @@ import { CHROMIUM_ARGS, findChromium } from '../tools/chromium_path.mjs';
 import { openApp } from './support/app';
 import { crashLog, editor, openEditorMenu, storedPictures } from './support/editor';
 import { Pixels } from './support/pixels';
+import { settled } from './support/settle';
 
 // Chromium's own test camera (a moving pattern), granted without a prompt.
 test.use({
@@ -29,13 +30,15 @@ test('the camera view takes a photo that is previewed, kept as a file and confir
   await expect
     .poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
     .toBeGreaterThan(0);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('camera.png') });
   await camera.getByRole('button', { name: 'Take photo' }).click();
   await expect(camera).toHaveCount(0);
 
   const preview = page.getByRole('dialog', { name: 'Preview picture' });
   await expect(preview.locator('canvas')).toHaveAttribute('data-image-state', 'loaded');
-  // The test camera's frame is mostly green: the photo is there.
+  // The test camera's frame is mostly green: the photo is there, once the dialog has scaled in.
+  await settled(page);
   const shown = await Pixels.of(await preview.locator('canvas').screenshot());
   expect(shown.fraction((r, g, b) => g > r + 60 && g > b + 60)).toBeGreaterThan(0.8);
   // Nothing is written before the user confirms the picture.

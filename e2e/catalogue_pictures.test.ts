@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, pageErrors } from './support/app';
 import { crashLog } from './support/editor';
 import { CATALOGUE, tiles } from './support/more_apps';
+import { steadyValue } from './support/settle';
 
 test.use({ viewport: { width: 850, height: 392 }, serviceWorkers: 'allow' });
 
@@ -57,8 +58,8 @@ test('250 icons from another origin are shown but not kept: the site storage gro
   other.hostname = '127.0.0.1';
   await openCatalogue(page, `${other.origin}/catalogue/icons/cafe.svg?n=`);
   await expect(page.locator('[data-picture-state="loaded"]')).toHaveCount(ICONS);
-  await page.waitForTimeout(1000);
-  const grown = (await usage(page)) - before;
+  // Measured once the offline worker has done with them all.
+  const grown = (await steadyValue(() => usage(page))) - before;
   console.log(`site storage grown by ${(grown / 1e6).toFixed(2)} MB over ${ICONS} icons`);
   expect(grown).toBeLessThan(5e6);
   expect(await keptPictures(page)).toBe(0);
@@ -69,8 +70,8 @@ test('icons of the catalogue origin are kept, at most 60 of them', async ({ page
   await readyApp(page);
   await openCatalogue(page, 'icons/cafe.svg?n=', 90);
   await expect.poll(() => keptPictures(page), { timeout: 20_000 }).toBeGreaterThan(30);
-  await page.waitForTimeout(1000);
-  expect(await keptPictures(page)).toBeLessThanOrEqual(60);
+  // Counted once the offline worker has kept and let go of what it will.
+  expect(await steadyValue(() => keptPictures(page))).toBeLessThanOrEqual(60);
 });
 
 test('a load the Content-Security-Policy refuses is reported as an error', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, paintedPixels } from './support/app';
-import { isLit, isStreak, Pixels, waitForFrame } from './support/pixels';
+import { loudestOver, outputPeak, playingMedia, tapAudioOutput } from './support/audio_tap';
+import { frameWithinPageTime, isLit, isStreak, Pixels, waitForFrame } from './support/pixels';
 
 // A landscape phone.
 test.use({ viewport: { width: 850, height: 392 } });
@@ -59,38 +60,8 @@ test('"15 min" and sixteen minutes later: "Tap to resume", a still scene; a tap 
   await page.screenshot({ path: info.outputPath('woken.png') });
 });
 
-/** Listens in on everything that reaches the speakers, before the app builds its audio. */
-async function tapOutput(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const connect = AudioNode.prototype.connect as (
-      this: AudioNode,
-      ...args: unknown[]
-    ) => AudioNode;
-    const w = window as unknown as { outputTap?: AnalyserNode };
-    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
-      const [destination, ...rest] = args;
-      if (destination instanceof AudioDestinationNode && !(this instanceof AnalyserNode)) {
-        w.outputTap ??= new AnalyserNode(this.context, { fftSize: 2048 });
-        connect.call(w.outputTap, destination);
-        return connect.call(this, w.outputTap, ...rest);
-      }
-      return connect.call(this, ...args);
-    } as typeof AudioNode.prototype.connect;
-  });
-}
-
-/** The loudest sample of the last 2048 that reached the speakers. */
-const outputPeak = (page: Page) =>
-  page.evaluate(() => {
-    const tap = (window as unknown as { outputTap?: AnalyserNode }).outputTap;
-    if (!tap) return -1;
-    const samples = new Float32Array(tap.fftSize);
-    tap.getFloatTimeDomainData(samples);
-    return Math.max(...samples.map(Math.abs));
-  });
-
 test('"Volume" at 0 silences the output, and stays at 0 after a reload', async ({ page }) => {
-  await tapOutput(page);
+  await tapAudioOutput(page);
   await openApp(page, CALM);
   await expect.poll(() => outputPeak(page), { timeout: 10_000 }).toBeGreaterThan(0.01);
   await openSheet(page);
@@ -104,14 +75,14 @@ test('"Volume" at 0 silences the output, and stays at 0 after a reload', async (
   await expect(volume).toHaveValue('0');
   await expect.poll(() => outputPeak(page)).toBe(0);
   // Held at silence, not just passing through it.
-  await page.waitForTimeout(500);
-  expect(await outputPeak(page)).toBe(0);
+  expect(await loudestOver(page, 0.5)).toBe(0);
   expect(await stored(page, 'MASTER_VOLUME')).toBe('"0"');
 
   await page.reload();
   await expect(page.getByTestId('scene')).toBeAttached();
-  await page.waitForTimeout(1500);
-  expect(await outputPeak(page)).toBe(0);
+  // Silent from the moment the rain plays again.
+  await expect.poll(() => playingMedia(page)).toContainEqual(expect.stringMatching(/^rain_/));
+  expect(await loudestOver(page, 1.5)).toBe(0);
   await openSheet(page);
   await expect(page.getByRole('slider', { name: 'Volume' })).toHaveValue('0');
   await page.getByRole('slider', { name: 'Volume' }).focus();
@@ -172,6 +143,7 @@ const BELOW_GEAR = { left: 0, top: 70, right: W, bottom: H };
 test('by keyboard: six Arrow Ups stop the rain; "t" after Arrow Downs calls a thunder flash', async ({
   page,
 }, info) => {
+  await page.clock.install();
   await openApp(page, CALM);
   const scene = page.getByRole('application', { name: 'Rain scene' });
   await expect(scene).toHaveAccessibleDescription(/Arrow Down/);
@@ -180,7 +152,8 @@ test('by keyboard: six Arrow Ups stop the rain; "t" after Arrow Downs calls a th
     .toBeGreaterThan(200);
   await scene.focus();
   for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowUp');
-  const empty = await waitForFrame(page, 4000, (p) => p.count(isStreak, BELOW_GEAR) < 5);
+  // Within four seconds of the scene's own time, however busy the machine.
+  const empty = await frameWithinPageTime(page, 4000, (p) => p.count(isStreak, BELOW_GEAR) < 5);
   expect(empty, 'a frame with no streaks').toBeDefined();
   // At intensity 0 thunder is not called.
   await page.keyboard.press('t');

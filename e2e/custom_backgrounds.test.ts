@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { writePictures } from './support/app';
 import { Pixels } from './support/pixels';
+import { settled } from './support/settle';
 
 test.use({ viewport: { width: 850, height: 392 } });
 
@@ -87,6 +88,7 @@ test('"Select" makes it current; "Delete" removes it at once and brings back the
     'color',
     'rgb(244, 67, 54)',
   );
+  await settled(page);
   await page.screenshot({ path: info.outputPath('dialog.png') });
 
   await dialog.getByRole('button', { name: 'Select' }).click();

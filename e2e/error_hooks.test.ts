@@ -11,20 +11,25 @@ test('timer, promise and render errors are each recorded once as fatal, with the
   await page.goto('e2e/pages/error_hooks.html');
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
 
+  const reports = () =>
+    page.evaluate(
+      () => (JSON.parse(localStorage.getItem('nimbora.crash') ?? '{}').reports ?? []) as Report[],
+    );
+  const failures = async (name: string) =>
+    (await reports()).filter((r) => r.message.includes(`${name} failure`));
   for (const name of ['timer', 'promise', 'render']) {
     await page.getByRole('button', { name, exact: true }).click();
-    await page.waitForTimeout(150);
+    await expect.poll(async () => (await failures(name)).length).toBeGreaterThan(0);
   }
+  // The render failure is over once the page renders again: every report is in by then.
+  await expect(page.getByRole('button', { name: 'render', exact: true })).toBeVisible();
 
-  const reports = await page.evaluate(
-    () => (JSON.parse(localStorage.getItem('nimbora.crash') ?? '{}').reports ?? []) as Report[],
-  );
   for (const name of ['timer', 'promise', 'render']) {
-    const matching = reports.filter((r) => r.message.includes(`${name} failure`));
+    const matching = await failures(name);
     expect(matching, `${name} failure reports`).toHaveLength(1);
     expect(matching[0].log).toContain(`before ${name} failure`);
   }
-  expect(reports).toHaveLength(3);
+  expect(await reports()).toHaveLength(3);
 
   // Still responding.
   await page.getByRole('button', { name: /clicks/ }).click();
@@ -36,12 +41,13 @@ test('timer, promise and render errors are each recorded once as fatal, with the
 test('reports survive a reload', async ({ page }) => {
   await page.goto('e2e/pages/error_hooks.html');
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  const count = () =>
+    page.evaluate(
+      () => JSON.parse(localStorage.getItem('nimbora.crash') ?? '{}').reports?.length ?? 0,
+    );
   await page.getByRole('button', { name: 'timer', exact: true }).click();
-  await page.waitForTimeout(100);
+  await expect.poll(count).toBe(1);
   await page.reload();
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
-  const count = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('nimbora.crash') ?? '{}').reports?.length ?? 0,
-  );
-  expect(count).toBe(1);
+  expect(await count()).toBe(1);
 });

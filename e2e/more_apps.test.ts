@@ -1,12 +1,15 @@
 import { expect, test, type Route } from '@playwright/test';
+import { openApp } from './support/app';
 import {
   CATALOGUE,
   errorView,
   expectErrorView,
+  moreAppsFromScene,
   openMoreApps,
   serve,
   tiles,
 } from './support/more_apps';
+import { settled } from './support/settle';
 
 // A landscape phone; the offline worker would answer the catalogue itself, so it is kept out.
 test.use({ viewport: { width: 850, height: 392 }, serviceWorkers: 'block' });
@@ -106,15 +109,21 @@ test('a picture fades in over 500 ms once loaded', async ({ page }) => {
   await expect.poll(() => icon !== undefined).toBe(true);
   const img = tiles(page).locator('img');
   await expect(img).toHaveCSS('opacity', '0');
-  // Opacity sampled an eighth, then well past, the fade's length after the picture arrived.
+  // The fade, caught as it starts and read at an eighth and at half its length, then at its end.
   await img.evaluate((element: HTMLImageElement) => {
     const read = () => Number(getComputedStyle(element).opacity);
     (window as unknown as { fade: Promise<number[]> }).fade = new Promise((resolve) =>
-      element.addEventListener('load', () => {
-        const out: number[] = [];
-        setTimeout(() => out.push(read()), 60);
-        setTimeout(() => out.push(read()), 250);
-        setTimeout(() => resolve([...out, read()]), 800);
+      element.addEventListener('transitionrun', (event) => {
+        if (event.propertyName !== 'opacity') return;
+        const fade = element.getAnimations().find((a) => a instanceof CSSTransition)!;
+        fade.pause();
+        const length = Number(fade.effect!.getTiming().duration);
+        fade.currentTime = length / 8;
+        const early = read();
+        fade.currentTime = length / 2;
+        const middle = read();
+        fade.finish();
+        resolve([length, early, middle, read()]);
       }),
     );
   });
@@ -122,9 +131,10 @@ test('a picture fades in over 500 ms once loaded', async ({ page }) => {
     contentType: 'image/svg+xml',
     body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="red"/></svg>',
   });
-  const [early, middle, end] = await page.evaluate(
+  const [length, early, middle, end] = await page.evaluate(
     () => (window as unknown as { fade: Promise<number[]> }).fade,
   );
+  expect(length).toBe(500);
   expect(early).toBeLessThan(middle);
   expect(middle).toBeGreaterThan(0.05);
   expect(middle).toBeLessThan(0.95);
@@ -171,13 +181,22 @@ test.describe('a wide screen', () => {
 test('a server that never answers ends in the error view after the time limit', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
-  await page.route(CATALOGUE, () => {});
-  await openMoreApps(page);
+  let asked = false;
+  await page.clock.install();
+  await page.route(CATALOGUE, () => void (asked = true));
+  await openApp(page);
+  // From here on the page's time moves only when told, so the request and its time limit start
+  // at one known moment.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
+  await moreAppsFromScene(page);
   await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect.poll(() => asked).toBe(true);
   await page.screenshot({ path: 'test-results/more_apps_loading.png' });
-  await page.waitForTimeout(13_000);
+  // 13 s after the request it still waits.
+  await page.clock.runFor(13_000);
   await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(errorView(page)).toHaveCount(0);
+  await page.clock.runFor(2_000);
   await expectErrorView(page);
 });
 
@@ -186,6 +205,7 @@ test('closing the page before the answer aborts the request and raises nothing',
 }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.clock.install();
   let held: Route | undefined;
   await page.route(CATALOGUE, (route) => void (held = route));
   const failed = page.waitForEvent('requestfailed', (r) =>
@@ -197,9 +217,10 @@ test('closing the page before the answer aborts the request and raises nothing',
   await expect(page.getByTestId('more-apps-screen')).toHaveCount(0);
   await failed;
   await held!.fulfill({ body: JSON.stringify({ apps: [app('a.one')] }) }).catch(() => {});
-  await page.waitForTimeout(500);
-  expect(pageErrors).toEqual([]);
+  // Past the time limit: a timer the closed page left behind would have fired by now.
+  await page.clock.fastForward(15_000);
   await expect(page.getByTestId('scene')).toBeVisible();
+  expect(pageErrors).toEqual([]);
 });
 
 test('"Béta Café" sent as UTF-8 with no charset shows as sent', async ({ page }) => {
@@ -234,6 +255,7 @@ test('with the default settings and no network, the shipped sample catalogue fil
   await expect(tiles(page)).toHaveText(['Tides', 'Ember', 'Night Owl', 'Café Murmur']);
   for (const tile of await tiles(page).all())
     await expect(tile.locator('img')).toHaveJSProperty('naturalWidth', 96);
-  await page.waitForTimeout(600);
+  // The pictures have faded in.
+  await settled(page);
   await page.screenshot({ path: 'test-results/more_apps_sample.png' });
 });

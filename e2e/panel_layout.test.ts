@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './support/settle';
 
 const MINE = {
   name: '3d5c1a52-8f0b-4c57-9a1e-6b2f1e7d4c90',
@@ -57,7 +58,11 @@ for (const viewport of [
       page,
     }, info) => {
       await openPanel(page);
-      await page.waitForTimeout(400);
+      // Laid out for good: the thumbnails have loaded or failed, and the fonts are in.
+      await expect(
+        page.getByTestId('background-strip').locator('[data-image-state="loading"]'),
+      ).toHaveCount(0);
+      await settled(page);
       await page.screenshot({ path: info.outputPath('panel.png') });
       const controls = await boxes(
         page,
@@ -84,7 +89,7 @@ for (const viewport of [
       await page.getByRole('button', { name: 'Custom background' }).click();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toBeVisible();
-      await page.waitForTimeout(200);
+      await settled(page);
       await page.screenshot({ path: info.outputPath('dialog.png') });
       const frame = (await dialog.boundingBox())!;
       expect(frame.x).toBeGreaterThanOrEqual(32);

@@ -38,22 +38,24 @@ test('with forest sounds answering 404, the gradient scene starts and rains; a f
 });
 
 for (const [answer, reply] of BAD_ANSWERS) {
-  test(`with every rain sound answering ${answer} for 3 s, the app rains silently, then the rain is heard within one loading pass`, async ({
+  test(`with every rain sound answering ${answer} at first, the app rains silently, then the rain is heard within one loading pass once they answer`, async ({
     page,
   }) => {
     await tapAudioOutput(page);
-    const answersFrom = Date.now() + 3000;
-    await page.route('**/assets/audios/rain_*.mp3', (route) =>
-      Date.now() < answersFrom ? route.fulfill(reply('audio/mpeg')) : route.fallback(),
-    );
+    let refused = 0;
+    let refusing = true;
+    await page.route('**/assets/audios/rain_*.mp3', (route) => {
+      if (!refusing) return route.fallback();
+      refused++;
+      return route.fulfill(reply('audio/mpeg'));
+    });
     await openApp(page, CALM);
     await expectRaining(page);
     // Nothing but the rain plays on the gradient: while its files are refused, nothing is heard.
-    const silence = await outputDbfs(page);
-    expect(Date.now(), 'measured while the files were still refused').toBeLessThan(answersFrom);
-    expect(silence).toBeLessThan(AUDIBLE_DBFS);
+    expect(refused).toBeGreaterThan(0);
+    expect(await outputDbfs(page)).toBeLessThan(AUDIBLE_DBFS);
     await page.screenshot({ path: test.info().outputPath('raining-silently.png') });
-    await page.waitForTimeout(Math.max(0, answersFrom - Date.now()));
+    refusing = false;
     const answered = Date.now();
     // One pass comes 4 s after the first failure; the rain joins as soon as it has loaded.
     await expect.poll(() => outputDbfs(page), { timeout: 8_000 }).toBeGreaterThan(AUDIBLE_DBFS);
@@ -95,6 +97,7 @@ test('with a corrupt thunder_2.mp3 the app starts, and every double tap still fl
       body: GARBAGE,
     }),
   );
+  await page.clock.install();
   await openApp(page, { ...CALM, IS_MUTE: 'true' });
   await expectRaining(page);
   const taps = 6;
@@ -106,7 +109,7 @@ test('with a corrupt thunder_2.mp3 the app starts, and every double tap still fl
       .poll(() => litShare(page), { timeout: 1500, intervals: [30] })
       .toBeGreaterThan(0.5);
     flashed++;
-    await page.waitForTimeout(3200);
+    await page.clock.runFor(3200);
   }
   expect(flashed).toBe(taps);
 });

@@ -81,13 +81,16 @@ test('a deleted picture file leaves the background black, logged but not reporte
   await expect
     .poll(async () => (await crashStore(page)).log ?? [])
     .toContainEqual(expect.stringMatching(/^loadImage error .*not found/));
-  await page.waitForTimeout(200);
 
-  // The rain and the clock go on over black.
+  // The rain and the clock go on over black: in a frame painted after the failure was told.
+  const region = (x: number, y: number, width: number, height: number) =>
+    page.evaluate((r) => window.__scene.region(...r), [x, y, width, height] as const);
+  const told = (await region(0, 0, 400, 150)).join();
+  await expect.poll(async () => (await region(0, 0, 400, 150)).join()).not.toBe(told);
   expect(await pixel(page, 597, 2)).toEqual([0, 0, 0, 0]);
-  const clock = await page.evaluate(() => window.__scene.region(440, 200, 160, 100));
+  const clock = await region(440, 200, 160, 100);
   expect(clock.some((a) => a === 255)).toBe(true);
-  const rain = await page.evaluate(() => window.__scene.region(0, 0, 400, 150));
+  const rain = await region(0, 0, 400, 150);
   expect(rain.some((a) => a > 0)).toBe(true);
   expect((await crashStore(page)).reports ?? []).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('missing.png') });

@@ -6,7 +6,7 @@ test('the Sentry adapter sends one fatal event carrying the logged lines, throug
   await page.goto('e2e/pages/sentry.html');
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
   await expect.poll(() => page.evaluate(() => window.__envelopes.length)).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.__flushed()), 'everything sent').toBe(true);
   const events = await page.evaluate(() =>
     window.__envelopes
       .flatMap((e) => e.split('\n'))
@@ -38,7 +38,7 @@ test('reports carry no IP address, no file names, and no session is sent at star
   await expect
     .poll(() => page.evaluate(() => window.__envelopes.join('\n')))
     .toContain('could not be decoded');
-  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.__flushed()), 'everything sent').toBe(true);
   const envelopes = await page.evaluate(() => window.__envelopes.join('\n'));
   expect(envelopes).not.toContain('/pictures/');
   expect(envelopes).not.toContain('3f1c');

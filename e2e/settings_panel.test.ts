@@ -115,6 +115,7 @@ test('a city picture is stored as the background and shown behind the rain', asy
 
 test('touches on the open panel do not reach the rain', async ({ page }) => {
   // No thunder: a flash over the patch would read as a change of the gradient.
+  await page.clock.install();
   await openApp(page, { WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
   // The gradient follows the touch height, so it shows where a touch went.
   // The median of a patch, so a passing streak does not count.
@@ -126,7 +127,7 @@ test('touches on the open panel do not reach the rain', async ({ page }) => {
     return patch.map((values) => values.sort((a, b) => a - b)[values.length >> 1]);
   };
   await expect.poll(async () => (await gradientAt())[0]).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   const before = await gradientAt();
   await openPanel(page);
   // The heading row beside the title holds no control.
@@ -136,7 +137,8 @@ test('touches on the open panel do not reach the rain', async ({ page }) => {
   await page.mouse.move(300, 10, { steps: 5 });
   await page.mouse.up();
   await page.getByRole('button', { name: 'Close' }).click();
-  await page.waitForTimeout(300);
+  // Steps enough for a touch that got through to move the gradient.
+  await page.clock.runFor(300);
   const after = await gradientAt();
   expect(distance(after, before), `${before} then ${after}`).toBeLessThan(6);
   // The same touch on the scene itself does change it.

@@ -204,8 +204,10 @@ test.describe('realtime', () => {
     await expect.poll(rms).toBeGreaterThan(TONE_RMS * 0.8);
     await call('pause');
     await expect.poll(rms).toBeLessThan(SILENT_RMS);
-    await page.waitForTimeout(300);
-    expect(await rms()).toBeLessThan(SILENT_RMS);
+    // Held silent, not just passing through silence.
+    expect(await page.evaluate(() => window.soundPoolPage.realtime!.loudestOver(0.3))).toBeLessThan(
+      SILENT_RMS,
+    );
     await call('resume');
     await expect.poll(rms).toBeGreaterThan(TONE_RMS * 0.8);
   });
@@ -223,7 +225,7 @@ test.describe('realtime', () => {
         const id = await rt.play('tone', 4);
         await rt.pool.setVolume(id, 0.02, 0.02);
       }
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await rt.played(0.3);
       return { loop: rt.amplitudeAt(1500), streams: rt.pool.streamCount };
     });
     expect(heard.streams).toBe(10);
@@ -262,6 +264,7 @@ test.describe('autoplay blocked until a gesture', () => {
     }) => {
       const context = await browser.newContext({ hasTouch: true });
       const page = await context.newPage();
+      await page.clock.install();
       await openPage(page);
       await page.evaluate(async () => {
         const rt = await window.soundPoolPage.createRealtime(true);
@@ -276,7 +279,8 @@ test.describe('autoplay blocked until a gesture', () => {
       const level = (hz: number) =>
         page.evaluate((f) => window.soundPoolPage.realtime!.amplitudeAt(f), hz);
 
-      await page.waitForTimeout(300);
+      // Whatever the page's timers would do meanwhile, the calls wait for the gesture.
+      await page.clock.runFor(300);
       expect(await state()).toBe('suspended');
       expect(await level(441)).toBeLessThan(0.001);
 

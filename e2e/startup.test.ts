@@ -14,8 +14,22 @@ test('the first frame is black and the main screen replaces the splash with no i
       }
     }).observe(document, { childList: true, subtree: true });
   });
+  // The app's scripts are held back until the first frame is taken: the page as parsed and
+  // painted, before any of its code ran.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() === 'script') await released;
+    await route.fallback();
+  });
   await page.goto('./', { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
   const shot = await page.screenshot();
+  const screensAtShot = await page.evaluate(
+    () => (window as unknown as { __screens: string[] }).__screens,
+  );
+  release();
+  expect(screensAtShot).toEqual([]);
   expect(await isAllBlack(shot)).toBe(true);
   await expect(page.getByTestId('main-screen')).toBeAttached();
   await expect(page.getByTestId('splash')).toHaveCount(0);

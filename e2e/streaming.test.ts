@@ -143,10 +143,12 @@ test('the server answers Range requests for the sounds and compresses the page',
 test('a streamed loop started before any touch is silent, and sounds from the first touch on', async ({
   page,
 }) => {
+  await page.clock.install();
   await openPage(page);
   const state = await page.evaluate(() => window.streamingPage.playBeforeAnyGesture('rain_3'));
   expect(state).toBe('suspended');
-  await page.waitForTimeout(500);
+  // Whatever the loop's timers would do meanwhile, it stays silent until the touch.
+  await page.clock.runFor(500);
   expect(await page.evaluate(() => window.streamingPage.rms())).toBe(0);
   await page.mouse.click(10, 10);
   await expect.poll(() => page.evaluate(() => window.streamingPage.rms())).toBeGreaterThan(0.005);

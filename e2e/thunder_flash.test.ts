@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { openApp, paintedPixels } from './support/app';
 
 test.use({ viewport: { width: 850, height: 392 } });
 
@@ -52,25 +52,29 @@ function onsets(frames: Frame[], threshold: number): number[] {
 const maxInOneSecond = (times: number[]) =>
   Math.max(0, ...times.map((t) => times.filter((u) => u >= t && u < t + 1000).length));
 
+/** The calm scene, its steps and frames on the page clock. */
 async function openCalm(page: Page): Promise<void> {
+  await page.clock.install();
   await openApp(page, { AUTO_THUNDER: 'false', WANDER_MODE: 'false', IS_MUTE: 'true' });
-  // The scene takes touches once it has been measured, at its first step.
-  await page.waitForTimeout(500);
+  // The scene takes touches once it has been measured, at its first step: once it rains.
+  await expect.poll(() => paintedPixels(page, 1)).toBeGreaterThan(200);
 }
+
+const fakeNow = (page: Page) => page.evaluate(() => Date.now());
 
 test('twenty double taps 200 ms apart never flash more than three times in a second', async ({
   page,
 }, info) => {
   await openCalm(page);
   await startSampling(page);
-  const start = Date.now();
+  const start = await fakeNow(page);
   for (let i = 0; i < 20; i++) {
     await page.mouse.dblclick(W / 2, H - 20);
     const next = start + (i + 1) * 200;
-    await page.waitForTimeout(Math.max(0, next - Date.now()));
+    await page.clock.runFor(Math.max(0, next - (await fakeNow(page))));
   }
   // The last pattern runs out within three seconds.
-  await page.waitForTimeout(3200);
+  await page.clock.runFor(3200);
   const frames = await framesOf(page);
   const times = onsets(frames, 0.5);
   info.annotations.push({
@@ -94,7 +98,7 @@ test.describe('when the user prefers reduced motion', () => {
     await openCalm(page);
     await startSampling(page);
     await page.mouse.dblclick(W / 2, H * 0.4);
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(3500);
     const frames = await framesOf(page);
     const brightest = Math.max(...frames.map((f) => f.flash));
     info.annotations.push({ type: 'brightest', description: `${brightest}` });

@@ -6,6 +6,8 @@ declare global {
   interface Window {
     __envelopes: string[];
     __reporter: SentryCrashReporter;
+    /** Resolves once every event captured so far has gone through the transport. */
+    __flushed: () => Promise<boolean>;
   }
 }
 window.__envelopes = [];
@@ -19,6 +21,7 @@ const reporter = new SentryCrashReporter({
     }),
 });
 window.__reporter = reporter;
+window.__flushed = async () => (await import('@sentry/browser')).flush(5000);
 reporter.log('line before start');
 await reporter.start({ dsn: 'https://public@example.invalid/1', release: 'nimbora@test' });
 reporter.log('line after start');

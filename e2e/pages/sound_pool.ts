@@ -217,6 +217,26 @@ class Realtime {
     return this.pool.play(this.sounds.get(name)!, repeat, rate);
   }
 
+  /**
+   * Resolves once `seconds` more have played on the context's own clock, which timers do not
+   * measure on a busy machine; `eachFrame` runs at every frame meanwhile.
+   */
+  async played(seconds: number, eachFrame: () => void = () => {}): Promise<void> {
+    if (this.context.state !== 'running') throw new Error(`the context is ${this.context.state}`);
+    const until = this.context.currentTime + seconds;
+    while (this.context.currentTime < until) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      eachFrame();
+    }
+  }
+
+  /** The loudest RMS of the mix, read at every frame until `seconds` have played. */
+  async loudestOver(seconds: number): Promise<number> {
+    let loudest = this.rms();
+    await this.played(seconds, () => (loudest = Math.max(loudest, this.rms())));
+    return loudest;
+  }
+
   /** RMS of the last 4096 samples of the mix. */
   rms(): number {
     const data = new Float32Array(this.analyser.fftSize);

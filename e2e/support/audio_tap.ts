@@ -30,6 +30,8 @@ export async function tapAudioOutput(page: Page): Promise<void> {
     };
     const w = window as unknown as {
       outputDbfs: () => number;
+      outputPeak: () => number;
+      loudestOver: (seconds: number) => Promise<number>;
       playingMedia: () => string[];
       audioState: () => string[];
     };
@@ -42,6 +44,29 @@ export async function tapAudioOutput(page: Page): Promise<void> {
         let sum = 0;
         for (const s of samples) sum += s * s;
         loudest = Math.max(loudest, 10 * Math.log10(sum / samples.length));
+      }
+      return loudest;
+    };
+    // The loudest sample of the taps' last 4096, as a magnitude (0 for silence).
+    w.outputPeak = () => {
+      let peak = 0;
+      for (const tap of taps) {
+        const samples = new Float32Array(tap.fftSize);
+        tap.getFloatTimeDomainData(samples);
+        for (const s of samples) peak = Math.max(peak, Math.abs(s));
+      }
+      return peak;
+    };
+    // The loudest peak of every frame until `seconds` have played on the audio clock, which the
+    // page clock does not drive.
+    w.loudestOver = async (seconds) => {
+      const context = taps[0]?.context;
+      if (context?.state !== 'running') throw new Error(`no running audio: ${context?.state}`);
+      const until = context.currentTime + seconds;
+      let loudest = w.outputPeak();
+      while (context.currentTime < until) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        loudest = Math.max(loudest, w.outputPeak());
       }
       return loudest;
     };
@@ -59,3 +84,13 @@ export const outputDbfs = (page: Page) =>
 
 export const playingMedia = (page: Page) =>
   page.evaluate(() => (window as unknown as { playingMedia: () => string[] }).playingMedia());
+
+export const outputPeak = (page: Page) =>
+  page.evaluate(() => (window as unknown as { outputPeak: () => number }).outputPeak());
+
+/** The loudest peak heard over the next `seconds` of the audio clock. */
+export const loudestOver = (page: Page, seconds: number) =>
+  page.evaluate(
+    (s) => (window as unknown as { loudestOver: (s: number) => Promise<number> }).loudestOver(s),
+    seconds,
+  );

@@ -16,6 +16,11 @@ export function serve(page: Page, body: string | Buffer, status = 200) {
 /** The scene, its panel, then the panel's "More apps". */
 export async function openMoreApps(page: Page): Promise<void> {
   await openApp(page);
+  await moreAppsFromScene(page);
+}
+
+/** From the running scene: its panel, then the panel's "More apps". */
+export async function moreAppsFromScene(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'More apps' }).click();
   await expect(page.getByTestId('more-apps-screen')).toBeVisible();

@@ -70,3 +70,22 @@ export async function waitForFrame(
   }
   return undefined;
 }
+
+/**
+ * Like `waitForFrame`, on the page clock: runs it `withinMs` in slices of `stepMs`, looking at the
+ * screen after each, so the page's own time is what counts however busy the machine. The clock
+ * must be installed.
+ */
+export async function frameWithinPageTime(
+  page: Page,
+  withinMs: number,
+  accept: (pixels: Pixels) => boolean,
+  stepMs = 100,
+): Promise<Pixels | undefined> {
+  for (let ran = 0; ran < withinMs; ran += stepMs) {
+    await page.clock.runFor(Math.min(stepMs, withinMs - ran));
+    const pixels = await Pixels.shot(page);
+    if (accept(pixels)) return pixels;
+  }
+  return undefined;
+}
