@@ -95,9 +95,10 @@ test('each editor flow leaves exactly the files the stored list names', async ({
   )[0];
   expect(edited.iconId).not.toBe(saved.iconId);
 
-  // Delete: the list is empty, and so is the folder.
+  // Delete: the list is empty at once, and the folder once "Undo" is no longer offered.
   await onCustom(page, 'Delete');
   await expect(page.getByRole('button', { name: 'Custom background', exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('undo-notice')).toHaveCount(0, { timeout: 10_000 });
   await expectOnlyListedFiles(page, 0);
   expect(await storedPictures(page)).toEqual([]);
 });
