@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { openApp, paintedPixels, writePictures } from './support/app';
+import { outputPeak, tapAudioOutput } from './support/audio_tap';
 import { editor, fixturePhoto, importFromGallery, openEditorMenu } from './support/editor';
 import { errorView } from './support/more_apps';
 
@@ -61,36 +62,6 @@ test('left alone for three minutes, the rain keeps going and automatic thunder s
   await expect.poll(() => paintedPixels(page, 1)).toBeGreaterThan(200);
 });
 
-/** Listens in on everything that reaches the speakers, before the app builds its audio. */
-async function tapOutput(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const connect = AudioNode.prototype.connect as (
-      this: AudioNode,
-      ...args: unknown[]
-    ) => AudioNode;
-    const w = window as unknown as { outputTap?: AnalyserNode };
-    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
-      const [destination, ...rest] = args;
-      if (destination instanceof AudioDestinationNode && !(this instanceof AnalyserNode)) {
-        w.outputTap ??= new AnalyserNode(this.context, { fftSize: 2048 });
-        connect.call(w.outputTap, destination);
-        return connect.call(this, w.outputTap, ...rest);
-      }
-      return connect.call(this, ...args);
-    } as typeof AudioNode.prototype.connect;
-  });
-}
-
-/** The loudest sample of the last 2048 that reached the speakers. */
-const outputPeak = (page: Page) =>
-  page.evaluate(() => {
-    const tap = (window as unknown as { outputTap?: AnalyserNode }).outputTap;
-    if (!tap) return -1;
-    const samples = new Float32Array(tap.fftSize);
-    tap.getFloatTimeDomainData(samples);
-    return Math.max(...samples.map(Math.abs));
-  });
-
 /**
  * From now on, at every frame: the least alpha of the brightest-but-one fifth of the rain layer
  * (the flash is an even white over all of it, the drops only add to it), as 0 to 1.
@@ -124,7 +95,7 @@ async function sampleFlash(page: Page): Promise<() => Promise<number[]>> {
 test('with "Off" a thunder lights nothing and still sounds; "Full" lights the scene', async ({
   page,
 }) => {
-  await tapOutput(page);
+  await tapAudioOutput(page);
   // Only the thunder can be heard: rain and nature at 0.
   await openApp(page, { ...CALM, LIGHTNING: '"Off"', RAIN_VOLUME: '"0"', NATURE_VOLUME: '"0"' });
   await expect.poll(() => paintedPixels(page, 1)).toBeGreaterThan(200);
