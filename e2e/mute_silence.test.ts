@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/app';
-import { outputDbfs, tapAudioOutput } from './support/audio_tap';
+import { clickThenAwaitAudio, outputDbfs, tapAudioOutput } from './support/audio_tap';
 
 test.use({ viewport: { width: 850, height: 392 } });
 
-/** Inaudible: the level the issue asks for within a tenth of a second of the mute. */
+/** Inaudible: the level asked for within a tenth of a second of the mute. */
 const SILENT_DBFS = -60;
+/** The tap's level covers its last 4096 samples: 93 ms at 44.1 kHz, less at 48 kHz. */
+const TAP_WINDOW_S = 4096 / 44100;
 
 /** The loudest the output gets over the next second or so. */
 async function loudestDbfs(page: Page): Promise<number> {
@@ -38,8 +40,12 @@ test('"Mute Sounds" with ten thunders sounding is silence within 100 ms', async 
   const thunder = await loudestDbfs(page);
   expect(thunder, 'thunder sounds over the rain').toBeGreaterThan(rain + 6);
 
-  await page.getByRole('checkbox', { name: 'Mute Sounds' }).click();
-  await page.waitForTimeout(100);
+  // Read once the tap's whole window lies past 100 ms of the audio clock from the click.
+  await clickThenAwaitAudio(
+    page,
+    () => page.getByRole('checkbox', { name: 'Mute Sounds' }).click(),
+    0.1 + TAP_WINDOW_S,
+  );
   const after = await outputDbfs(page);
   await page.screenshot({ path: info.outputPath('muted.png') });
   expect(after).toBeLessThan(SILENT_DBFS);

@@ -27,36 +27,23 @@ async function openPanel(page: Page): Promise<void> {
   await expect(page.getByTestId('setting-panel')).toBeVisible();
 }
 
-/** Replaces `Math.random` with draws from a fixed seed, before the app loads. */
-async function seedRandom(page: Page, seed: number): Promise<void> {
-  await page.addInitScript((s) => {
-    let state = s;
-    Math.random = () => {
-      let t = (state = (state + 0x6d2b79f5) | 0);
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }, seed);
-}
-
 test('left alone for three minutes, the rain keeps going and automatic thunder still comes', async ({
   page,
 }) => {
   test.setTimeout(150_000);
   await page.clock.install();
-  await seedRandom(page, 1);
   // Stored defaults: wander mode and automatic thunder on.
   await page.goto('./e2e/pages/profiled_app.html');
   await expect(page.getByTestId('scene')).toBeAttached();
   for (let s = 0; s < 180; s += 10) await page.clock.runFor(10_000);
   const [main] = await page.evaluate(() => window.__app.scenes());
-  // Wander mode moved the rain sideways more than once: the slant is no longer where it began.
+  // Wander mode moved the rain sideways: about a dozen moves are due in three minutes, two in
+  // three of them change the slant. A move may come back to where the rain began, so the
+  // history counts, not the slant at the end.
   expect(main.steps).toBeGreaterThan(2900);
-  expect(main.slant).not.toBe(0.4);
-  expect(main.minIntensity, `intensities ${main.intensities.join(' ')}`).toBeGreaterThanOrEqual(
-    0.4,
-  );
+  expect(main.slants.length, `slants ${main.slants.join(' ')}`).toBeGreaterThan(1);
+  // Moves up and down are rare and one step at a time: the rain stays well above a drizzle.
+  expect(main.minIntensity, `intensities ${main.intensities.join(' ')}`).toBeGreaterThan(0.35);
   expect(main.thunders).toBeGreaterThan(0);
   expect(main.flashSteps).toBeGreaterThan(0);
   await expect.poll(() => paintedPixels(page, 1)).toBeGreaterThan(200);

@@ -57,6 +57,8 @@ interface SceneParticles {
   /** Each intensity the rain has had, in order, a value met again after another counted again. */
   intensities: number[];
   slant: number;
+  /** Each slant the rain has had since the scene was laid out, in order, as `intensities`. */
+  slants: number[];
   /** Thunders called so far (double taps and automatic ones), and steps the flash was shown. */
   thunders: number;
   flashSteps: number;
@@ -84,6 +86,7 @@ RainScreenState.prototype.update = function (this: RainScreenState) {
       minIntensity: Infinity,
       intensities: [],
       slant: this.simulation.slant,
+      slants: [],
       thunders: 0,
       flashSteps: 0,
     };
@@ -103,6 +106,7 @@ RainScreenState.prototype.update = function (this: RainScreenState) {
     seen.minIntensity = Math.min(seen.minIntensity, simulation.intensity);
     if (seen.intensities.at(-1) !== simulation.intensity)
       seen.intensities.push(simulation.intensity);
+    if (seen.slants.at(-1) !== simulation.slant) seen.slants.push(simulation.slant);
   }
   seen.slant = simulation.slant;
   if (simulation.flash.isShown) seen.flashSteps++;
@@ -150,7 +154,12 @@ window.__app = {
     contextTime: pool?.context.currentTime ?? 0,
     nodes: pool?.nodeCount ?? 0,
   }),
-  scenes: () => [...scenes.values()].map((s) => ({ ...s, intensities: [...s.intensities] })),
+  scenes: () =>
+    [...scenes.values()].map((s) => ({
+      ...s,
+      intensities: [...s.intensities],
+      slants: [...s.slants],
+    })),
 };
 
 void init(

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Listens to what the page really sends to its speakers: every connection to an audio
@@ -34,6 +34,9 @@ export async function tapAudioOutput(page: Page): Promise<void> {
       loudestOver: (seconds: number) => Promise<number>;
       playingMedia: () => string[];
       audioState: () => string[];
+      audioTime: () => number;
+      markAudioTimeOfClick: () => void;
+      audioTimeOfClick?: number;
     };
     // The loudest tap's level over its last 85 ms, in dBFS (-Infinity for silence).
     w.outputDbfs = () => {
@@ -76,6 +79,16 @@ export async function tapAudioOutput(page: Page): Promise<void> {
         .filter((m) => !m.paused && !m.ended && m.currentTime > 0)
         .map((m) => new URL(m.currentSrc || m.src).pathname.split('/').pop()!);
     w.audioState = () => taps.map((t) => t.context.state);
+    // The audio clock of the first tapped context, in seconds.
+    w.audioTime = () => taps[0]?.context.currentTime ?? NaN;
+    // Notes the audio clock when the next click is dispatched, before the page handles it.
+    w.markAudioTimeOfClick = () => {
+      w.audioTimeOfClick = undefined;
+      window.addEventListener('click', () => (w.audioTimeOfClick = w.audioTime()), {
+        capture: true,
+        once: true,
+      });
+    };
   });
 }
 
@@ -94,3 +107,32 @@ export const loudestOver = (page: Page, seconds: number) =>
     (s) => (window as unknown as { loudestOver: (s: number) => Promise<number> }).loudestOver(s),
     seconds,
   );
+
+type ClickClock = {
+  markAudioTimeOfClick: () => void;
+  audioTime: () => number;
+  audioTimeOfClick?: number;
+};
+
+/**
+ * Clicks `click` and waits until `seconds` of the audio clock have passed since the page was
+ * handed the click, however late its handling or this wait runs on a busy machine.
+ */
+export async function clickThenAwaitAudio(
+  page: Page,
+  click: () => Promise<void>,
+  seconds: number,
+): Promise<void> {
+  await page.evaluate(() => (window as unknown as ClickClock).markAudioTimeOfClick());
+  await click();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const w = window as unknown as ClickClock;
+          return w.audioTimeOfClick === undefined ? -1 : w.audioTime() - w.audioTimeOfClick;
+        }),
+      { intervals: [10] },
+    )
+    .toBeGreaterThanOrEqual(seconds);
+}
