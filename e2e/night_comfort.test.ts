@@ -42,8 +42,9 @@ test('left alone for three minutes, the rain keeps going and automatic thunder s
   // history counts, not the slant at the end.
   expect(main.steps).toBeGreaterThan(2900);
   expect(main.slants.length, `slants ${main.slants.join(' ')}`).toBeGreaterThan(1);
-  // Moves up and down are rare and one step at a time: the rain stays well above a drizzle.
-  expect(main.minIntensity, `intensities ${main.intensities.join(' ')}`).toBeGreaterThan(0.35);
+  expect(main.minIntensity, `intensities ${main.intensities.join(' ')}`).toBeGreaterThanOrEqual(
+    0.4,
+  );
   expect(main.thunders).toBeGreaterThan(0);
   expect(main.flashSteps).toBeGreaterThan(0);
   await expect.poll(() => paintedPixels(page, 1)).toBeGreaterThan(200);
