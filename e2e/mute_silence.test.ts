@@ -33,12 +33,23 @@ test('"Mute Sounds" with ten thunders sounding is silence within 100 ms', async 
   const rain = await loudestDbfs(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   const scene = page.getByRole('application', { name: 'Rain scene' });
-  for (let i = 0; i < 10; i++) {
+  const askForThunder = async () => {
     await page.clock.fastForward(1100);
     await scene.dispatchEvent('keydown', { key: 't' });
-  }
-  const thunder = await loudestDbfs(page);
-  expect(thunder, 'thunder sounds over the rain').toBeGreaterThan(rain + 6);
+  };
+  for (let i = 0; i < 10; i++) await askForThunder();
+  // On a busy machine the thunders may still be loading: those asked for then stay silent, so
+  // thunder is asked for again until it sounds over the rain.
+  await expect
+    .poll(
+      async () => {
+        const level = await outputDbfs(page);
+        if (level <= rain + 6) await askForThunder();
+        return level;
+      },
+      { message: 'thunder sounds over the rain', timeout: 20_000, intervals: [200] },
+    )
+    .toBeGreaterThan(rain + 6);
 
   // Read once the tap's whole window lies past 100 ms of the audio clock from the click.
   await clickThenAwaitAudio(
