@@ -13,6 +13,7 @@
 //
 //   impactBandwidthOctaves(x, fs) → { octaves: 4.3, count: 812 }   (octaves NaN when none)
 import { fft } from '../spectrum.mjs';
+import { median } from './median.mjs';
 import { hannWindow, nextPow2 } from './welch.mjs';
 
 const THRESHOLD_DB = 10;
@@ -97,13 +98,5 @@ export function impactBandwidthOctaves(x, fs) {
     while (hi < bands - 1 && excess[hi + 1] >= limit) hi++;
     spans.push((hi - lo + 1) / 3);
   }
-  spans.sort((a, b) => a - b);
-  const count = spans.length;
-  const octaves =
-    count === 0
-      ? NaN
-      : count % 2
-        ? spans[(count - 1) / 2]
-        : (spans[count / 2 - 1] + spans[count / 2]) / 2;
-  return { octaves, count };
+  return { octaves: median(spans), count: spans.length };
 }
