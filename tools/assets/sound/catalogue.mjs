@@ -48,10 +48,7 @@ const thunder = (name, seconds, firstFlash) => ({
   kbps: 64,
   // Thunder is meant to be the loudest thing in the app.
   level: { peakDbfs: -1.5 },
-  render: (rng, fs, n) => {
-    const [left, right] = renderThunder(rng, fs, n, THUNDERS[name]);
-    return [left.map((v, i) => (v + right[i]) / 2)];
-  },
+  render: (rng, fs, n) => [renderThunder(rng, fs, n, THUNDERS[name])],
 });
 
 const cricket = (name) => ({
