@@ -28,7 +28,8 @@ export function airAbsorptionDbPerM(hz, tempC = 15, humidity = 85) {
   const psat = Math.pow(10, -6.8346 * Math.pow(273.16 / T, 1.261) + 4.6151);
   const h = humidity * psat;
   const frO = 24 + (4.04e4 * h * (0.02 + h)) / (0.391 + h);
-  const frN = Math.pow(T / T0, -0.5) * (9 + 280 * h * Math.exp(-4.17 * (Math.pow(T / T0, -1 / 3) - 1)));
+  const frN =
+    Math.pow(T / T0, -0.5) * (9 + 280 * h * Math.exp(-4.17 * (Math.pow(T / T0, -1 / 3) - 1)));
   const f2 = hz * hz;
   return (
     8.686 *
@@ -141,7 +142,7 @@ export function lightningChannel(rng, geometry) {
     maxSteps,
     stepM,
   });
-  const pieces = [{ points: main, strength: 1, taperM: Infinity, later: 1 }];
+  const pieces = [{ points: main, strength: 1, taperM: Infinity, period: 1, later: 1 }];
   branches.forEach(([atHeight, lengthM, azimuthDeg, dip], k) => {
     const from = main.find((p) => p[2] >= atHeight) ?? main.at(-1);
     const az = (azimuthDeg * Math.PI) / 180;
@@ -150,7 +151,7 @@ export function lightningChannel(rng, geometry) {
       maxSteps,
       stepM,
     });
-    pieces.push({ points, strength: 0.5, taperM: lengthM / 2, later: 0.15 });
+    pieces.push({ points, strength: 0.5, taperM: lengthM / 2, period: 0.6, later: 0.15 });
   });
   // In the cloud the channel spreads sideways until it is `reachM` from the listener.
   cloud.forEach(([reachM, azimuthDeg, rise], k) => {
@@ -161,7 +162,7 @@ export function lightningChannel(rng, geometry) {
       stepM,
       floor: cloudM * 0.8,
     });
-    pieces.push({ points, strength: 1, taperM: Infinity, later: 0.6 });
+    pieces.push({ points, strength: 1.3, taperM: Infinity, period: 0.7, later: 0.6 });
   });
   return pieces;
 }
@@ -198,7 +199,7 @@ export function renderThunder(rng, fs, n, { channel, strokes, echo }) {
   strokes.forEach(([flashAt, levelDb, periodMs], s) => {
     const r = rng.fork(`stroke${s}`);
     const strength = dbToGain(levelDb);
-    for (const { points, strength: pieceStrength, taperM, later } of pieces) {
+    for (const { points, strength: pieceStrength, taperM, period: periodScale, later } of pieces) {
       const weight = pieceStrength * (s === 0 ? 1 : later);
       if (weight <= 0) continue;
       along(points, SPACING_M).forEach((p, k) => {
@@ -207,7 +208,10 @@ export function renderThunder(rng, fs, n, { channel, strokes, echo }) {
         const taper = Math.exp(-(k * SPACING_M) / taperM);
         // Weak shocks stretch slowly as they travel; the heating along the channel varies.
         const period =
-          periodMs * r.logRange(0.35, 1.5) * Math.sqrt(1 + 0.15 * Math.log(distance / 100));
+          periodMs *
+          periodScale *
+          r.logRange(0.35, 1.5) *
+          Math.sqrt(1 + 0.15 * Math.log(distance / 100));
         const { wave, offset } = bank.get(distance, period);
         const at = (flashAt + distance / SOUND_SPEED) * fs - offset;
         addInto(out, wave, at, (taper * weight * strength * SPACING_M) / distance);
