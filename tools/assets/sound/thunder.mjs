@@ -129,8 +129,8 @@ function walk(rng, from, heading, { done, maxSteps, stepM, turnDeg = 16, pull = 
 /**
  * The channel of one flash as polylines in metres, the listener at the origin and z up: the
  * stroke from the ground to the cloud, side branches from it that die out in the air, and the
- * in-cloud channels that spread from its top. `branches` weight each piece for the later strokes,
- * which follow the main channel but light few branches.
+ * in-cloud channels that spread from its top. `restrike` weights each piece for the strokes that
+ * only follow the main channel, lighting few branches and less of the cloud.
  */
 export function lightningChannel(rng, geometry) {
   const { groundM, bearingDeg, cloudM, stepM = 2, branches = [], cloud = [] } = geometry;
@@ -142,7 +142,7 @@ export function lightningChannel(rng, geometry) {
     maxSteps,
     stepM,
   });
-  const pieces = [{ points: main, strength: 1, taperM: Infinity, period: 1, later: 1 }];
+  const pieces = [{ points: main, strength: 1, taperM: Infinity, period: 1, restrike: 1 }];
   branches.forEach(([atHeight, lengthM, azimuthDeg, dip], k) => {
     const from = main.find((p) => p[2] >= atHeight) ?? main.at(-1);
     const az = (azimuthDeg * Math.PI) / 180;
@@ -151,7 +151,7 @@ export function lightningChannel(rng, geometry) {
       maxSteps,
       stepM,
     });
-    pieces.push({ points, strength: 0.5, taperM: lengthM / 2, period: 0.6, later: 0.15 });
+    pieces.push({ points, strength: 0.5, taperM: lengthM / 2, period: 0.6, restrike: 0.15 });
   });
   // In the cloud the channel spreads sideways until it is `reachM` from the listener.
   cloud.forEach(([reachM, azimuthDeg, rise], k) => {
@@ -162,7 +162,7 @@ export function lightningChannel(rng, geometry) {
       stepM,
       floor: cloudM * 0.8,
     });
-    pieces.push({ points, strength: 1.3, taperM: Infinity, period: 0.7, later: 0.6 });
+    pieces.push({ points, strength: 1.6, taperM: Infinity, period: 0.7, restrike: 0.35 });
   });
   return pieces;
 }
@@ -188,19 +188,25 @@ const SPACING_M = 2;
 
 /**
  * Renders a thunder, one channel of n samples. `strokes` are [flash seconds, strength dB, pulse
- * period ms]: every stroke sounds the whole channel (later ones weighted by each piece's
- * `later`), its pulses as long as its period, which lengthens a little with distance as weak
- * shocks do. `echo` is the ground and cloud echo that remains after the channel has been heard.
+ * period ms, lights all]: a stroke that lights all sounds the whole channel, the others mostly
+ * its main path (each piece weighted by its `restrike`); its pulses are as long as its period,
+ * which lengthens a little with distance as weak shocks do. `echo` is the ground and cloud echo that remains after the channel has been heard.
  */
 export function renderThunder(rng, fs, n, { channel, strokes, echo }) {
   const out = new Float64Array(n);
   const bank = new PulseBank(fs);
   const pieces = lightningChannel(rng.fork('channel'), channel);
-  strokes.forEach(([flashAt, levelDb, periodMs], s) => {
+  strokes.forEach(([flashAt, levelDb, periodMs, lightsAll = false], s) => {
     const r = rng.fork(`stroke${s}`);
     const strength = dbToGain(levelDb);
-    for (const { points, strength: pieceStrength, taperM, period: periodScale, later } of pieces) {
-      const weight = pieceStrength * (s === 0 ? 1 : later);
+    for (const {
+      points,
+      strength: pieceStrength,
+      taperM,
+      period: periodScale,
+      restrike,
+    } of pieces) {
+      const weight = pieceStrength * (lightsAll ? 1 : restrike);
       if (weight <= 0) continue;
       along(points, SPACING_M).forEach((p, k) => {
         const distance = Math.hypot(p[0], p[1], p[2]);
@@ -232,13 +238,13 @@ export function renderThunder(rng, fs, n, { channel, strokes, echo }) {
   ]);
   // A one-off starts and ends without a click; by its end it has died into the rain.
   const fadeIn = Math.round(0.005 * fs);
-  const fadeOut = Math.round(0.3 * fs);
+  const fadeOut = Math.round(0.1 * fs);
   for (let i = 0; i < fadeIn; i++) out[i] *= i / fadeIn;
   for (let i = 0; i < fadeOut; i++) out[n - 1 - i] *= i / fadeOut;
   return out;
 }
 
-const ECHO = { rt60: 2.5, dampHz: 2500, size: 2.2, predelayMs: 60, wetDb: -8 };
+const ECHO = { rt60: 3, dampHz: 2500, size: 2.2, predelayMs: 60, wetDb: -8 };
 
 // Each strike lands about 270 m off, so the first crack is heard some 0.8 s after its flash.
 // The strokes follow the flash pattern: the first lit flash is the first stroke.
@@ -261,9 +267,9 @@ export const THUNDERS = {
       ],
     },
     strokes: [
-      [0.3, -3, 4],
+      [0.3, -3, 4, true],
       [0.55, -5, 3],
-      [0.8, 0, 5],
+      [0.8, 0, 5, true],
       [1.35, -7, 3],
     ],
     echo: ECHO,
@@ -279,13 +285,13 @@ export const THUNDERS = {
         [1400, 1000, -150, 0.15],
       ],
       cloud: [
-        [4200, -70, 0.03],
-        [3600, 0, 0.06],
-        [3800, -120, 0.0],
+        [4270, -70, 0.03],
+        [3650, 0, 0.06],
+        [3850, -120, 0.0],
       ],
     },
     strokes: [
-      [0.8, 0, 5],
+      [0.8, 0, 5, true],
       [1.5, -9, 3],
       [2.2, -10, 3],
       [2.8, -6, 4],
@@ -303,14 +309,14 @@ export const THUNDERS = {
         [1200, 800, 200, 0.15],
       ],
       cloud: [
-        [4100, 150, 0.03],
-        [3500, 90, 0.06],
-        [3800, 200, 0.0],
+        [4000, 150, 0.03],
+        [3400, 90, 0.06],
+        [3700, 200, 0.0],
       ],
     },
     strokes: [
       [0.7, -3, 4],
-      [1.0, 0, 5],
+      [1.0, 0, 5, true],
       [1.8, -6, 3],
     ],
     echo: ECHO,
