@@ -1,7 +1,7 @@
 // Thunder as it is made. A lightning channel is a tortuous line a few kilometres long: from the
 // strike point on the ground it climbs in short, randomly bent steps to the cloud, sheds side
 // branches on the way, and spreads out sideways inside the cloud. Every stroke of the flash heats
-// the whole channel at once, and every few metres of it send out a short pressure pulse, an
+// the whole channel at once, and every two metres of it send out a short pressure pulse, an
 // N-wave. The listener hears each pulse after its distance over the speed of sound, weaker by
 // 1/r and darker by the air's absorption, which takes the highs far faster than the lows. So the
 // nearest part of the channel gives a bright crack, the rest a roll whose highs recede as it
@@ -47,7 +47,8 @@ const PULSE_FFT = 8192;
  * The pulse heard from one point of the channel at `distance` metres: an N-wave `periodMs` long
  * (a jump up, a straight fall through zero to minus the jump, a jump back), with the air's
  * absorption over that distance applied. Unit amplitude at the source; 1/r is left to the caller.
- * The absorption has no phase of its own here, so the pulse is centred `lead` samples in.
+ * The absorption is applied without a phase of its own, so it smears the pulse a little both
+ * ways; the wave starts `offset` samples before the pulse itself.
  */
 function absorbedNWave(fs, periodMs, distance) {
   const re = new Float64Array(PULSE_FFT);
@@ -88,7 +89,8 @@ class PulseBank {
   }
 
   get(distance, periodMs) {
-    // 4 % steps in distance, 10 % in period: finer than anything the ear tells apart.
+    // Steps of 4 % in distance (the absorption changes by about a dB across one at 2 kHz and
+    // 4 km) and of 10 % in period. Only the shape is shared: each pulse keeps its own delay.
     const dk = Math.round(Math.log(distance) / Math.log(1.04));
     const pk = Math.round(Math.log(periodMs) / Math.log(1.1));
     const key = `${dk}/${pk}`;
@@ -129,8 +131,10 @@ function walk(rng, from, heading, { done, maxSteps, stepM, turnDeg = 16, pull = 
 /**
  * The channel of one flash as polylines in metres, the listener at the origin and z up: the
  * stroke from the ground to the cloud, side branches from it that die out in the air, and the
- * in-cloud channels that spread from its top. `restrike` weights each piece for the strokes that
- * only follow the main channel, lighting few branches and less of the cloud.
+ * in-cloud channels that spread from its top. Each piece has the `strength` of its pulses per
+ * metre, a `taperM` over which its current dies away, its pulses' `period` against the stroke's,
+ * and a `restrike` weight for the strokes that only follow the main channel, lighting few
+ * branches and less of the cloud.
  */
 export function lightningChannel(rng, geometry) {
   const { groundM, bearingDeg, cloudM, stepM = 2, branches = [], cloud = [] } = geometry;
@@ -151,9 +155,12 @@ export function lightningChannel(rng, geometry) {
       maxSteps,
       stepM,
     });
+    // A branch carries less current than the stem, less and less towards its tip.
     pieces.push({ points, strength: 0.5, taperM: lengthM / 2, period: 0.6, restrike: 0.15 });
   });
-  // In the cloud the channel spreads sideways until it is `reachM` from the listener.
+  // In the cloud the channel spreads sideways until it is `reachM` from the listener. The
+  // discharge there is a web of fine channels; each walk stands for a bundle of them, so it
+  // sounds stronger than one channel would, in shorter pulses.
   cloud.forEach(([reachM, azimuthDeg, rise], k) => {
     const az = (azimuthDeg * Math.PI) / 180;
     const points = walk(rng.fork(`cloud${k}`), main.at(-1), [Math.cos(az), Math.sin(az), rise], {
@@ -190,7 +197,8 @@ const SPACING_M = 2;
  * Renders a thunder, one channel of n samples. `strokes` are [flash seconds, strength dB, pulse
  * period ms, lights all]: a stroke that lights all sounds the whole channel, the others mostly
  * its main path (each piece weighted by its `restrike`); its pulses are as long as its period,
- * which lengthens a little with distance as weak shocks do. `echo` is the ground and cloud echo that remains after the channel has been heard.
+ * which lengthens a little with distance as weak shocks do. `echo` is the ground and cloud echo
+ * that remains after the channel has been heard.
  */
 export function renderThunder(rng, fs, n, { channel, strokes, echo }) {
   const out = new Float64Array(n);
@@ -199,25 +207,19 @@ export function renderThunder(rng, fs, n, { channel, strokes, echo }) {
   strokes.forEach(([flashAt, levelDb, periodMs, lightsAll = false], s) => {
     const r = rng.fork(`stroke${s}`);
     const strength = dbToGain(levelDb);
-    for (const {
-      points,
-      strength: pieceStrength,
-      taperM,
-      period: periodScale,
-      restrike,
-    } of pieces) {
-      const weight = pieceStrength * (lightsAll ? 1 : restrike);
+    for (const piece of pieces) {
+      const weight = piece.strength * (lightsAll ? 1 : piece.restrike);
       if (weight <= 0) continue;
-      along(points, SPACING_M).forEach((p, k) => {
+      along(piece.points, SPACING_M).forEach((p, k) => {
         const distance = Math.hypot(p[0], p[1], p[2]);
         // The current, and with it the pulses, dies away along a branch.
-        const taper = Math.exp(-(k * SPACING_M) / taperM);
+        const taper = Math.exp(-(k * SPACING_M) / piece.taperM);
         // Weak shocks stretch slowly as they travel; the heating along the channel varies.
         const period =
           periodMs *
-          periodScale *
+          piece.period *
           r.logRange(0.35, 1.5) *
-          Math.sqrt(1 + 0.15 * Math.log(distance / 100));
+          Math.sqrt(1 + 0.15 * Math.log(Math.max(1, distance / 100)));
         const { wave, offset } = bank.get(distance, period);
         const at = (flashAt + distance / SOUND_SPEED) * fs - offset;
         addInto(out, wave, at, (taper * weight * strength * SPACING_M) / distance);
@@ -230,7 +232,9 @@ export function renderThunder(rng, fs, n, { channel, strokes, echo }) {
   const wetGain = dbToGain(echo.wetDb);
   for (let i = 0; i < n; i++) out[i] += wetGain * wet[i];
 
-  // Nothing a speaker could play lies under about 30 Hz.
+  // Nothing a speaker could play lies under about 30 Hz, and a phone gives little under 200 Hz:
+  // the rumble there is taken down, so that it does not hold the rest of the roll under it
+  // when the peak is set.
   filtered(out, fs, [
     ['highpass', 30, 0.7],
     ['highpass', 30, 0.7],
