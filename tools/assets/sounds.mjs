@@ -57,6 +57,10 @@ function setLevel(sound, channels, fs) {
   if (level.momentaryMaxLufs !== undefined) {
     applyGain(channels, level.momentaryMaxLufs - measureLoudness(channels, fs).momentaryMaxLufs);
   }
+  // A sound that keeps its loudness however sharp its peaks: only its few sharpest are limited.
+  if (level.limitDbfs !== undefined) {
+    return limitPeaks(channels, dbToGain(level.limitDbfs), fs, { releaseMs: 80 });
+  }
   const target = level.peakDbfs ?? ONE_OFF_PEAK_DBFS - 0.5;
   const { peakDbfs } = measureLoudness(channels, fs);
   if (level.peakDbfs !== undefined || peakDbfs > target) applyGain(channels, target - peakDbfs);
