@@ -148,7 +148,7 @@ function main() {
           ' Hz, 2-8 kHz over <300 Hz ' +
           roll.roll.map((s) => s.highOverLowDb.toFixed(0)).join(' ') +
           ` dB, swells at ${roll.swells.map((t) => t.toFixed(1)).join(', ') || 'none'} s,` +
-          ` last second at ${roll.tail.toFixed(1)} dB`,
+          ` steepest fall ${roll.fall[0].toFixed(1)} dB in a second, last second at ${roll.tail.toFixed(1)} dB`,
       );
       const rollFault = thunderRollFault(roll);
       if (rollFault) fail(sound, `rolls unlike a real thunder: ${rollFault}`);

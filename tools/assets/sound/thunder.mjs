@@ -132,12 +132,22 @@ function walk(rng, from, heading, { done, maxSteps, stepM, turnDeg = 16, pull = 
  * The channel of one flash as polylines in metres, the listener at the origin and z up: the
  * stroke from the ground to the cloud, side branches from it that die out in the air, and the
  * in-cloud channels that spread from its top. Each piece has the `strength` of its pulses per
- * metre, a `taperM` over which its current dies away, its pulses' `period` against the stroke's,
+ * metre, a `taperM` over which its current dies away from its start, a `fadeM` over which it dies
+ * out by its end, its pulses' `period` against the stroke's,
  * and a `restrike` weight for the strokes that only follow the main channel, lighting few
  * branches and less of the cloud.
  */
 export function lightningChannel(rng, geometry) {
-  const { groundM, bearingDeg, cloudM, stepM = 2, branches = [], cloud = [] } = geometry;
+  const {
+    groundM,
+    bearingDeg,
+    cloudM,
+    stepM = 2,
+    branches = [],
+    cloud = [],
+    cloudFadeM = 3000,
+    cloudStrength = 1.6,
+  } = geometry;
   const bearing = (bearingDeg * Math.PI) / 180;
   const ground = [groundM * Math.cos(bearing), groundM * Math.sin(bearing), 0];
   const maxSteps = 20000;
@@ -146,7 +156,9 @@ export function lightningChannel(rng, geometry) {
     maxSteps,
     stepM,
   });
-  const pieces = [{ points: main, strength: 1, taperM: Infinity, period: 1, restrike: 1 }];
+  const pieces = [
+    { points: main, strength: 1, taperM: Infinity, fadeM: 0, period: 1, restrike: 1 },
+  ];
   branches.forEach(([atHeight, lengthM, azimuthDeg, dip], k) => {
     const from = main.find((p) => p[2] >= atHeight) ?? main.at(-1);
     const az = (azimuthDeg * Math.PI) / 180;
@@ -156,20 +168,35 @@ export function lightningChannel(rng, geometry) {
       stepM,
     });
     // A branch carries less current than the stem, less and less towards its tip.
-    pieces.push({ points, strength: 0.5, taperM: lengthM / 2, period: 0.6, restrike: 0.15 });
+    pieces.push({
+      points,
+      strength: 0.5,
+      taperM: lengthM / 2,
+      fadeM: 0,
+      period: 0.6,
+      restrike: 0.15,
+    });
   });
   // In the cloud the channel spreads sideways until it is `reachM` from the listener. The
   // discharge there is a web of fine channels; each walk stands for a bundle of them, so it
   // sounds stronger than one channel would, in shorter pulses.
-  cloud.forEach(([reachM, azimuthDeg, rise], k) => {
+  cloud.forEach(([reachM, azimuthDeg, rise, fromHeight = cloudM], k) => {
     const az = (azimuthDeg * Math.PI) / 180;
-    const points = walk(rng.fork(`cloud${k}`), main.at(-1), [Math.cos(az), Math.sin(az), rise], {
+    const from = main.find((p) => p[2] >= fromHeight) ?? main.at(-1);
+    const points = walk(rng.fork(`cloud${k}`), from, [Math.cos(az), Math.sin(az), rise], {
       done: (p) => Math.hypot(p[0], p[1], p[2]) >= reachM,
       maxSteps,
       stepM,
-      floor: cloudM * 0.8,
+      floor: from[2] * 0.8,
     });
-    pieces.push({ points, strength: 1.6, taperM: Infinity, period: 0.7, restrike: 0.35 });
+    pieces.push({
+      points,
+      strength: cloudStrength,
+      taperM: Infinity,
+      fadeM: cloudFadeM,
+      period: 0.7,
+      restrike: 0.35,
+    });
   });
   return pieces;
 }
@@ -189,6 +216,9 @@ function along(points, spacingM) {
   }
   return out;
 }
+
+/** How far the in-cloud channels' current dies out over their last `cloudFadeM` metres. */
+const FADE_DB = -30;
 
 /** Metres of channel that each sends one pulse. */
 const SPACING_M = 2;
@@ -210,10 +240,14 @@ export function renderThunder(rng, fs, n, { channel, strokes, echo }) {
     for (const piece of pieces) {
       const weight = piece.strength * (lightsAll ? 1 : piece.restrike);
       if (weight <= 0) continue;
-      along(piece.points, SPACING_M).forEach((p, k) => {
+      const sources = along(piece.points, SPACING_M);
+      const fadeFrom = sources.length * SPACING_M - piece.fadeM;
+      sources.forEach((p, k) => {
         const distance = Math.hypot(p[0], p[1], p[2]);
-        // The current, and with it the pulses, dies away along a branch.
-        const taper = Math.exp(-(k * SPACING_M) / piece.taperM);
+        // The current, and with it the pulses, dies away along a piece and out at its end.
+        const metres = k * SPACING_M;
+        const faded = piece.fadeM > 0 ? Math.max(0, metres - fadeFrom) / piece.fadeM : 0;
+        const taper = Math.exp(-metres / piece.taperM) * dbToGain(FADE_DB * faded);
         // Weak shocks stretch slowly as they travel; the heating along the channel varies.
         const period =
           periodMs *
@@ -265,9 +299,9 @@ export const THUNDERS = {
         [1600, 800, -80, 0.1],
       ],
       cloud: [
-        [4300, 40, 0.03],
-        [3600, -30, 0.06],
-        [3900, 90, 0.0],
+        [5000, 40, 0.3, 1700],
+        [4400, -30, 0.2, 2200],
+        [4700, 90, 0.1, 2600],
       ],
     },
     strokes: [
@@ -289,9 +323,9 @@ export const THUNDERS = {
         [1400, 1000, -150, 0.15],
       ],
       cloud: [
-        [4270, -70, 0.03],
-        [3650, 0, 0.06],
-        [3850, -120, 0.0],
+        [5100, -70, 0.3, 2000],
+        [4500, 0, 0.2, 2500],
+        [4800, -120, 0.1, 3000],
       ],
     },
     strokes: [
@@ -313,10 +347,13 @@ export const THUNDERS = {
         [1200, 800, 200, 0.15],
       ],
       cloud: [
-        [3950, 150, 0.03],
-        [3350, 90, 0.06],
-        [3650, 200, 0.0],
+        [4450, 150, 0.3, 1800],
+        [3850, 90, 0.2, 2100],
+        [4150, 200, 0.15, 2400],
+        [4050, 120, 0.05, 2400],
       ],
+      cloudFadeM: 1800,
+      cloudStrength: 1.9,
     },
     strokes: [
       [0.7, -3, 4],

@@ -1,5 +1,6 @@
 import type { RollSecond } from './measure/thunder_roll.mjs';
 export function thunderSwells(levelDb: number[], fromSec: number, riseDb?: number): number[];
+export function steepestFall(levelDb: number[], fromSec: number): [number, number];
 export function tailDb(levelDb: number[], seconds?: number): number;
 export const THUNDER_ROLL: {
   seconds: number;
@@ -7,12 +8,14 @@ export const THUNDER_ROLL: {
   centroidHz: [number, number];
   recedeDb: number;
   maxSwells: number;
+  maxFallDb: number;
   tailDb: [number, number];
 };
 export function thunderRollFault(
   measured: {
     roll: Pick<RollSecond, 'fromSec' | 'centroidHz' | 'highOverLowDb'>[];
     swells: number[];
+    fall: [number, number];
     tail: number;
   },
   limits?: typeof THUNDER_ROLL,
@@ -20,4 +23,10 @@ export function thunderRollFault(
 export function measureThunderRoll(
   x: Float32Array | Float64Array,
   fs: number,
-): { crackSec: number; roll: RollSecond[]; swells: number[]; tail: number };
+): {
+  crackSec: number;
+  roll: RollSecond[];
+  swells: number[];
+  fall: [number, number];
+  tail: number;
+};

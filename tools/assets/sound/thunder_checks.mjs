@@ -33,6 +33,22 @@ export function thunderSwells(levelDb, fromSec, riseDb = 3) {
   return tops;
 }
 
+/**
+ * The steepest fall of a thunder's level, smoothed over half a second, within any one second
+ * from `fromSec` to half a second before its end (where a few milliseconds' fade may close it):
+ * [dB, second it starts]. A roll that dies away falls steadily; one faded out drops at the end.
+ */
+export function steepestFall(levelDb, fromSec) {
+  const smooth = smoothedLevelDb(levelDb, 0.5);
+  let fall = [0, fromSec];
+  const last = smooth.length - 10;
+  for (let k = Math.max(0, Math.round(fromSec / 0.05)); k + 20 < last; k++) {
+    const db = smooth[k] - smooth[k + 20];
+    if (db > fall[0]) fall = [db, k * 0.05];
+  }
+  return fall;
+}
+
 /** The level of the last `seconds` in dB below the loudest 50 ms window. */
 export function tailDb(levelDb, seconds = 1) {
   const last = levelDb.slice(-Math.round(seconds / 0.05));
@@ -46,17 +62,19 @@ export const THUNDER_ROLL = {
   centroidHz: [250, 570],
   recedeDb: 6,
   maxSwells: 3,
+  maxFallDb: 15,
   tailDb: [-70, -50],
 };
 
 /**
  * What a thunder's roll gets wrong, or null. `roll` is its colour second by second from the
- * crack on (thunderRoll), `swells` the tops of its swells, `tail` the level of its last second.
+ * crack on (thunderRoll), `swells` the tops of its swells, `fall` its steepest fall within a
+ * second ([dB, from second]) and `tail` the level of its last second.
  * Through its first seconds the roll keeps some crackle within reach of its rumble and its
  * centroid in the low mids; the highs recede, the roll swells a few times at most, and it
  * dies away into the rain rather than stopping.
  */
-export function thunderRollFault({ roll, swells, tail }, limits = THUNDER_ROLL) {
+export function thunderRollFault({ roll, swells, fall, tail }, limits = THUNDER_ROLL) {
   const first = roll.slice(0, limits.seconds);
   if (first.length < limits.seconds) return `rolls for only ${first.length} s after its crack`;
   const dull = first.find((s) => s.highOverLowDb < limits.minHighOverLowDb);
@@ -72,6 +90,8 @@ export function thunderRollFault({ roll, swells, tail }, limits = THUNDER_ROLL) 
   const receded = first[0].highOverLowDb - first.at(-1).highOverLowDb;
   if (receded < limits.recedeDb) return `its highs recede by only ${receded.toFixed(1)} dB`;
   if (swells.length > limits.maxSwells) return `it swells ${swells.length} times`;
+  if (fall[0] > limits.maxFallDb)
+    return `it falls ${fall[0].toFixed(1)} dB in the second from ${fall[1].toFixed(1)} s`;
   const [quietest, loudest] = limits.tailDb;
   if (!(tail >= quietest && tail <= loudest)) return `its last second is at ${tail.toFixed(1)} dB`;
   return null;
@@ -85,6 +105,7 @@ export function measureThunderRoll(x, fs) {
     crackSec: crack,
     roll: thunderRoll(x, fs, { startSec: crack }),
     swells: thunderSwells(level, crack + 0.5),
+    fall: steepestFall(level, crack + 1),
     tail: tailDb(level),
   };
 }

@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { SOUNDS } from './catalogue.mjs';
 import { levelCurveDb, thunderShape, thunderShapeFault } from './checks.mjs';
 import { decodeMp3, findLame } from './lame.mjs';
-import { measureThunderRoll, tailDb, thunderRollFault, thunderSwells } from './thunder_checks.mjs';
+import {
+  measureThunderRoll,
+  steepestFall,
+  tailDb,
+  thunderRollFault,
+  thunderSwells,
+} from './thunder_checks.mjs';
 
 /** Level per 50 ms window from [from, to, dB at from, dB at to] ramps; -300 elsewhere. */
 function levels(seconds: number, ramps: [number, number, number, number][]) {
@@ -57,6 +63,26 @@ describe('swells and tail', () => {
     },
   );
 
+  it.each([
+    ['a steady decay of 4 dB a second', 3.5, 4.5, [[1, 14, -10, -62]]],
+    [
+      'a plateau faded out over 1.5 s',
+      25,
+      40,
+      [
+        [1, 12, -20, -30],
+        [12, 13.5, -30, -80],
+      ],
+    ],
+  ] as [string, number, number, [number, number, number, number][]][])(
+    '%s falls by %d to %d dB in its steepest second',
+    (_name, min, max, ramps) => {
+      const [db] = steepestFall(levels(14, ramps), 1.5);
+      expect(db).toBeGreaterThanOrEqual(min);
+      expect(db).toBeLessThanOrEqual(max);
+    },
+  );
+
   it('reads the tail over the last second', () => {
     expect(tailDb(levels(14, [[0, 14, -4, -60]]))).toBeCloseTo(-58, 0);
   });
@@ -81,26 +107,66 @@ describe('thunder roll', () => {
   const real = roll(12, [480, -14], [250, -44]);
 
   it.each([
-    ['like a real clap', { roll: real, swells: [8], tail: -60 }, null],
-    ['too short', { roll: real.slice(0, 6), swells: [], tail: -60 }, /only 6 s/],
+    [
+      'like a real clap',
+      { roll: real, swells: [8], fall: [8, 11] as [number, number], tail: -60 },
+      null,
+    ],
+    [
+      'too short',
+      { roll: real.slice(0, 6), swells: [], fall: [8, 11] as [number, number], tail: -60 },
+      /only 6 s/,
+    ],
     [
       'with its highs filtered away',
-      { roll: roll(12, [140, -30], [80, -80]), swells: [], tail: -60 },
+      {
+        roll: roll(12, [140, -30], [80, -80]),
+        swells: [],
+        fall: [8, 11] as [number, number],
+        tail: -60,
+      },
       /2-8 kHz lies 48\.\d dB under the rumble 4 s after/,
     ],
     [
       'dark throughout',
-      { roll: roll(12, [150, -20], [120, -42]), swells: [], tail: -60 },
+      {
+        roll: roll(12, [150, -20], [120, -42]),
+        swells: [],
+        fall: [8, 11] as [number, number],
+        tail: -60,
+      },
       /centroid is 1\d\d Hz/,
     ],
     [
       'as bright at the end as at the crack',
-      { roll: roll(12, [400, -20], [400, -22]), swells: [], tail: -60 },
+      {
+        roll: roll(12, [400, -20], [400, -22]),
+        swells: [],
+        fall: [8, 11] as [number, number],
+        tail: -60,
+      },
       /recede by only/,
     ],
-    ['rumbling in bursts', { roll: real, swells: [4, 6, 8, 10], tail: -60 }, /swells 4 times/],
-    ['holding on to the end', { roll: real, swells: [], tail: -32 }, /-32\.0 dB/],
-    ['cut into silence', { roll: real, swells: [], tail: -90 }, /-90\.0 dB/],
+    [
+      'faded out at its end',
+      { roll: real, swells: [], fall: [30, 13.5] as [number, number], tail: -60 },
+      /falls 30\.0 dB in the second from 13\.5 s/,
+    ],
+    [
+      'rumbling in bursts',
+      { roll: real, swells: [4, 6, 8, 10], fall: [8, 11] as [number, number], tail: -60 },
+      /swells 4 times/,
+    ],
+    [
+      'holding on to the end',
+      { roll: real, swells: [], fall: [8, 11] as [number, number], tail: -32 },
+      /-32\.0 dB/,
+    ],
+    [
+      'cut into silence',
+      { roll: real, swells: [], fall: [8, 11] as [number, number], tail: -90 },
+      /-90\.0 dB/,
+    ],
   ] as [string, Parameters<typeof thunderRollFault>[0], RegExp | null][])(
     'a roll %s',
     (_name, measured, fault) => {
