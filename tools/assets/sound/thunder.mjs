@@ -131,11 +131,11 @@ function walk(rng, from, heading, { done, maxSteps, stepM, turnDeg = 16, pull = 
 /**
  * The channel of one flash as polylines in metres, the listener at the origin and z up: the
  * stroke from the ground to the cloud, side branches from it that die out in the air, and the
- * in-cloud channels that spread from its top. Each piece has the `strength` of its pulses per
- * metre, a `taperM` over which its current dies away from its start, a `fadeM` over which it dies
- * out by its end, its pulses' `period` against the stroke's,
- * and a `restrike` weight for the strokes that only follow the main channel, lighting few
- * branches and less of the cloud.
+ * in-cloud channels that spread sideways from its upper part. Each piece has the `strength` of
+ * its pulses per metre, a `taperM` over which its current dies away from its start, a `fadeM`
+ * over which it dies out by its end, its pulses' `period` against the stroke's, and a `restrike`
+ * weight for the strokes that only follow the main channel, lighting few branches and less of
+ * the cloud.
  */
 export function lightningChannel(rng, geometry) {
   const {
