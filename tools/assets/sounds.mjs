@@ -19,6 +19,7 @@ import {
   thunderShapeFault,
 } from './sound/checks.mjs';
 import { bandEnergyFraction } from './sound/spectrum.mjs';
+import { measureThunderRoll, thunderRollFault } from './sound/thunder_checks.mjs';
 
 /** Phone speakers reproduce this band; a thunder must carry enough of itself in it. */
 export const PHONE_BAND_HZ = [100, 700];
@@ -55,6 +56,10 @@ function setLevel(sound, channels, fs) {
   }
   if (level.momentaryMaxLufs !== undefined) {
     applyGain(channels, level.momentaryMaxLufs - measureLoudness(channels, fs).momentaryMaxLufs);
+  }
+  // A sound that keeps its loudness however sharp its peaks: only its few sharpest are limited.
+  if (level.limitDbfs !== undefined) {
+    return limitPeaks(channels, dbToGain(level.limitDbfs), fs, { releaseMs: 80 });
   }
   const target = level.peakDbfs ?? ONE_OFF_PEAK_DBFS - 0.5;
   const { peakDbfs } = measureLoudness(channels, fs);
@@ -136,6 +141,17 @@ function main() {
       if (fault) fail(sound, `out of time with its flashes: ${fault}`);
       if (share < MIN_PHONE_BAND_SHARE)
         fail(sound, `only ${(share * 100).toFixed(1)} % in 100-700 Hz`);
+      const roll = measureThunderRoll(decoded.channels[0], fs);
+      console.log(
+        `${sound.name}: roll from ${roll.crackSec.toFixed(2)} s, centroid ` +
+          roll.roll.map((s) => s.centroidHz.toFixed(0)).join(' ') +
+          ' Hz, 2-8 kHz over <300 Hz ' +
+          roll.roll.map((s) => s.highOverLowDb.toFixed(0)).join(' ') +
+          ` dB, swells at ${roll.swells.map((t) => t.toFixed(1)).join(', ') || 'none'} s,` +
+          ` steepest fall ${roll.fall[0].toFixed(1)} dB in a second, last second at ${roll.tail.toFixed(1)} dB`,
+      );
+      const rollFault = thunderRollFault(roll);
+      if (rollFault) fail(sound, `rolls unlike a real thunder: ${rollFault}`);
     }
     if (sound.loop && Math.abs(measured.integratedLufs - sound.level.integratedLufs) > 0.5) {
       fail(sound, `integrated loudness ${measured.integratedLufs.toFixed(2)} LUFS`);

@@ -39,19 +39,17 @@ const rain = (name) => ({
 
 // Mono: a thunder fills the whole sky rather than sitting in one place, and a mono buffer halves
 // what three long one-offs hold decoded.
-const thunder = (name, seconds, firstFlash) => ({
+const thunder = (name, seconds, firstFlash, loudestLufs) => ({
   name,
   seconds,
   firstFlash,
   channels: 1,
   loop: false,
   kbps: 64,
-  // Thunder is meant to be the loudest thing in the app.
-  level: { peakDbfs: -1.5 },
-  render: (rng, fs, n) => {
-    const [left, right] = renderThunder(rng, fs, n, THUNDERS[name]);
-    return [left.map((v, i) => (v + right[i]) / 2)];
-  },
+  // Thunder is meant to be the loudest thing in the app: its crack is set to a loudness, and
+  // the crack's sharpest peaks are limited under the ceiling.
+  level: { momentaryMaxLufs: loudestLufs, limitDbfs: -2.5 },
+  render: (rng, fs, n) => [renderThunder(rng, fs, n, THUNDERS[name])],
 });
 
 const cricket = (name) => ({
@@ -93,9 +91,9 @@ export const SOUNDS = [
   rain('rain_5'),
   rain('rain_6'),
   // Each thunder is heard after the first flash of its pattern (at 0.3 s, 0.8 s and 0.7 s).
-  thunder('thunder_1', 15.5, 0.3),
-  thunder('thunder_2', 16.5, 0.8),
-  thunder('thunder_3', 14.5, 0.7),
+  thunder('thunder_1', 15.5, 0.3, -17),
+  thunder('thunder_2', 16.5, 0.8, -15),
+  thunder('thunder_3', 14.5, 0.7, -15),
   {
     name: 'frog',
     seconds: 2.6,

@@ -1,220 +1,365 @@
-// Thunder as it is made: the channel of a lightning stroke is a jagged line of segments, each
-// sending out a short pressure pulse (an N-wave). The nearest segments arrive first as a sharp
-// crack of many tiny pulses; the farther ones arrive later and longer, their highs absorbed by
-// the air, and pile up into the rolling rumble. Each thunder is a list of such strokes timed to
-// its flash pattern: the strike is a few hundred metres off, so every flash is heard about 0.8 s
-// later (sound covers 340 m a second), and the roll goes on for well over ten seconds as the
-// far parts of the channel and the echoes off the clouds arrive. The sky's echoes come from a
-// long, dark reverb. Phone speakers give nothing under about 100 Hz, so the body of the roll
-// sits between 100 and 700 Hz and the sub-bass is only a floor under it.
-import { addPanned } from './events.mjs';
+// Thunder as it is made. A lightning channel is a tortuous line a few kilometres long: from the
+// strike point on the ground it climbs in short, randomly bent steps to the cloud, sheds side
+// branches on the way, and spreads out sideways inside the cloud. Every stroke of the flash heats
+// the whole channel at once, and every two metres of it send out a short pressure pulse, an
+// N-wave. The listener hears each pulse after its distance over the speed of sound, weaker by
+// 1/r and darker by the air's absorption, which takes the highs far faster than the lows. So the
+// nearest part of the channel gives a bright crack, the rest a roll whose highs recede as it
+// comes from ever farther, and wherever the channel runs across the line of sight its pulses
+// arrive together and the roll swells. When the farthest parts have been heard, only the echoes
+// off the ground and the clouds are left, dying away into the rain.
+import { addInto } from './events.mjs';
 import { filtered } from './filters.mjs';
-import { brownFilter, dbToGain, whiteNoise } from './noise.mjs';
-import { processBuffer } from './filters.mjs';
+import { dbToGain } from './noise.mjs';
 import { reverb } from './reverb.mjs';
+import { fft } from './spectrum.mjs';
 
-/** One N-wave: a compression then a rarefaction, `length` samples long. */
-function nWave(length) {
-  const out = new Float64Array(length);
-  for (let i = 0; i < length; i++) {
-    const u = i / length;
-    // A smoothed N shape: rises at once, falls through zero, recovers at the end.
-    out[i] = Math.sin(2 * Math.PI * u) * (1 - u * 0.3) * Math.sin(Math.PI * u) ** 0.25;
+/** Speed of sound in cool, humid storm air, m/s. */
+export const SOUND_SPEED = 340;
+
+/**
+ * Absorption of sound in air, dB per metre, at `hz` (the standard atmospheric model: the
+ * classical loss plus the relaxation of oxygen and nitrogen), for a temperature in °C and a
+ * relative humidity in %, at sea-level pressure.
+ */
+export function airAbsorptionDbPerM(hz, tempC = 15, humidity = 85) {
+  const T = tempC + 273.15;
+  const T0 = 293.15;
+  const psat = Math.pow(10, -6.8346 * Math.pow(273.16 / T, 1.261) + 4.6151);
+  const h = humidity * psat;
+  const frO = 24 + (4.04e4 * h * (0.02 + h)) / (0.391 + h);
+  const frN =
+    Math.pow(T / T0, -0.5) * (9 + 280 * h * Math.exp(-4.17 * (Math.pow(T / T0, -1 / 3) - 1)));
+  const f2 = hz * hz;
+  return (
+    8.686 *
+    f2 *
+    (1.84e-11 * Math.sqrt(T / T0) +
+      Math.pow(T / T0, -2.5) *
+        ((0.01275 * Math.exp(-2239.1 / T)) / (frO + f2 / frO) +
+          (0.1068 * Math.exp(-3352 / T)) / (frN + f2 / frN)))
+  );
+}
+
+const PULSE_FFT = 8192;
+
+/**
+ * The pulse heard from one point of the channel at `distance` metres: an N-wave `periodMs` long
+ * (a jump up, a straight fall through zero to minus the jump, a jump back), with the air's
+ * absorption over that distance applied. Unit amplitude at the source; 1/r is left to the caller.
+ * The absorption is applied without a phase of its own, so it smears the pulse a little both
+ * ways; the wave starts `offset` samples before the pulse itself.
+ */
+function absorbedNWave(fs, periodMs, distance) {
+  const re = new Float64Array(PULSE_FFT);
+  const im = new Float64Array(PULSE_FFT);
+  const lead = 256;
+  const len = Math.max(2, Math.round((periodMs * fs) / 1000));
+  for (let i = 0; i < len; i++) re[lead + i] = 1 - (2 * i) / (len - 1);
+  fft(re, im);
+  for (let k = 0; k <= PULSE_FFT / 2; k++) {
+    const hz = (k * fs) / PULSE_FFT;
+    const g = dbToGain(-airAbsorptionDbPerM(hz) * distance);
+    re[k] *= g;
+    im[k] *= g;
+    if (k > 0 && k < PULSE_FFT / 2) {
+      re[PULSE_FFT - k] *= g;
+      im[PULSE_FFT - k] *= g;
+    }
+  }
+  // Inverse transform by conjugation.
+  for (let k = 0; k < PULSE_FFT; k++) im[k] = -im[k];
+  fft(re, im);
+  // Keep from a little before the pulse to where it has died away.
+  let end = PULSE_FFT;
+  let peak = 0;
+  for (let i = 0; i < PULSE_FFT; i++) peak = Math.max(peak, Math.abs(re[i]));
+  while (end > lead + len && Math.abs(re[end - 1]) < peak * 1e-4) end--;
+  const start = 64;
+  const out = new Float64Array(end - start);
+  for (let i = start; i < end; i++) out[i - start] = re[i] / PULSE_FFT;
+  return { wave: out, offset: lead - start };
+}
+
+/** Pulses for a range of distances (on a log grid) and periods, made once per render. */
+class PulseBank {
+  constructor(fs) {
+    this.fs = fs;
+    this.cache = new Map();
+  }
+
+  get(distance, periodMs) {
+    // Steps of 4 % in distance (the absorption changes by about a dB across one at 2 kHz and
+    // 4 km) and of 10 % in period. Only the shape is shared: each pulse keeps its own delay.
+    const dk = Math.round(Math.log(distance) / Math.log(1.04));
+    const pk = Math.round(Math.log(periodMs) / Math.log(1.1));
+    const key = `${dk}/${pk}`;
+    let pulse = this.cache.get(key);
+    if (!pulse) {
+      pulse = absorbedNWave(this.fs, Math.pow(1.1, pk), Math.pow(1.04, dk));
+      this.cache.set(key, pulse);
+    }
+    return pulse;
+  }
+}
+
+const add3 = (a, b) => [a[0] + b[0], a[1] + b[1], a[2] + b[2]];
+const scale3 = (a, s) => [a[0] * s, a[1] * s, a[2] * s];
+const norm3 = (a) => scale3(a, 1 / Math.hypot(a[0], a[1], a[2]));
+
+/**
+ * A random walk of steps of `stepM` metres from `from`, each turning from the last by a random
+ * angle of about `turnDeg` and pulled back towards `heading` by `pull` (0 … 1), until `done`
+ * holds for its last point or it has taken `maxSteps`. Returns the points, the first being
+ * `from`. `floor` keeps the walk above the ground.
+ */
+function walk(rng, from, heading, { done, maxSteps, stepM, turnDeg = 16, pull = 0.08, floor = 5 }) {
+  const points = [from];
+  const aim = norm3(heading);
+  let dir = aim;
+  const turn = (turnDeg * Math.PI) / 180;
+  for (let k = 0; k < maxSteps && !done(points.at(-1), k); k++) {
+    const jitter = [rng.gauss(), rng.gauss(), rng.gauss()];
+    dir = norm3(add3(add3(dir, scale3(jitter, turn)), scale3(aim, pull)));
+    let next = add3(points.at(-1), scale3(dir, stepM));
+    if (next[2] < floor) next = [next[0], next[1], floor + rng.range(0, stepM)];
+    points.push(next);
+  }
+  return points;
+}
+
+/**
+ * The channel of one flash as polylines in metres, the listener at the origin and z up: the
+ * stroke from the ground to the cloud, side branches from it that die out in the air, and the
+ * in-cloud channels that spread sideways from its upper part. Each piece has the `strength` of
+ * its pulses per metre, a `taperM` over which its current dies away from its start, a `fadeM`
+ * over which it dies out by its end, its pulses' `period` against the stroke's, and a `restrike`
+ * weight for the strokes that only follow the main channel, lighting few branches and less of
+ * the cloud.
+ */
+export function lightningChannel(rng, geometry) {
+  const {
+    groundM,
+    bearingDeg,
+    cloudM,
+    stepM = 2,
+    branches = [],
+    cloud = [],
+    cloudFadeM = 3000,
+    cloudStrength = 1.6,
+  } = geometry;
+  const bearing = (bearingDeg * Math.PI) / 180;
+  const ground = [groundM * Math.cos(bearing), groundM * Math.sin(bearing), 0];
+  const maxSteps = 20000;
+  const main = walk(rng.fork('stem'), ground, [0, 0, 1], {
+    done: (p) => p[2] >= cloudM,
+    maxSteps,
+    stepM,
+  });
+  const pieces = [
+    { points: main, strength: 1, taperM: Infinity, fadeM: 0, period: 1, restrike: 1 },
+  ];
+  branches.forEach(([atHeight, lengthM, azimuthDeg, dip], k) => {
+    const from = main.find((p) => p[2] >= atHeight) ?? main.at(-1);
+    const az = (azimuthDeg * Math.PI) / 180;
+    const points = walk(rng.fork(`branch${k}`), from, [Math.cos(az), Math.sin(az), -dip], {
+      done: (_p, steps) => steps * stepM >= lengthM,
+      maxSteps,
+      stepM,
+    });
+    // A branch carries less current than the stem, less and less towards its tip.
+    pieces.push({
+      points,
+      strength: 0.5,
+      taperM: lengthM / 2,
+      fadeM: 0,
+      period: 0.6,
+      restrike: 0.15,
+    });
+  });
+  // In the cloud the channel spreads sideways until it is `reachM` from the listener. The
+  // discharge there is a web of fine channels; each walk stands for a bundle of them, so it
+  // sounds stronger than one channel would, in shorter pulses.
+  cloud.forEach(([reachM, azimuthDeg, rise, fromHeight = cloudM], k) => {
+    const az = (azimuthDeg * Math.PI) / 180;
+    const from = main.find((p) => p[2] >= fromHeight) ?? main.at(-1);
+    const points = walk(rng.fork(`cloud${k}`), from, [Math.cos(az), Math.sin(az), rise], {
+      done: (p) => Math.hypot(p[0], p[1], p[2]) >= reachM,
+      maxSteps,
+      stepM,
+      floor: from[2] * 0.8,
+    });
+    pieces.push({
+      points,
+      strength: cloudStrength,
+      taperM: Infinity,
+      fadeM: cloudFadeM,
+      period: 0.7,
+      restrike: 0.35,
+    });
+  });
+  return pieces;
+}
+
+/** Points every `spacingM` metres along a polyline. */
+function along(points, spacingM) {
+  const out = [];
+  for (let k = 1; k < points.length; k++) {
+    const a = points[k - 1];
+    const b = points[k];
+    const len = Math.hypot(b[0] - a[0], b[1] - a[1], b[2] - a[2]);
+    const count = Math.max(1, Math.round(len / spacingM));
+    for (let j = 0; j < count; j++) {
+      const u = (j + 0.5) / count;
+      out.push([a[0] + (b[0] - a[0]) * u, a[1] + (b[1] - a[1]) * u, a[2] + (b[2] - a[2]) * u]);
+    }
   }
   return out;
 }
 
-/**
- * One part of a stroke as a stereo buffer of n samples: N-waves arriving from `at` seconds on
- * at `rate` per second, thinning out with time constant `decay`, each `pulseMs` long, filtered
- * for distance by a low-pass at `cutoffHz`.
- */
-function pulses(rng, fs, n, part) {
-  const { at, rate, attackMs, decay, pulseMs, cutoffHz, pan, width = 0.5 } = part;
-  const left = new Float64Array(n);
-  const right = new Float64Array(n);
-  const start = at * fs;
-  const attack = (attackMs * fs) / 1000;
-  const span = decay * fs * 6;
-  let t = 0;
-  const maxGap = fs / rate;
-  while (t < span) {
-    t += rng.exponential(maxGap);
-    const density = (1 - Math.exp(-t / attack)) * Math.exp(-t / (decay * fs));
-    if (rng.next() > density) continue;
-    const length = Math.max(4, Math.round((rng.logRange(pulseMs[0], pulseMs[1]) * fs) / 1000));
-    // Later pulses come from farther along the channel, so they are weaker as well as rarer.
-    const fade = Math.exp(-t / (2 * decay * fs));
-    const amp = fade * Math.pow(rng.next(), 1.5) * (rng.chance(0.85) ? 1 : -1);
-    // The channel wanders across the sky, so its pulses come from around one direction.
-    const p = Math.max(-1, Math.min(1, pan + rng.range(-width, width)));
-    addPanned(left, right, nWave(length), start + t, p, amp, false, fs);
-  }
-  for (const ch of [left, right]) {
-    filtered(ch, fs, [
-      ['lowpass', cutoffHz, 0.6],
-      ['lowpass', cutoffHz * 1.3, 0.6],
-      ['highpass', 28, 0.7],
-    ]);
-  }
-  return [left, right];
-}
+/** How far the in-cloud channels' current dies out over their last `cloudFadeM` metres. */
+const FADE_DB = -30;
 
-function windowRms(channels, fs, fromSec, toSec) {
-  const a = Math.max(0, Math.floor(fromSec * fs));
-  const b = Math.min(channels[0].length, Math.ceil(toSec * fs));
-  let sum = 0;
-  for (const ch of channels) for (let i = a; i < b; i++) sum += ch[i] * ch[i];
-  return Math.sqrt(sum / Math.max(1, (b - a) * channels.length));
-}
-
-/** Kinds of stroke parts, by how near they are. */
-const PARTS = {
-  crack: { rate: 3500, attackMs: 1.5, pulseMs: [0.25, 1.6], cutoffHz: 7500, width: 0.35 },
-  boom: { rate: 700, attackMs: 12, pulseMs: [4, 22], cutoffHz: 1400, width: 0.5 },
-  roll: { rate: 450, attackMs: 60, pulseMs: [8, 35], cutoffHz: 700, width: 0.7 },
-  far: { rate: 250, attackMs: 150, pulseMs: [15, 45], cutoffHz: 300, width: 0.9 },
-};
+/** Metres of channel that each sends one pulse. */
+const SPACING_M = 2;
 
 /**
- * Renders a thunder from its strokes: [seconds, kind, level dB, decay seconds, pan, cutoff
- * scale]. Levels are the stroke's loudness over its own span, relative to one another.
+ * Renders a thunder, one channel of n samples. `strokes` are [flash seconds, strength dB, pulse
+ * period ms, lights all]: a stroke that lights all sounds the whole channel, the others mostly
+ * its main path (each piece weighted by its `restrike`); its pulses are as long as its period,
+ * which lengthens a little with distance as weak shocks do. `echo` is the ground and cloud echo
+ * that remains after the channel has been heard.
  */
-export function renderThunder(rng, fs, n, { strokes, rumbleDb, space, delay = 0 }) {
-  const mix = [new Float64Array(n), new Float64Array(n)];
-  const rumbleEnvelope = new Float64Array(n);
-  strokes.forEach(([flashAt, kind, levelDb, decay, pan, cutoffScale = 1], k) => {
-    const at = flashAt + delay;
-    const base = PARTS[kind];
-    const part = { ...base, at, decay, pan, cutoffHz: base.cutoffHz * cutoffScale };
-    const channels = pulses(rng.fork(`stroke${k}`), fs, n, part);
-    const level = windowRms(channels, fs, at, at + decay * 2);
-    const g = level > 0 ? dbToGain(levelDb) / level : 0;
-    for (let c = 0; c < 2; c++) for (let i = 0; i < n; i++) mix[c][i] += g * channels[c][i];
-    // The low, continuous part of the rumble follows the strokes, slower.
-    const start = Math.floor(at * fs);
-    const rise = 0.08 * fs;
-    const fall = Math.max(decay * 1.5, 0.4) * fs;
-    for (let i = start; i < n; i++) {
-      const t = i - start;
-      rumbleEnvelope[i] += dbToGain(levelDb) * (1 - Math.exp(-t / rise)) * Math.exp(-t / fall);
+export function renderThunder(rng, fs, n, { channel, strokes, echo }) {
+  const out = new Float64Array(n);
+  const bank = new PulseBank(fs);
+  const pieces = lightningChannel(rng.fork('channel'), channel);
+  strokes.forEach(([flashAt, levelDb, periodMs, lightsAll = false], s) => {
+    const r = rng.fork(`stroke${s}`);
+    const strength = dbToGain(levelDb);
+    for (const piece of pieces) {
+      const weight = piece.strength * (lightsAll ? 1 : piece.restrike);
+      if (weight <= 0) continue;
+      const sources = along(piece.points, SPACING_M);
+      const fadeFrom = sources.length * SPACING_M - piece.fadeM;
+      sources.forEach((p, k) => {
+        const distance = Math.hypot(p[0], p[1], p[2]);
+        // The current, and with it the pulses, dies away along a piece and out at its end.
+        const metres = k * SPACING_M;
+        const faded = piece.fadeM > 0 ? Math.max(0, metres - fadeFrom) / piece.fadeM : 0;
+        const taper = Math.exp(-metres / piece.taperM) * dbToGain(FADE_DB * faded);
+        // Weak shocks stretch slowly as they travel; the heating along the channel varies.
+        const period =
+          periodMs *
+          piece.period *
+          r.logRange(0.35, 1.5) *
+          Math.sqrt(1 + 0.15 * Math.log(Math.max(1, distance / 100)));
+        const { wave, offset } = bank.get(distance, period);
+        const at = (flashAt + distance / SOUND_SPEED) * fs - offset;
+        addInto(out, wave, at, (taper * weight * strength * SPACING_M) / distance);
+      });
     }
   });
 
-  // Sub-bass weight under the pulses: brown noise below about 120 Hz.
-  for (let c = 0; c < 2; c++) {
-    const noise = whiteNoise(rng.fork(`rumble${c}`), n);
-    const brown = brownFilter(fs, 25);
-    processBuffer(noise, (x) => brown.step(x));
-    filtered(noise, fs, [
-      ['lowpass', 220, 0.7],
-      ['lowpass', 300, 0.7],
-      ['highpass', 35, 0.7],
-    ]);
-    const level = windowRms([noise], fs, 0, n / fs);
-    const g = dbToGain(rumbleDb) / level;
-    for (let i = 0; i < n; i++) mix[c][i] += g * rumbleEnvelope[i] * noise[i];
-  }
+  // The echoes: a long, darkened tail behind everything that arrives.
+  const [wet] = reverb(out, undefined, fs, echo);
+  const wetGain = dbToGain(echo.wetDb);
+  for (let i = 0; i < n; i++) out[i] += wetGain * wet[i];
 
-  const [wetL, wetR] = reverb(mix[0], mix[1], fs, space);
-  const wet = dbToGain(space.wetDb);
-  for (let i = 0; i < n; i++) {
-    mix[0][i] += wet * wetL[i];
-    mix[1][i] += wet * wetR[i];
-  }
-  // The body a phone can play: less of the sub-bass no small speaker reproduces, more of the
-  // low-mid growl above it.
-  for (const ch of mix) {
-    filtered(ch, fs, [
-      ['highpass', 38, 0.7],
-      ['lowshelf', 90, 0.7, -7],
-      ['peaking', 260, 0.8, 5],
-      ['peaking', 520, 1.0, 3],
-    ]);
-  }
-  // A one-off ends in silence and starts without a click.
-  const fadeIn = Math.round(0.01 * fs);
-  const fadeOut = Math.round(1.5 * fs);
-  for (const ch of mix) {
-    for (let i = 0; i < fadeIn; i++) ch[i] *= i / fadeIn;
-    for (let i = 0; i < fadeOut; i++) ch[n - 1 - i] *= Math.pow(i / fadeOut, 2);
-  }
-  return mix;
+  // Nothing a speaker could play lies under about 30 Hz, and a phone gives little under 200 Hz:
+  // the rumble there is taken down, so that it does not hold the rest of the roll under it
+  // when the peak is set.
+  filtered(out, fs, [
+    ['highpass', 30, 0.7],
+    ['highpass', 30, 0.7],
+    ['lowshelf', 200, 0.6, -10],
+  ]);
+  // A one-off starts and ends without a click; by its end it has died into the rain.
+  const fadeIn = Math.round(0.005 * fs);
+  const fadeOut = Math.round(0.1 * fs);
+  for (let i = 0; i < fadeIn; i++) out[i] *= i / fadeIn;
+  for (let i = 0; i < fadeOut; i++) out[n - 1 - i] *= i / fadeOut;
+  return out;
 }
 
-const SKY = { rt60: 3.2, dampHz: 1600, size: 2.2, predelayMs: 35, wetDb: -5 };
+const ECHO = { rt60: 3, dampHz: 2500, size: 2.2, predelayMs: 60, wetDb: -8 };
 
-/** Seconds from a flash to its sound: a strike about 270 m away. */
-const SOUND_DELAY = 0.8;
-
-// Strokes are timed by the flashes they belong to; each is heard SOUND_DELAY later. After the
-// flashes, the roll: ever farther parts of the channel and cloud echoes, each weaker and darker.
+// Each strike lands about 270 m off, so the first crack is heard some 0.8 s after its flash.
+// The strokes follow the flash pattern: the first lit flash is the first stroke.
 export const THUNDERS = {
-  // Flashes at 0.3, 0.55 and 0.8 to 1.3 s and 1.35 s: two near cracks, the main stroke, a last
-  // burst, then the rumble rolls away for some twelve seconds.
+  // Flashes at 0.3, 0.55, 0.8 to 1.3 and 1.35 s.
   thunder_1: {
-    delay: SOUND_DELAY,
-    rumbleDb: -8,
-    space: { ...SKY, rt60: 4.5, wetDb: -6 },
+    channel: {
+      groundM: 270,
+      bearingDeg: 20,
+      cloudM: 2600,
+      branches: [
+        [300, 500, 160, 0.4],
+        [900, 900, 60, 0.2],
+        [1600, 800, -80, 0.1],
+      ],
+      cloud: [
+        [5000, 40, 0.3, 1700],
+        [4400, -30, 0.2, 2200],
+        [4700, 90, 0.1, 2600],
+      ],
+    },
     strokes: [
-      [0.3, 'crack', -4, 0.05, -0.3],
-      [0.31, 'boom', -5, 0.25, -0.3],
-      [0.55, 'crack', -4, 0.05, 0.2],
-      [0.56, 'boom', -5, 0.25, 0.2],
-      [0.8, 'crack', 0, 0.1, 0],
-      [0.81, 'boom', -1, 0.45, 0],
-      [1.0, 'roll', -4, 0.5, 0.3, 1.6],
-      [1.35, 'crack', -6, 0.03, 0.4],
-      [1.36, 'boom', -7, 0.2, 0.4],
-      [1.8, 'roll', -7, 0.9, 0.5, 1.3],
-      [3.0, 'roll', -10, 1.2, -0.4, 1.2],
-      [4.6, 'roll', -13, 1.4, 0.3, 1.1],
-      [6.4, 'far', -13, 1.6, -0.2, 1.6],
-      [8.5, 'far', -15, 1.8, 0.4, 1.5],
-      [10.5, 'far', -18, 1.6, -0.3, 1.4],
+      [0.3, -3, 4, true],
+      [0.55, -5, 3],
+      [0.8, 0, 5, true],
+      [1.35, -7, 3],
     ],
+    echo: ECHO,
   },
-  // The crack at 0.8 s, a long roll under the 0.8 to 2.7 s flash, a second stroke at 2.8 s, and
-  // thunder rolling on for more than ten seconds after.
+  // Flashes at 0.8 to 2.7 s and 2.8 s: a stroke with a long continuing glow, then another.
   thunder_2: {
-    delay: SOUND_DELAY,
-    rumbleDb: -7,
-    space: { ...SKY, rt60: 5, wetDb: -5 },
+    channel: {
+      groundM: 280,
+      bearingDeg: -40,
+      cloudM: 3000,
+      branches: [
+        [500, 700, 100, 0.3],
+        [1400, 1000, -150, 0.15],
+      ],
+      cloud: [
+        [5100, -70, 0.3, 2000],
+        [4500, 0, 0.2, 2500],
+        [4800, -120, 0.1, 3000],
+      ],
+    },
     strokes: [
-      [0.8, 'crack', 0, 0.14, -0.2],
-      [0.81, 'boom', -1, 0.5, -0.2],
-      [1.15, 'roll', -4, 0.5, 0.1, 1.6],
-      [1.6, 'roll', -5, 0.5, 0.4, 1.5],
-      [2.1, 'roll', -6, 0.5, -0.1, 1.4],
-      [2.8, 'crack', -5, 0.06, 0.3],
-      [2.81, 'boom', -4, 0.45, 0.3],
-      [3.4, 'roll', -8, 1.0, 0.1, 1.3],
-      [4.6, 'roll', -11, 1.3, -0.3, 1.2],
-      [6.2, 'far', -12, 1.6, 0.2, 1.6],
-      [8.2, 'far', -14, 1.8, -0.2, 1.5],
-      [10.4, 'far', -17, 1.8, 0.3, 1.4],
-      [12.0, 'far', -20, 1.5, -0.1, 1.3],
+      [0.8, 0, 5, true],
+      [1.5, -9, 3],
+      [2.2, -10, 3],
+      [2.8, -6, 4],
     ],
+    echo: ECHO,
   },
-  // Flashes at 0.7 to 0.9 s, 1.0 to 1.7 s and 1.8 s: a first crack, the main stroke with its
-  // roll, a last burst, then a fading rumble.
+  // Flashes at 0.7 to 0.9 s, 1.0 to 1.7 s and 1.8 s.
   thunder_3: {
-    delay: SOUND_DELAY,
-    rumbleDb: -8,
-    space: { ...SKY, rt60: 4.2, wetDb: -6 },
+    channel: {
+      groundM: 260,
+      bearingDeg: 120,
+      cloudM: 2400,
+      branches: [
+        [400, 600, 30, 0.3],
+        [1200, 800, 200, 0.15],
+      ],
+      cloud: [
+        [4450, 150, 0.3, 1800],
+        [3850, 90, 0.2, 2100],
+        [4150, 200, 0.15, 2400],
+        [4050, 120, 0.05, 2400],
+      ],
+      cloudFadeM: 1800,
+      cloudStrength: 1.9,
+    },
     strokes: [
-      [0.7, 'crack', -3, 0.08, 0.4],
-      [0.71, 'boom', -4, 0.3, 0.4],
-      [1.0, 'crack', 0, 0.1, -0.1],
-      [1.01, 'boom', -1, 0.45, -0.1],
-      [1.3, 'roll', -4, 0.5, -0.4, 1.6],
-      [1.8, 'crack', -5, 0.03, 0.2],
-      [1.81, 'boom', -6, 0.2, 0.2],
-      [2.4, 'roll', -8, 1.0, -0.3, 1.3],
-      [3.8, 'roll', -11, 1.3, 0.3, 1.2],
-      [5.5, 'far', -12, 1.5, 0.4, 1.6],
-      [7.6, 'far', -15, 1.7, -0.2, 1.5],
-      [9.8, 'far', -18, 1.6, 0.1, 1.4],
+      [0.7, -3, 4],
+      [1.0, 0, 5, true],
+      [1.8, -6, 3],
     ],
+    echo: ECHO,
   },
 };
