@@ -59,6 +59,7 @@ const cricket = (name) => ({
   seconds: CRICKET_SECONDS,
   channels: 1,
   loop: true,
+  laidOnTurn: true,
   kbps: 80,
   level: { integratedLufs: AMBIENT_LUFS },
   render: (rng, fs, n) => renderCrickets(rng, fs, n, CRICKETS[name]),

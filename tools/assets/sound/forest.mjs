@@ -73,7 +73,8 @@ export function renderForest(rng, fs, n, recipe) {
     }
   });
 
-  // The wind itself, low and soft, wide.
+  // The wind itself: the low roar of the wood as a whole, wide, rising and falling with the
+  // gusts. It lies under 500 Hz, where rain is thin, so a forest is still heard under a shower.
   const body = [0, 1].map((c) => {
     const ch = whiteNoise(rng.fork(`body${c}`), n);
     const pink = pinkFilter();
@@ -82,12 +83,13 @@ export function renderForest(rng, fs, n, recipe) {
       ch,
       fs,
       [
-        ['lowpass', 280, 0.7],
-        ['highpass', 45, 0.7],
+        ['lowpass', wind.bodyHz, 0.7],
+        ['lowpass', wind.bodyHz * 1.3, 0.7],
+        ['highpass', 55, 0.7],
       ],
       { loop: true },
     );
-    for (let i = 0; i < n; i++) ch[i] *= 0.3 + 0.7 * gust[i];
+    for (let i = 0; i < n; i++) ch[i] *= 0.15 + 0.85 * gust[i] ** 1.3;
     return ch;
   });
   scaleToRms(1, ...body);
@@ -137,7 +139,7 @@ export function renderForest(rng, fs, n, recipe) {
 export const FORESTS = {
   // A light breeze in a broad-leaved wood on a spring morning, songbirds around.
   forest: {
-    wind: { points: 9, calm: 0.25, strong: 0.85, bodyDb: -9 },
+    wind: { points: 9, calm: 0.25, strong: 0.85, bodyDb: 3, bodyHz: 420 },
     trees: [
       { pan: -0.65, lagSec: 0, levelDb: 0, hissHz: 2600, clickRate: 1800 },
       { pan: 0.05, lagSec: 0.5, levelDb: -3, hissHz: 3200, clickRate: 1400 },
@@ -156,7 +158,7 @@ export const FORESTS = {
   // A windier, older wood: stronger gusts in tall trees, a cuckoo far away, a woodpecker, a
   // wood pigeon.
   forest_2: {
-    wind: { points: 11, calm: 0.1, strong: 1.05, bodyDb: -5 },
+    wind: { points: 11, calm: 0.1, strong: 1.05, bodyDb: 5, bodyHz: 380 },
     trees: [
       { pan: -0.7, lagSec: 0, levelDb: 0, hissHz: 2000, clickRate: 2600 },
       { pan: -0.1, lagSec: 0.7, levelDb: -2, hissHz: 2400, clickRate: 2200 },
