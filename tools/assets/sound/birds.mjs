@@ -109,7 +109,10 @@ export const SONG_NOTES = {
       const lo = h * jitter(rng, drop, 0.01);
       const cu = jitter(rng, 150, 0.12);
       const gap = jitter(rng, 120, 0.2);
-      notes.push([t, cu, h, h * 0.97, 20], [t + cu + gap, jitter(rng, 230, 0.12), lo, lo * 0.97, 10]);
+      notes.push(
+        [t, cu, h, h * 0.97, 20],
+        [t + cu + gap, jitter(rng, 230, 0.12), lo, lo * 0.97, 10],
+      );
       t += jitter(rng, 1100, 0.1);
     }
     return notes;

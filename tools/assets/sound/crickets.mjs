@@ -30,7 +30,11 @@ const ms = (fs, x) => Math.round((x * fs) / 1000);
  * One chirp: `pulses` wing closures every `strideMs`, each `pulseMs` of a sine at `freq` that
  * falls a little through the pulse, rising and stopping within a millisecond or two.
  */
-export function chirp(rng, fs, { freq, pulses, pulseMs, strideMs, glide = 0.02, rough = 0 }) {
+export function chirp(
+  rng,
+  fs,
+  { freq, pulses, pulseMs, strideMs, glide = 0.02, rough = 0, harmonic = 0.04 },
+) {
   const stride = ms(fs, strideMs);
   const length = ms(fs, pulseMs);
   const out = new Float64Array(stride * (pulses - 1) + length + 2);
@@ -49,7 +53,7 @@ export function chirp(rng, fs, { freq, pulses, pulseMs, strideMs, glide = 0.02, 
       const teeth = rough ? 1 - rough * (0.5 + 0.5 * Math.sin(phase / 12)) : 1;
       const k = at + i;
       if (k >= 0 && k < out.length)
-        out[k] += level * env[i] * teeth * (Math.sin(phase) + 0.04 * Math.sin(2 * phase));
+        out[k] += level * env[i] * teeth * (Math.sin(phase) + harmonic * Math.sin(2 * phase));
     }
   }
   return out;
@@ -138,96 +142,151 @@ export function renderCrickets(rng, fs, n, recipe) {
 /** Field crickets: three to five pulses about 55 a second, about a chirp a second. */
 const FIELD = { pulses: 4, pulseMs: 11, strideMs: 18, periodSec: 1, cv: 0.15 };
 
-/** Many singers farther off: the chorus beyond the near ones. */
-function crowd(rng, count, { freq, spread, metres: [near, far], levelDb = 0, ...song }) {
+/** A pitch between `lo` and `hi` Hz at least `apartHz` from every pitch in `taken`, if one is found. */
+function pitchApart(rng, lo, hi, apartHz, taken) {
+  let f = rng.range(lo, hi);
+  for (let tries = 0; tries < 50 && taken.some((g) => Math.abs(g - f) < apartHz); tries++) {
+    f = rng.range(lo, hi);
+  }
+  return f;
+}
+
+/**
+ * `count` pitches spread over `lo`…`hi` Hz, one to each of as many equal slots and in a random
+ * order: singers at one pitch and one loudness would blur into one irregular singer.
+ */
+function apartPitches(rng, count, lo, hi) {
+  const slot = (hi - lo) / count;
+  const order = Array.from({ length: count }, (_, k) => k);
+  for (let k = count - 1; k > 0; k--) {
+    const j = rng.int(k + 1);
+    [order[k], order[j]] = [order[j], order[k]];
+  }
+  return order.map((k) => lo + slot * (k + 0.5 + rng.range(-0.2, 0.2)));
+}
+
+/**
+ * Many singers farther off: the chorus beyond the near ones, kept off the near singers'
+ * pitches. Their pulses are purer, the air having taken what little overtone they had.
+ */
+function crowd(rng, count, { freq, spread, metres: [near, far], near: taken = [], ...song }) {
   return Array.from({ length: count }, () => ({
     ...FIELD,
     ...song,
-    freq: freq * rng.range(1 - spread, 1 + spread),
+    freq: pitchApart(rng, freq * (1 - spread), freq * (1 + spread), 110, taken),
     pulseMs: (song.pulseMs ?? FIELD.pulseMs) * rng.range(0.9, 1.1),
     strideMs: (song.strideMs ?? FIELD.strideMs) * rng.range(0.92, 1.08),
     periodSec: (song.periodSec ?? FIELD.periodSec) * rng.range(0.8, 1.25),
     cv: rng.range(0.12, 0.18),
+    harmonic: 0.01,
     metres: rng.range(near, far),
-    levelDb,
+    levelDb: 0,
   }));
 }
+
+/** Singers near enough to be told apart, each at its own pitch. */
+function nearSingers(rng, count, { lo, hi, metres: [near, far], ...song }) {
+  return apartPitches(rng, count, lo, hi).map((freq, k) => ({
+    ...FIELD,
+    ...song,
+    freq,
+    pulses: (song.pulses ?? FIELD.pulses) + rng.int(2) - (k % 2),
+    periodSec: rng.range(0.85, 1.2) * (song.periodSec ?? FIELD.periodSec),
+    cv: rng.range(0.12, 0.18),
+    metres: k === 0 ? near : rng.range(near, far),
+    levelDb: 0,
+  }));
+}
+
+const carriers = (singers) => singers.map((s) => s.freq);
 
 export const CRICKETS = {
   // A few field crickets, each clearly itself, with more of them behind.
   cricket_1: {
     airDb: -8,
-    singers: (rng) => [
-      { ...FIELD, freq: 4650, pulses: 3, periodSec: 0.95, cv: 0.14, metres: 1.5, levelDb: 0 },
-      { ...FIELD, freq: 4380, pulses: 4, periodSec: 1.1, cv: 0.16, metres: 3, levelDb: 0 },
-      { ...FIELD, freq: 4890, pulses: 3, periodSec: 0.9, cv: 0.13, metres: 5, levelDb: 0 },
-      ...crowd(rng, 8, { freq: 4600, spread: 0.06, metres: [9, 25] }),
-    ],
+    singers: (rng) => {
+      const near = [
+        { ...FIELD, freq: 4650, pulses: 3, periodSec: 0.95, cv: 0.14, metres: 1.5, levelDb: 0 },
+        { ...FIELD, freq: 4380, pulses: 4, periodSec: 1.1, cv: 0.16, metres: 3, levelDb: 0 },
+        { ...FIELD, freq: 4890, pulses: 3, periodSec: 0.9, cv: 0.13, metres: 5, levelDb: 0 },
+      ];
+      const far = crowd(rng, 8, {
+        freq: 4600,
+        spread: 0.08,
+        metres: [12, 30],
+        near: carriers(near),
+      });
+      return [...near, ...far];
+    },
   },
   // A meadow full of field crickets over a wide spread of pitch.
   cricket_2: {
     airDb: -10,
-    singers: (rng) => [
-      ...Array.from({ length: 5 }, () => ({
-        ...FIELD,
-        freq: rng.range(3900, 5300),
-        pulses: 3 + rng.int(3),
-        periodSec: rng.range(0.85, 1.2),
-        cv: rng.range(0.12, 0.18),
-        metres: rng.range(2, 5),
-        levelDb: 0,
-      })),
-      ...crowd(rng, 20, { freq: 4600, spread: 0.12, metres: [6, 20] }),
-    ],
+    singers: (rng) => {
+      const near = nearSingers(rng, 5, { lo: 3900, hi: 5300, metres: [2, 5], pulses: 4 });
+      const far = crowd(rng, 20, {
+        freq: 4600,
+        spread: 0.15,
+        metres: [12, 30],
+        near: carriers(near),
+      });
+      return [...near, ...far];
+    },
   },
-  // Tree crickets at a lower pitch, longer chirps, each keeping its own time.
+  // Tree crickets at a lower pitch, longer chirps, each keeping its own time, farther off than
+  // the field crickets and more of them, under the dark hum of the night.
   cricket_3: {
-    airDb: 5,
+    airDb: 3,
     singers: (rng) =>
-      Array.from({ length: 12 }, (_, k) => ({
-        freq: 2750 * rng.range(0.85, 1.2),
+      nearSingers(rng, 12, {
+        lo: 2200,
+        hi: 3600,
+        metres: [9, 35],
         pulses: 7,
         pulseMs: 10,
         strideMs: 17.5,
         glide: 0.01,
-        periodSec: rng.range(0.9, 1.2),
-        cv: rng.range(0.12, 0.18),
-        metres: k === 0 ? 5 : rng.range(12, 35),
-        levelDb: 0,
-      })),
+        periodSec: 1.05,
+      }),
   },
   // Trillers: long buzzing calls, half a second of pulses at a time, with rests between.
   cricket_4: {
     airDb: -9,
-    singers: (rng) => [
-      ...Array.from({ length: 4 }, (_, k) => ({
-        freq: rng.range(3000, 3600),
-        pulses: 22 + rng.int(10),
+    singers: (rng) => {
+      const near = nearSingers(rng, 4, {
+        lo: 3000,
+        hi: 3600,
+        metres: [2, 12],
+        pulses: 24,
         vary: 0.6,
         pulseMs: 9,
-        strideMs: rng.range(16.5, 19),
-        periodSec: rng.range(1.2, 1.6),
-        cv: rng.range(0.12, 0.18),
-        metres: k === 0 ? 2 : rng.range(4, 12),
-        levelDb: 0,
-      })),
-      ...crowd(rng, 6, { freq: 4400, spread: 0.08, metres: [12, 25] }),
-    ],
+        strideMs: 17.5,
+        periodSec: 1.1,
+      });
+      const far = crowd(rng, 6, {
+        freq: 4400,
+        spread: 0.1,
+        metres: [14, 30],
+        near: carriers(near),
+      });
+      return [...near, ...far];
+    },
   },
   // A high shimmer: one small cricket some way off, many more too far away to tell apart.
   cricket_5: {
     airDb: -8,
-    singers: (rng) => [
-      { ...FIELD, freq: 6100, pulses: 3, pulseMs: 9, strideMs: 17, metres: 4, levelDb: 0 },
-      ...crowd(rng, 18, {
+    singers: (rng) => {
+      const song = { pulses: 3, pulseMs: 9, strideMs: 17.5 };
+      const near = [{ ...FIELD, ...song, freq: 6100, metres: 4, levelDb: 0 }];
+      const far = crowd(rng, 18, {
+        ...song,
         freq: 6300,
         spread: 0.1,
-        pulses: 3,
-        pulseMs: 9,
-        strideMs: 17,
-        metres: [10, 30],
-      }),
-    ],
+        metres: [12, 30],
+        near: carriers(near),
+      });
+      return [...near, ...far];
+    },
   },
   // Katydids calling to one another in rough two- and three-part rasps, crickets behind.
   cricket_6: {
@@ -249,25 +308,27 @@ export const CRICKETS = {
         metres,
         levelDb: 0,
       })),
-      ...crowd(rng, 10, { freq: 4500, spread: 0.08, metres: [10, 25] }),
+      ...nearSingers(rng, 4, { lo: 4000, hi: 5000, metres: [8, 16] }),
     ],
   },
   // One cricket close by, slow and low, longer chirps; a faint chorus far behind it.
   cricket_7: {
     airDb: -8,
-    singers: (rng) => [
-      {
-        freq: 3850,
-        pulses: 5,
-        pulseMs: 12,
-        strideMs: 19,
-        periodSec: 1.05,
-        cv: 0.14,
-        metres: 1,
-        levelDb: 0,
-        rough: 0.15,
-      },
-      ...crowd(rng, 12, { freq: 4700, spread: 0.08, metres: [15, 35] }),
-    ],
+    singers: (rng) => {
+      const near = [
+        {
+          freq: 3850,
+          pulses: 5,
+          pulseMs: 12,
+          strideMs: 19,
+          periodSec: 1.05,
+          cv: 0.14,
+          metres: 1,
+          levelDb: 0,
+          rough: 0.15,
+        },
+      ];
+      return [...near, ...crowd(rng, 12, { freq: 4700, spread: 0.08, metres: [15, 35] })];
+    },
   },
 };

@@ -25,7 +25,11 @@ function call(rng, fs, out, startSec, { seconds, freq, pulseHz }) {
     const at = Math.floor(t);
     // Each pulse is a few cycles long, its rise quick and its end a little slower.
     const pulseLength = Math.min(length - at, Math.round((0.7 * fs) / pulseHz));
-    const pulse = noteEnvelope(pulseLength, Math.round(pulseLength * 0.25), Math.round(pulseLength * 0.5));
+    const pulse = noteEnvelope(
+      pulseLength,
+      Math.round(pulseLength * 0.25),
+      Math.round(pulseLength * 0.5),
+    );
     const level = rng.range(0.85, 1);
     for (let i = 0; i < pulseLength; i++) {
       const u = (at + i) / length;
