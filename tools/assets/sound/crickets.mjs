@@ -33,7 +33,7 @@ const ms = (fs, x) => Math.round((x * fs) / 1000);
 export function chirp(
   rng,
   fs,
-  { freq, pulses, pulseMs, strideMs, glide = 0.02, rough = 0, harmonic = 0.04 },
+  { freq, pulses, pulseMs, strideMs, glide = 0.02, rough = 0, harmonic = 0.025 },
 ) {
   const stride = ms(fs, strideMs);
   const length = ms(fs, pulseMs);
@@ -116,7 +116,8 @@ export function renderCrickets(rng, fs, n, recipe) {
     for (let i = 0; i < n; i++) mix[i] += gain * part[i];
   });
 
-  // The night air: a soft, dark hiss that keeps the loop from ever falling silent.
+  // The night air: a soft, dark hiss that keeps the loop from ever falling silent, and over it
+  // the faint wide hiss of leaves and distance that a night never lacks, under the singers.
   const air = whiteNoise(rng.fork('air'), n);
   const pink = pinkFilter();
   processBuffer(air, (x) => pink.step(x), { loop: true });
@@ -130,6 +131,19 @@ export function renderCrickets(rng, fs, n, recipe) {
     ],
     { loop: true },
   );
+  const hiss = whiteNoise(rng.fork('hiss'), n);
+  filtered(
+    hiss,
+    fs,
+    [
+      ['highpass', 2500, 0.7],
+      ['lowpass', 14000, 0.7],
+    ],
+    { loop: true },
+  );
+  scaleToRms(1, air);
+  scaleToRms(dbToGain(HISS_DB), hiss);
+  for (let i = 0; i < n; i++) air[i] += hiss[i];
   // The file's ends hold the air alone, so the air's calm sample is the loop's start.
   const [calmAir] = rotateToCalmStart([air], fs);
   scaleToRms(1, calmAir);
@@ -139,17 +153,11 @@ export function renderCrickets(rng, fs, n, recipe) {
   return [mix];
 }
 
-/** Field crickets: three to five pulses about 55 a second, about a chirp a second. */
-const FIELD = { pulses: 4, pulseMs: 11, strideMs: 18, periodSec: 1, cv: 0.15 };
+/** The wide hiss under the chorus, against the dark air. */
+const HISS_DB = -24;
 
-/** A pitch between `lo` and `hi` Hz at least `apartHz` from every pitch in `taken`, if one is found. */
-function pitchApart(rng, lo, hi, apartHz, taken) {
-  let f = rng.range(lo, hi);
-  for (let tries = 0; tries < 50 && taken.some((g) => Math.abs(g - f) < apartHz); tries++) {
-    f = rng.range(lo, hi);
-  }
-  return f;
-}
+/** Field crickets: three to five pulses about 55 a second, about a chirp a second. */
+const FIELD = { pulses: 4, pulseMs: 11, strideMs: 18, periodSec: 0.9, cv: 0.15 };
 
 /**
  * `count` pitches spread over `lo`…`hi` Hz, one to each of as many equal slots and in a random
@@ -162,26 +170,28 @@ function apartPitches(rng, count, lo, hi) {
     const j = rng.int(k + 1);
     [order[k], order[j]] = [order[j], order[k]];
   }
-  return order.map((k) => lo + slot * (k + 0.5 + rng.range(-0.2, 0.2)));
+  return order.map((k) => lo + slot * (k + 0.5 + rng.range(-0.1, 0.1)));
 }
 
 /**
- * Many singers farther off: the chorus beyond the near ones, kept off the near singers'
- * pitches. Their pulses are purer, the air having taken what little overtone they had.
+ * Many singers farther off: the chorus beyond the near ones, each at its own pitch and none at
+ * a near singer's. Their pulses are purer, the air having taken what little overtone they had.
  */
 function crowd(rng, count, { freq, spread, metres: [near, far], near: taken = [], ...song }) {
-  return Array.from({ length: count }, () => ({
-    ...FIELD,
-    ...song,
-    freq: pitchApart(rng, freq * (1 - spread), freq * (1 + spread), 110, taken),
-    pulseMs: (song.pulseMs ?? FIELD.pulseMs) * rng.range(0.9, 1.1),
-    strideMs: (song.strideMs ?? FIELD.strideMs) * rng.range(0.92, 1.08),
-    periodSec: (song.periodSec ?? FIELD.periodSec) * rng.range(0.8, 1.25),
-    cv: rng.range(0.12, 0.18),
-    harmonic: 0.01,
-    metres: rng.range(near, far),
-    levelDb: 0,
-  }));
+  return apartPitches(rng, count, freq * (1 - spread), freq * (1 + spread))
+    .filter((f) => taken.every((g) => Math.abs(g - f) >= 110))
+    .map((f) => ({
+      ...FIELD,
+      ...song,
+      freq: f,
+      pulseMs: (song.pulseMs ?? FIELD.pulseMs) * rng.range(0.9, 1.1),
+      strideMs: (song.strideMs ?? FIELD.strideMs) * rng.range(0.92, 1.08),
+      periodSec: (song.periodSec ?? FIELD.periodSec) * rng.range(0.8, 1.25),
+      cv: rng.range(0.12, 0.18),
+      harmonic: 0.01,
+      metres: rng.range(near, far),
+      levelDb: 0,
+    }));
 }
 
 /** Singers near enough to be told apart, each at its own pitch. */
@@ -206,9 +216,9 @@ export const CRICKETS = {
     airDb: -8,
     singers: (rng) => {
       const near = [
-        { ...FIELD, freq: 4650, pulses: 3, periodSec: 0.95, cv: 0.14, metres: 1.5, levelDb: 0 },
-        { ...FIELD, freq: 4380, pulses: 4, periodSec: 1.1, cv: 0.16, metres: 3, levelDb: 0 },
-        { ...FIELD, freq: 4890, pulses: 3, periodSec: 0.9, cv: 0.13, metres: 5, levelDb: 0 },
+        { ...FIELD, freq: 4650, pulses: 3, periodSec: 0.85, cv: 0.14, metres: 1.5, levelDb: 0 },
+        { ...FIELD, freq: 4380, pulses: 4, periodSec: 0.95, cv: 0.16, metres: 3, levelDb: 0 },
+        { ...FIELD, freq: 4890, pulses: 3, periodSec: 0.8, cv: 0.13, metres: 5, levelDb: 0 },
       ];
       const far = crowd(rng, 8, {
         freq: 4600,
@@ -236,17 +246,17 @@ export const CRICKETS = {
   // Tree crickets at a lower pitch, longer chirps, each keeping its own time, farther off than
   // the field crickets and more of them, under the dark hum of the night.
   cricket_3: {
-    airDb: 3,
+    airDb: 4,
     singers: (rng) =>
-      nearSingers(rng, 12, {
+      nearSingers(rng, 10, {
         lo: 2200,
         hi: 3600,
-        metres: [9, 35],
+        metres: [7, 35],
         pulses: 7,
         pulseMs: 10,
         strideMs: 17.5,
         glide: 0.01,
-        periodSec: 1.05,
+        periodSec: 0.95,
       }),
   },
   // Trillers: long buzzing calls, half a second of pulses at a time, with rests between.
@@ -261,7 +271,7 @@ export const CRICKETS = {
         vary: 0.6,
         pulseMs: 9,
         strideMs: 17.5,
-        periodSec: 1.1,
+        periodSec: 0.95,
       });
       const far = crowd(rng, 6, {
         freq: 4400,
@@ -276,12 +286,12 @@ export const CRICKETS = {
   cricket_5: {
     airDb: -8,
     singers: (rng) => {
-      const song = { pulses: 3, pulseMs: 9, strideMs: 17.5 };
+      const song = { pulses: 3, pulseMs: 9, strideMs: 18.5 };
       const near = [{ ...FIELD, ...song, freq: 6100, metres: 4, levelDb: 0 }];
-      const far = crowd(rng, 18, {
+      const far = crowd(rng, 14, {
         ...song,
         freq: 6300,
-        spread: 0.1,
+        spread: 0.12,
         metres: [12, 30],
         near: carriers(near),
       });
@@ -321,14 +331,17 @@ export const CRICKETS = {
           pulses: 5,
           pulseMs: 12,
           strideMs: 19,
-          periodSec: 1.05,
+          periodSec: 0.95,
           cv: 0.14,
           metres: 1,
           levelDb: 0,
           rough: 0.15,
         },
       ];
-      return [...near, ...crowd(rng, 12, { freq: 4700, spread: 0.08, metres: [15, 35] })];
+      return [
+        ...near,
+        ...crowd(rng, 10, { freq: 4700, spread: 0.12, metres: [15, 35], near: carriers(near) }),
+      ];
     },
   },
 };
