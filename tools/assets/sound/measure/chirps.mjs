@@ -16,17 +16,11 @@
 //   chirpStats(x, fs) → { singers: [{ hz, chirps, chirpsPerSec, intervalCv, pulsesPerSec }],
 //                         chirpsPerSec, intervalCv, pulsesPerSec }   (medians over singers)
 import { gammatoneEnvelope } from './erb_envelopes.mjs';
+import { median } from './median.mjs';
 import { nextPow2, welchSpectra } from './welch.mjs';
 
 const BAND_HZ = 80;
 const MIN_CHIRPS = 6;
-
-const median = (values) => {
-  const v = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = v.length >> 1;
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-};
 
 function percentile(values, p) {
   const v = Float64Array.from(values).sort();

@@ -9,6 +9,7 @@
 // hoot's last quarter against it, in percent (negative when the hoot falls).
 //
 //   fundamentalHz(x, fs) → { hz: 812, glidePercent: -15.6 }   (NaN when nothing is voiced)
+import { median } from './median.mjs';
 
 const HOP_SEC = 0.01;
 const WINDOW_SEC = 0.04;
@@ -65,13 +66,6 @@ function yinPitch(x, fs, start, window) {
   const shift = a - 2 * b + c > 0 ? (0.5 * (a - c)) / (a - 2 * b + c) : 0;
   return fs / (lag + shift);
 }
-
-const median = (values) => {
-  const v = values.filter(Number.isFinite).sort((p, q) => p - q);
-  if (v.length === 0) return NaN;
-  const mid = v.length >> 1;
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-};
 
 export function fundamentalHz(x, fs) {
   const hop = Math.round(fs * HOP_SEC);
