@@ -39,7 +39,8 @@ function playedThroughTurns(file: Float64Array, seconds: number, lagSec: number)
 const render = (name: keyof typeof CRICKETS) =>
   renderCrickets(new Rng(`test/${name}`), fs, SECONDS * fs, CRICKETS[name])[0];
 
-describe('cricket choruses', () => {
+// Renders take a second or more each, more on a loaded machine.
+describe('cricket choruses', { timeout: 60_000 }, () => {
   it.each(Object.keys(CRICKETS) as (keyof typeof CRICKETS)[])(
     '%s: about a chirp a second per singer, intervals varying 10-20 %, pulses 50-62 a second',
     (name) => {

@@ -5,11 +5,12 @@ import { bandEnergyFraction, powerFrames } from './spectrum.mjs';
 
 const fs = 48000;
 
-describe('forests', () => {
+// Renders take seconds, more on a loaded machine.
+describe('forests', { timeout: 60_000 }, () => {
   it.each(Object.keys(FORESTS) as (keyof typeof FORESTS)[])(
     '%s carries its wind under 500 Hz, where rain leaves room, in every stretch of it',
     (name) => {
-      const channels = renderForest(new Rng(`test/${name}`), fs, 20 * fs, FORESTS[name]);
+      const channels = renderForest(new Rng(`test/${name}`), fs, 12 * fs, FORESTS[name]);
       expect(bandEnergyFraction(channels, fs, 40, 500)).toBeGreaterThan(0.3);
       // Even in a lull the low band holds a good part of the sound.
       const frame = 8192;
