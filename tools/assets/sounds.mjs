@@ -127,7 +127,8 @@ function main() {
     let channels = sound.render(new Rng(`nimbora/${sound.name}`), fs, n);
     if (channels.length !== sound.channels || channels[0].length !== n)
       fail(sound, 'rendered the wrong shape');
-    if (sound.loop) channels = rotateToCalmStart(channels, fs);
+    // A loop laid out on the player's turn starts where its layout says; it sees to its own start.
+    if (sound.loop && !sound.laidOnTurn) channels = rotateToCalmStart(channels, fs);
     const reductionDb = setLevel(sound, channels, fs);
     const { bytes, decoded, measured } = encodeChecked(lame, sound, channels, fs);
     const seam = sound.loop ? checkLoop(sound, decoded, fs) : null;

@@ -36,22 +36,28 @@ export function renderNotes(rng, fs, notes, { harmonic = 0.08, breath = 0 } = {}
 
 const jitter = (rng, x, amount = 0.04) => x * rng.range(1 - amount, 1 + amount);
 
-/** The songs, each a function of a random source giving a mono buffer. */
-export const SONGS = {
-  // Two notes, high then low, three or four times over: "tea-cher, tea-cher".
-  teacher(rng, fs) {
+/**
+ * The note lists [startMs, durationMs, fromHz, toHz, bendHz] of the songs, each drawn afresh:
+ * a singer never repeats itself exactly, in the number of its phrases, their pitch or their
+ * timing.
+ */
+export const SONG_NOTES = {
+  // Two notes, high then low, three to five times over: "tea-cher, tea-cher".
+  teacher(rng) {
     const notes = [];
     const hi = jitter(rng, 4200);
     const lo = jitter(rng, 3000);
-    const times = 3 + rng.int(2);
+    const times = 3 + rng.int(3);
+    let t = 0;
     for (let k = 0; k < times; k++) {
-      const t = k * 300;
-      notes.push([t, 75, hi, hi * 0.93], [t + 105, 95, lo, lo * 1.05]);
+      const h = jitter(rng, hi, 0.015);
+      notes.push([t, jitter(rng, 75, 0.1), h, h * 0.93], [t + 105, 95, lo, lo * 1.05]);
+      t += jitter(rng, 300, 0.06);
     }
-    return renderNotes(rng, fs, notes);
+    return notes;
   },
   // A falling, quickening trill that ends in a flourish.
-  trill(rng, fs) {
+  trill(rng) {
     const notes = [];
     const count = 9 + rng.int(4);
     let t = 0;
@@ -60,11 +66,11 @@ export const SONGS = {
       notes.push([t, 34, f, f - 900]);
       t += 34 + 26 - k * 1.2;
     }
-    notes.push([t + 20, 160, 3200, 2800, 1500]);
-    return renderNotes(rng, fs, notes);
+    notes.push([t + 20, 160, jitter(rng, 3200), jitter(rng, 2800), 1500]);
+    return notes;
   },
   // A slow, fluting whistle of a few slurred notes.
-  whistle(rng, fs) {
+  whistle(rng) {
     const notes = [];
     let t = 0;
     const count = 3 + rng.int(3);
@@ -74,10 +80,10 @@ export const SONGS = {
       notes.push([t, dur, from, from * rng.range(0.85, 1.2), rng.range(-300, 300)]);
       t += dur + rng.range(40, 120);
     }
-    return renderNotes(rng, fs, notes, { harmonic: 0.15 });
+    return notes;
   },
   // A robin-like warble: quick, varied notes at irregular gaps.
-  warble(rng, fs) {
+  warble(rng) {
     const notes = [];
     let t = 0;
     const count = 10 + rng.int(7);
@@ -87,30 +93,60 @@ export const SONGS = {
       notes.push([t, dur, from, from * rng.range(0.7, 1.3), rng.range(-600, 600)]);
       t += dur + rng.range(15, 90);
     }
-    return renderNotes(rng, fs, notes, { harmonic: 0.05 });
+    return notes;
   },
-  // Far off, "cu-ckoo", three times.
-  cuckoo(rng, fs) {
+  // Far off, "cu-ckoo", two to five times. The bird calls a little higher or lower each time it
+  // starts, its drop from "cu" to "ckoo" is a third that it does not hold exactly, and it keeps
+  // no strict beat.
+  cuckoo(rng) {
     const notes = [];
-    const hi = jitter(rng, 720, 0.02);
-    for (let k = 0; k < 3; k++) {
-      const t = k * 1100;
-      notes.push([t, 150, hi, hi * 0.97, 20], [t + 270, 230, hi * 0.82, hi * 0.79, 10]);
+    const hi = jitter(rng, 720, 0.05);
+    const drop = rng.range(0.78, 0.86);
+    const times = 2 + rng.int(4);
+    let t = 0;
+    for (let k = 0; k < times; k++) {
+      const h = jitter(rng, hi, 0.012);
+      const lo = h * jitter(rng, drop, 0.01);
+      const cu = jitter(rng, 150, 0.12);
+      const gap = jitter(rng, 120, 0.2);
+      notes.push(
+        [t, cu, h, h * 0.97, 20],
+        [t + cu + gap, jitter(rng, 230, 0.12), lo, lo * 0.97, 10],
+      );
+      t += jitter(rng, 1100, 0.1);
     }
-    return renderNotes(rng, fs, notes, { harmonic: 0.12, breath: 0.15 });
+    return notes;
   },
   // A wood pigeon's soft "coo-COO-coo, coo-coo".
-  dove(rng, fs) {
-    const base = jitter(rng, 470, 0.03);
-    const notes = [
-      [0, 260, base, base * 1.04, 15],
-      [340, 420, base * 1.08, base * 1.02, 30],
-      [830, 260, base, base * 0.98],
-      [1250, 240, base * 1.02, base],
-      [1560, 300, base, base * 0.95],
+  dove(rng) {
+    const base = jitter(rng, 470, 0.04);
+    const beat = rng.range(0.9, 1.12);
+    const at = (ms) => jitter(rng, ms * beat, 0.04);
+    return [
+      [0, jitter(rng, 260, 0.1), base, base * 1.04, 15],
+      [at(340), jitter(rng, 420, 0.1), base * 1.08, base * 1.02, 30],
+      [at(830), jitter(rng, 260, 0.1), base, base * 0.98],
+      [at(1250), jitter(rng, 240, 0.1), base * 1.02, base],
+      [at(1560), jitter(rng, 300, 0.1), base, base * 0.95],
     ];
-    return renderNotes(rng, fs, notes, { harmonic: 0.25, breath: 0.25 });
   },
+};
+
+const SOUND_OF = {
+  whistle: { harmonic: 0.15 },
+  warble: { harmonic: 0.05 },
+  cuckoo: { harmonic: 0.12, breath: 0.15 },
+  dove: { harmonic: 0.25, breath: 0.25 },
+};
+
+/** The songs, each a function of a random source giving a mono buffer. */
+export const SONGS = {
+  ...Object.fromEntries(
+    Object.entries(SONG_NOTES).map(([name, notes]) => [
+      name,
+      (rng, fs) => renderNotes(rng, fs, notes(rng), SOUND_OF[name]),
+    ]),
+  ),
   // A woodpecker drumming on a hollow branch: a quick run of knocks, slowing at the end.
   woodpecker(rng, fs) {
     const knocks = 16 + rng.int(6);

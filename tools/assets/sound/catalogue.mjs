@@ -23,7 +23,8 @@ export const ONE_OFF_PEAK_DBFS = -1;
  */
 // The player closes each turn with a 4 s crossfade that ends a quarter second before the end,
 // into the start about a second in (src/audio/streamed_loop.ts), so a turn lasts about 5.25 s
-// less than its file: about 180.75 s and 60.75 s.
+// less than its file: about 180.75 s and 60.75 s (turn.mjs). Noise beds loop on the file; the
+// crickets' chirps are laid out on the turn, so none sounds twice through the crossfade.
 export const BED_SECONDS = 186;
 export const CRICKET_SECONDS = 66;
 
@@ -57,6 +58,7 @@ const cricket = (name) => ({
   seconds: CRICKET_SECONDS,
   channels: 1,
   loop: true,
+  laidOnTurn: true,
   kbps: 80,
   level: { integratedLufs: AMBIENT_LUFS },
   render: (rng, fs, n) => renderCrickets(rng, fs, n, CRICKETS[name]),

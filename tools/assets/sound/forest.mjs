@@ -53,6 +53,9 @@ function rustle(rng, fs, n, gust, { hissHz, clickRate }) {
   return hiss;
 }
 
+/** How much of the wind's roar the two channels share (their coherence there). */
+const BODY_SHARED = 0.8;
+
 /** Renders a forest recipe as a periodic stereo loop of n samples. */
 export function renderForest(rng, fs, n, recipe) {
   const { wind, trees, birds } = recipe;
@@ -73,21 +76,27 @@ export function renderForest(rng, fs, n, recipe) {
     }
   });
 
-  // The wind itself, low and soft, wide.
+  // The wind itself: the low roar of the wood as a whole, rising and falling with the gusts. It
+  // lies under 500 Hz, where rain is thin, so a forest is still heard under a shower. Its waves
+  // are metres long, so two ears a little apart hear much the same roar: the channels share
+  // most of it.
+  const common = whiteNoise(rng.fork('body'), n);
   const body = [0, 1].map((c) => {
-    const ch = whiteNoise(rng.fork(`body${c}`), n);
+    const own = whiteNoise(rng.fork(`body${c}`), n);
+    const ch = common.map((x, i) => BODY_SHARED * x + Math.sqrt(1 - BODY_SHARED ** 2) * own[i]);
     const pink = pinkFilter();
     processBuffer(ch, (x) => pink.step(x), { loop: true });
     filtered(
       ch,
       fs,
       [
-        ['lowpass', 280, 0.7],
-        ['highpass', 45, 0.7],
+        ['lowpass', wind.bodyHz, 0.7],
+        ['lowpass', wind.bodyHz * 1.3, 0.7],
+        ['highpass', 55, 0.7],
       ],
       { loop: true },
     );
-    for (let i = 0; i < n; i++) ch[i] *= 0.3 + 0.7 * gust[i];
+    for (let i = 0; i < n; i++) ch[i] *= 0.15 + 0.85 * gust[i] ** 1.3;
     return ch;
   });
   scaleToRms(1, ...body);
@@ -137,7 +146,7 @@ export function renderForest(rng, fs, n, recipe) {
 export const FORESTS = {
   // A light breeze in a broad-leaved wood on a spring morning, songbirds around.
   forest: {
-    wind: { points: 9, calm: 0.25, strong: 0.85, bodyDb: -9 },
+    wind: { points: 9, calm: 0.25, strong: 0.85, bodyDb: 2, bodyHz: 420 },
     trees: [
       { pan: -0.65, lagSec: 0, levelDb: 0, hissHz: 2600, clickRate: 1800 },
       { pan: 0.05, lagSec: 0.5, levelDb: -3, hissHz: 3200, clickRate: 1400 },
@@ -156,7 +165,7 @@ export const FORESTS = {
   // A windier, older wood: stronger gusts in tall trees, a cuckoo far away, a woodpecker, a
   // wood pigeon.
   forest_2: {
-    wind: { points: 11, calm: 0.1, strong: 1.05, bodyDb: -5 },
+    wind: { points: 11, calm: 0.1, strong: 1.05, bodyDb: 4, bodyHz: 380 },
     trees: [
       { pan: -0.7, lagSec: 0, levelDb: 0, hissHz: 2000, clickRate: 2600 },
       { pan: -0.1, lagSec: 0.7, levelDb: -2, hissHz: 2400, clickRate: 2200 },
