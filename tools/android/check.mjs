@@ -89,7 +89,7 @@ export async function checkAndroidProject(android, options = {}) {
   const manifest = parseManifest(read('app/src/main/AndroidManifest.xml'), report);
   const main = join(android, 'app/src/main');
   if (manifest) {
-    const plugins = syncedPlugins(android);
+    const plugins = syncedPlugins(android, report);
     checkPermissions(manifest, plugins, report);
     checkComponents(manifest, plugins, report);
     checkQueries(manifest, report);
@@ -177,18 +177,31 @@ function checkSdk(appGradle, variables, report) {
 
 // ---- the manifest, merged with the plugins' ----------------------------------------------
 
-/** The plugins that `cap sync` wired into Gradle: package name and Android folder. */
-function syncedPlugins(android) {
+/**
+ * The plugins that `cap sync` wired into Gradle: package name and Android folder. What the app's
+ * code needs is read from them, so a plugin that is not there is a problem of its own rather
+ * than one fewer need.
+ */
+function syncedPlugins(android, report) {
   const settings = join(android, 'capacitor.settings.gradle');
-  if (!existsSync(settings)) return [];
   const plugins = [];
-  for (const match of readFileSync(settings, 'utf8').matchAll(
-    /projectDir = new File\('([^']+)'\)/g,
-  )) {
-    const dir = resolve(android, match[1]);
-    const packageJson = join(dir, '..', 'package.json');
-    if (!existsSync(packageJson)) continue;
-    plugins.push({ name: JSON.parse(readFileSync(packageJson, 'utf8')).name, dir });
+  if (!existsSync(settings)) report('plugins', 'capacitor.settings.gradle is missing');
+  else {
+    for (const match of readFileSync(settings, 'utf8').matchAll(
+      /projectDir = new File\('([^']+)'\)/g,
+    )) {
+      const dir = resolve(android, match[1]);
+      const packageJson = join(dir, '..', 'package.json');
+      if (!existsSync(packageJson)) {
+        report('plugins', `${match[1]} is wired into Gradle but is not there`);
+        continue;
+      }
+      plugins.push({ name: JSON.parse(readFileSync(packageJson, 'utf8')).name, dir });
+    }
+  }
+  for (const name of Object.keys(PLUGIN_NEEDS)) {
+    if (!plugins.some((plugin) => plugin.name === name))
+      report('plugins', `${name} is not synced into the project`);
   }
   return plugins;
 }
@@ -220,17 +233,23 @@ function mergedElements(manifest, plugins, tag) {
   return merged;
 }
 
+/** Permissions asked for on every level and those asked for from Android 6 on: the same here. */
+const permissionElements = (root) => [
+  ...elements(root, 'uses-permission'),
+  ...elements(root, 'uses-permission-sdk-23'),
+];
+
 function checkPermissions(manifest, plugins, report) {
   const declared = new Set();
   const removed = new Set();
-  for (const p of elements(manifest, 'uses-permission')) {
+  for (const p of permissionElements(manifest)) {
     if (p.getAttributeNS(TOOLS, 'node') === 'remove') removed.add(attr(p, 'name'));
     else declared.add(attr(p, 'name'));
   }
   // Gradle merges each plugin's manifest into the app's, unless the app removes an entry.
   const merged = new Set(declared);
   for (const plugin of plugins) {
-    for (const p of elements(pluginManifest(plugin), 'uses-permission')) {
+    for (const p of permissionElements(pluginManifest(plugin))) {
       const name = attr(p, 'name');
       if (!removed.has(name)) merged.add(name);
     }

@@ -298,9 +298,35 @@ const FAULTS: Array<[point: string, fault: string, plant: Plant, caught: RegExp]
   ],
   [
     'permissions',
+    'READ_MEDIA_IMAGES from Android 6 on',
+    edit(
+      MANIFEST,
+      '<uses-feature',
+      '<uses-permission-sdk-23 android:name="android.permission.READ_MEDIA_IMAGES" />\n    <uses-feature',
+    ),
+    /READ_MEDIA_IMAGES is declared/,
+  ],
+  [
+    'permissions',
     "READ_MEDIA_VIDEO from a plugin's manifest",
     greedyPlugin,
     /READ_MEDIA_VIDEO is declared/,
+  ],
+  [
+    'plugins',
+    'the camera plugin not synced',
+    edit('capacitor.settings.gradle', /include ':capacitor-camera'\n[^\n]*\n/, ''),
+    /@capacitor\/camera is not synced into the project/,
+  ],
+  [
+    'plugins',
+    'a wired plugin whose folder is not there',
+    edit(
+      'capacitor.settings.gradle',
+      /(projectDir = new File\('[^']*)(\/camera\/android'\))/,
+      '$1/gone$2',
+    ),
+    /camera\/android is wired into Gradle but is not there/,
   ],
   [
     'permissions',
