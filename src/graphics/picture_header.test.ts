@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { isPictureTooLarge, readPictureSize } from './picture_header';
+import { isPictureTooLarge, pictureSizeBound, readPictureSize } from './picture_header';
 
 /** A 30 × 20 picture in `format`, with `orientation` in its EXIF when given. */
 async function picture(
@@ -14,6 +14,22 @@ async function picture(
   else image = image[format]();
   const bytes = await image.toBuffer();
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
+
+/** A BMP header of `width` × `height` (negative: rows top down) with no pixels behind it. */
+function bmp(width: number, height: number, core = false): ArrayBuffer {
+  const bytes = new DataView(new ArrayBuffer(54));
+  bytes.setUint16(0, 0x424d);
+  if (core) {
+    bytes.setUint32(14, 12, true);
+    bytes.setUint16(18, width, true);
+    bytes.setUint16(20, height, true);
+  } else {
+    bytes.setUint32(14, 40, true);
+    bytes.setInt32(18, width, true);
+    bytes.setInt32(22, height, true);
+  }
+  return bytes.buffer;
 }
 
 const STORED = { width: 30, height: 20 };
@@ -37,6 +53,14 @@ describe('readPictureSize', () => {
     expect(readPictureSize(await picture(format, orientation))).toEqual(size);
   });
 
+  it.each([
+    ['a BMP', bmp(30, 20)],
+    ['a BMP stored top down', bmp(30, -20)],
+    ['a BMP with the old core header', bmp(30, 20, true)],
+  ])('%s', (_name, bytes) => {
+    expect(readPictureSize(bytes)).toEqual(STORED);
+  });
+
   it('tells nothing of bytes it cannot read, and never throws on them', async () => {
     const jpeg = await picture('jpeg', 6);
     const cut = [10, 40, 200].map((n) => jpeg.slice(0, n));
@@ -57,5 +81,25 @@ describe('readPictureSize', () => {
     expect(isPictureTooLarge({ width: 4000, height: 3000 })).toBe(false);
     expect(isPictureTooLarge({ width: 10000, height: 5000 })).toBe(false);
     expect(isPictureTooLarge({ width: 10000, height: 5001 })).toBe(true);
+    expect(isPictureTooLarge(readPictureSize(bmp(16384, -16384))!)).toBe(true);
+  });
+});
+
+describe('pictureSizeBound', () => {
+  it("is the size where the header tells it, and an AVIF's declared size otherwise", async () => {
+    expect(pictureSizeBound(await picture('jpeg', 6))).toEqual(TURNED);
+    const avif = await sharp({
+      create: { width: 30, height: 20, channels: 3, background: '#c82896' },
+    })
+      .avif()
+      .toBuffer();
+    const bytes = avif.buffer.slice(avif.byteOffset, avif.byteOffset + avif.byteLength);
+    // Not sized for cropping: the file may ask for a crop or a turn on the way.
+    expect(readPictureSize(bytes as ArrayBuffer)).toBeUndefined();
+    expect(pictureSizeBound(bytes as ArrayBuffer)).toEqual(STORED);
+    for (const n of [12, 40, 200]) {
+      expect(pictureSizeBound(bytes.slice(0, n) as ArrayBuffer)).toBeUndefined();
+    }
+    expect(pictureSizeBound(new TextEncoder().encode('not a picture').buffer)).toBeUndefined();
   });
 });

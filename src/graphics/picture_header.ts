@@ -25,12 +25,29 @@ export function readPictureSize(bytes: ArrayBuffer): Size | undefined {
     if (ascii(view, 0, 4) === 'GIF8') {
       return positive(view.getUint16(6, true), view.getUint16(8, true));
     }
+    if (ascii(view, 0, 2) === 'BM') return bmpSize(view);
   } catch (error) {
     // A header cut short reads past the end; such bytes have no size to tell.
     if (error instanceof RangeError) return undefined;
     throw error;
   }
   return undefined;
+}
+
+/**
+ * The largest a decode of these bytes can be, read without decoding: the picture's size where
+ * `readPictureSize` tells it, otherwise the largest image an AVIF file declares (its size, before
+ * any crop or turn the file asks for). Undefined when neither can be told.
+ */
+export function pictureSizeBound(bytes: ArrayBuffer): Size | undefined {
+  const size = readPictureSize(bytes);
+  if (size) return size;
+  try {
+    return avifLargestImage(new DataView(bytes));
+  } catch (error) {
+    if (error instanceof RangeError) return undefined;
+    throw error;
+  }
 }
 
 function isJpeg(view: DataView): boolean {
@@ -116,6 +133,75 @@ function webpSize(view: DataView): Size | undefined {
     return positive((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
   }
   return undefined;
+}
+
+/**
+ * A BMP's size follows its file header: 16-bit in the old 12-byte core header, 32-bit in every
+ * later one, where a negative height means rows stored top down. A run-length BMP of a few
+ * kilobytes can claim hundreds of megapixels.
+ */
+function bmpSize(view: DataView): Size | undefined {
+  const header = view.getUint32(14, true);
+  if (header === 12) return positive(view.getUint16(18, true), view.getUint16(20, true));
+  if (header < 40) return undefined;
+  return positive(view.getInt32(18, true), Math.abs(view.getInt32(22, true)));
+}
+
+/**
+ * An AVIF file (ISO boxes: "ftyp" naming an AVIF brand, then "meta") declares each image's size
+ * in an "ispe" property inside meta/iprp/ipco; the largest of them bounds what its decode hands
+ * over, whichever item is the primary one and however a grid is laid out.
+ */
+function avifLargestImage(view: DataView): Size | undefined {
+  const top = boxes(view, 0, view.byteLength);
+  const ftyp = top.find((box) => box.type === 'ftyp');
+  if (!ftyp) return undefined;
+  const brands: string[] = [];
+  for (let offset = ftyp.start; offset + 4 <= ftyp.end; offset += 4) {
+    if (offset !== ftyp.start + 4) brands.push(ascii(view, offset, 4));
+  }
+  if (!brands.includes('avif') && !brands.includes('avis')) return undefined;
+  const meta = top.find((box) => box.type === 'meta');
+  // A full box: version and flags come before its children.
+  const iprp = meta && boxes(view, meta.start + 4, meta.end).find((box) => box.type === 'iprp');
+  const ipco = iprp && boxes(view, iprp.start, iprp.end).find((box) => box.type === 'ipco');
+  if (!ipco) return undefined;
+  let largest: Size | undefined;
+  for (const box of boxes(view, ipco.start, ipco.end)) {
+    if (box.type !== 'ispe') continue;
+    const size = positive(view.getUint32(box.start + 4), view.getUint32(box.start + 8));
+    if (size && (!largest || size.width * size.height > largest.width * largest.height)) {
+      largest = size;
+    }
+  }
+  return largest;
+}
+
+interface IsoBox {
+  readonly type: string;
+  /** Where the box's content starts, past its size and type. */
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The boxes laid one after the other from `start` to `end`. */
+function boxes(view: DataView, start: number, end: number): IsoBox[] {
+  const found: IsoBox[] = [];
+  let offset = start;
+  while (offset + 8 <= end) {
+    let size = view.getUint32(offset);
+    let header = 8;
+    if (size === 1) {
+      size = Number(view.getBigUint64(offset + 8));
+      header = 16;
+    } else if (size === 0) {
+      size = end - offset;
+    }
+    if (size < header || offset + size > end) break;
+    found.push({ type: ascii(view, offset + 4, 4), start: offset + header, end: offset + size });
+    offset += size;
+  }
+  return found;
 }
 
 /** The orientation tag (1 to 8) of a TIFF structure of `length` bytes at `start`. */

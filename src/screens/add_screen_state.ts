@@ -1,5 +1,5 @@
 import { LoggerUtil } from '../core/logger_utils';
-import { isPictureTooLarge, readPictureSize } from '../graphics/picture_header';
+import { isPictureTooLarge, pictureSizeBound } from '../graphics/picture_header';
 import {
   hideDialog,
   showImportImageDialog,
@@ -252,7 +252,7 @@ export class AddScreenState extends RainScreenState {
       bytes = await picture.read();
       // Told by its header, before any decode: a small file can hold more pixels than a phone
       // has memory for.
-      const size = readPictureSize(bytes);
+      const size = pictureSizeBound(bytes);
       if (size && isPictureTooLarge(size)) {
         LoggerUtil.e(`ImagePicker error ${size.width}x${size.height} is too large`);
         await picture.release();
