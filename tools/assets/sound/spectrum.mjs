@@ -1,6 +1,24 @@
 // Short-time spectra of decoded audio: how much of a sound's energy lies in a band (can a phone
 // speaker, which gives nothing under about 100 Hz, carry it?) and spectrograms to look at.
 
+const twiddles = new Map();
+
+/** cos and sin of -2πk/n for k < n/2, kept per length: the transforms here run by the thousand. */
+function twiddlesOf(n) {
+  let t = twiddles.get(n);
+  if (!t) {
+    const cos = new Float64Array(n / 2);
+    const sin = new Float64Array(n / 2);
+    for (let k = 0; k < n / 2; k++) {
+      cos[k] = Math.cos((-2 * Math.PI * k) / n);
+      sin[k] = Math.sin((-2 * Math.PI * k) / n);
+    }
+    t = { cos, sin };
+    twiddles.set(n, t);
+  }
+  return t;
+}
+
 /** In-place radix-2 FFT of re/im (length a power of two). */
 export function fft(re, im) {
   const n = re.length;
@@ -9,18 +27,24 @@ export function fft(re, im) {
     for (; j & bit; bit >>= 1) j ^= bit;
     j ^= bit;
     if (i < j) {
-      [re[i], re[j]] = [re[j], re[i]];
-      [im[i], im[j]] = [im[j], im[i]];
+      const r = re[i];
+      re[i] = re[j];
+      re[j] = r;
+      const m = im[i];
+      im[i] = im[j];
+      im[j] = m;
     }
   }
+  const { cos, sin } = twiddlesOf(n);
   for (let size = 2; size <= n; size <<= 1) {
-    const step = (-2 * Math.PI) / size;
+    const half = size >> 1;
+    const stride = n / size;
     for (let start = 0; start < n; start += size) {
-      for (let k = 0; k < size / 2; k++) {
-        const wr = Math.cos(step * k);
-        const wi = Math.sin(step * k);
+      for (let k = 0; k < half; k++) {
+        const wr = cos[k * stride];
+        const wi = sin[k * stride];
         const a = start + k;
-        const b = a + size / 2;
+        const b = a + half;
         const tr = re[b] * wr - im[b] * wi;
         const ti = re[b] * wi + im[b] * wr;
         re[b] = re[a] - tr;
