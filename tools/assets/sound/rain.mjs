@@ -272,6 +272,25 @@ const dripsEvery = (periods, jitter) => (rng, n, fs) => {
   return times;
 };
 
+/**
+ * Paving and puddles past the yard's walls and hedges, which stand between and take about
+ * 14 dB off: the far drops that make the bed.
+ */
+const beyondTheYard = (groundParams, waterParams, waterShare) => [
+  {
+    surface: 'ground',
+    params: groundParams,
+    area: { ring: [4, 64], coverage: 1 - waterShare },
+    gainDb: -14,
+  },
+  {
+    surface: 'water',
+    params: waterParams,
+    area: { ring: [4, 64], coverage: waterShare },
+    gainDb: -14,
+  },
+];
+
 const WALLS = [
   ['lowpass', 1400, 0.7],
   ['lowpass', 2600, 0.7],
@@ -285,23 +304,20 @@ export const RAINS = {
     rateMmH: 2,
     variation: { points: 6, depthDb: 1.5 },
     swells: { everySec: 45, depthDb: 2 },
-    mic: { spacingM: 0.17, angleDeg: 55, heightM: 1.2 },
+    mic: { spacingM: 0.03, angleDeg: 50, heightM: 1.2 },
     layers: [
       {
         surface: 'leaves',
         params: { lowHz: 450, highHz: 3200 },
-        area: { ring: [0.25, 4], z: 0.8, coverage: 0.9 },
+        area: { ring: [0.12, 4], z: 0.8, coverage: 0.9 },
         near: { withinM: 2, minMm: 0.7 },
       },
       {
+        // The trees around, behind the foliage between.
         surface: 'leaves',
         params: { lowHz: 350, highHz: 2800 },
         area: { ring: [4, 64], z: 2.5, coverage: 0.7 },
-      },
-      {
-        surface: 'leaves',
-        params: { lowHz: 1500, highHz: 6000, q: [1.5, 3] },
-        area: { ring: [0.5, 32], z: 0, coverage: 0.3 },
+        gainDb: -10,
       },
       {
         surface: 'leaves',
@@ -328,20 +344,21 @@ export const RAINS = {
     rateMmH: 6,
     variation: { points: 7, depthDb: 1.5 },
     swells: { everySec: 40, depthDb: 3 },
-    mic: { spacingM: 0.17, angleDeg: 55, heightM: 1.2 },
+    mic: { spacingM: 0.03, angleDeg: 50, heightM: 0.3 },
     layers: [
       {
         surface: 'ground',
-        params: { splash: 0.4 },
-        area: { ring: [0.4, 64], coverage: 0.7 },
+        params: { splash: 0.2 },
+        area: { ring: [0.2, 4], coverage: 0.7 },
         near: { withinM: 2, minMm: 1.8 },
       },
       {
         surface: 'water',
         params: { bubbleLevel: 0.6, bigBubbles: 0.3 },
-        area: { ring: [0.4, 64], coverage: 0.3 },
+        area: { ring: [0.2, 4], coverage: 0.3 },
         near: { withinM: 3, minMm: 0.8 },
       },
+      ...beyondTheYard({ splash: 0.4 }, { bubbleLevel: 0.6, bigBubbles: 0.3 }, 0.3),
       {
         surface: 'leaves',
         params: { lowHz: 400, highHz: 3000 },
@@ -368,20 +385,21 @@ export const RAINS = {
     rateMmH: 20,
     variation: { points: 7, depthDb: 2 },
     swells: { everySec: 35, depthDb: 3.5 },
-    mic: { spacingM: 0.17, angleDeg: 55, heightM: 1.2 },
+    mic: { spacingM: 0.03, angleDeg: 50, heightM: 0.3 },
     layers: [
       {
         surface: 'ground',
-        params: { splash: 0.5 },
-        area: { ring: [0.4, 64], coverage: 0.6 },
+        params: { splash: 0.25 },
+        area: { ring: [0.2, 4], coverage: 0.6 },
         near: { withinM: 1.6, minMm: 3 },
       },
       {
         surface: 'water',
         params: { bubbleLevel: 0.5, bigBubbles: 0.25 },
-        area: { ring: [0.4, 64], coverage: 0.25 },
+        area: { ring: [0.2, 4], coverage: 0.25 },
         near: { withinM: 1.6, minMm: 2.5 },
       },
+      ...beyondTheYard({ splash: 0.5 }, { bubbleLevel: 0.5, bigBubbles: 0.25 }, 0.3),
       {
         surface: 'leaves',
         params: { lowHz: 350, highHz: 3000 },
@@ -398,7 +416,7 @@ export const RAINS = {
     rateMmH: 5,
     variation: { points: 6, depthDb: 1.5 },
     swells: { everySec: 50, depthDb: 2.5 },
-    mic: { spacingM: 0.17, angleDeg: 55, heightM: 1.2 },
+    mic: { spacingM: 0.03, angleDeg: 50, heightM: 1.2 },
     layers: [
       {
         surface: 'plate',
@@ -408,8 +426,8 @@ export const RAINS = {
           fundamentalHz: 150,
           loHz: 200,
           hiHz: 3500,
-          q: [5, 12],
-          direct: 0.08,
+          q: [3, 8],
+          direct: 0.3,
           maxModes: 16,
           panels: 6,
         },
@@ -473,20 +491,21 @@ export const RAINS = {
     rateMmH: 60,
     variation: { points: 6, depthDb: 3 },
     swells: { everySec: 30, depthDb: 4 },
-    mic: { spacingM: 0.2, angleDeg: 60, heightM: 1.2 },
+    mic: { spacingM: 0.03, angleDeg: 50, heightM: 0.3 },
     layers: [
       {
         surface: 'ground',
-        params: { splash: 0.6 },
-        area: { ring: [0.4, 64], coverage: 0.6 },
+        params: { splash: 0.3 },
+        area: { ring: [0.2, 4], coverage: 0.6 },
         near: { withinM: 1.4, minMm: 3.5 },
       },
       {
         surface: 'water',
         params: { bubbleLevel: 0.5, bigBubbles: 0.25 },
-        area: { ring: [0.4, 64], coverage: 0.3 },
+        area: { ring: [0.2, 4], coverage: 0.3 },
         near: { withinM: 1.4, minMm: 3.2 },
       },
+      ...beyondTheYard({ splash: 0.6 }, { bubbleLevel: 0.5, bigBubbles: 0.25 }, 0.35),
       {
         surface: 'leaves',
         params: { lowHz: 350, highHz: 3000 },

@@ -95,8 +95,8 @@ export function absorptionSpreadSamples(distanceM, fs) {
 }
 
 /**
- * The pressure pulse of one impact as heard at `distanceM`: the time derivative of a half-sine
- * force of the contact's length, smoothed by the air on the way, with its peak near 1.
+ * The pressure pulse of one impact as heard at `distanceM`: the time derivative of the force
+ * over the contact, smoothed by the air on the way, with its peak near 1.
  * `offset` (0…1) is where in the first sample the contact begins. Pulses are shared between
  * drops alike to within a fiftieth of a sample in length, a tenth in spread and a quarter in
  * offset: callers read them and never write them.
@@ -119,10 +119,14 @@ const PULSES = new Map();
 function shapePulse(tau, sigma, offset) {
   const reach = Math.ceil(3 * sigma);
   const length = Math.ceil(tau + offset) + 2 * reach + 2;
+  // The force peaks within the first fifth of the contact, as the drop's front meets the
+  // surface, and eases off as it spreads.
+  const rise = 0.15 * tau;
+  const fall = (t) => Math.cos((Math.PI * (t - rise)) / (2 * (tau - rise))) ** 2;
   const force = new Float64Array(length + 1);
   for (let i = 0; i <= length; i++) {
     const t = i - reach - offset;
-    force[i] = t > 0 && t < tau ? Math.sin((Math.PI * t) / tau) : 0;
+    force[i] = t <= 0 || t >= tau ? 0 : t < rise ? Math.sin((Math.PI * t) / (2 * rise)) : fall(t);
   }
   let smooth = force;
   if (sigma > 0.3) {
@@ -141,7 +145,7 @@ function shapePulse(tau, sigma, offset) {
     }
   }
   const pulse = new Float64Array(length);
-  const scale = tau / Math.PI;
+  const scale = (2 * rise) / Math.PI;
   for (let i = 0; i < length; i++) pulse[i] = (smooth[i + 1] - smooth[i]) * scale;
   return pulse;
 }

@@ -27,14 +27,18 @@ function ring(fs, pulse, modes, direct, ringSec) {
  * Leaves: each a light, springy plate with a low-Q first mode and a second one above it, leaf by
  * leaf of its own size and stiffness; a drop lands on any of `count` of them.
  */
-export function leaves(rng, fs, { lowHz = 350, highHz = 3000, q = [1.2, 3], count = 500 } = {}) {
+export function leaves(
+  rng,
+  fs,
+  { lowHz = 350, highHz = 3000, q = [0.7, 1.6], ringWeight = 0.45, count = 500 } = {},
+) {
   const population = Array.from({ length: count }, () => {
     const hz = rng.logRange(lowHz, highHz);
     return {
-      direct: rng.range(0.4, 0.9),
+      direct: rng.range(0.8, 1.2),
       modes: [
-        [hz, rng.range(q[0], q[1]), 1],
-        [hz * rng.range(2.2, 3.3), rng.range(q[0] * 1.2, q[1] * 1.5), rng.range(0.25, 0.7)],
+        [hz, rng.range(q[0], q[1]), ringWeight * rng.range(0.6, 1)],
+        [hz * rng.range(2.2, 3.3), rng.range(q[0], q[1] * 1.3), ringWeight * rng.range(0.2, 0.5)],
       ],
     };
   });
@@ -55,7 +59,7 @@ export function leaves(rng, fs, { lowHz = 350, highHz = 3000, q = [1.2, 3], coun
  * Hard wet ground: the click of the impact and the spray of its splash, a short burst of the
  * small droplets thrown up, longer and louder for big drops.
  */
-export function ground(rng, fs, { splash = 0.5, lowHz = 500, highHz = 7000 } = {}) {
+export function ground(rng, fs, { splash = 0.5, lowHz = 300, highHz = 12000 } = {}) {
   const spray = chain(fs, [
     ['highpass', lowHz, 0.7],
     ['lowpass', highHz, 0.7],
@@ -69,9 +73,13 @@ export function ground(rng, fs, { splash = 0.5, lowHz = 500, highHz = 7000 } = {
       const level = splash * Math.min(1.5, drop.diameterMm / 2) * r.range(0.5, 1.2);
       const filters = spray.map((c) => new Biquad(c));
       const start = Math.round(r.range(0.2, 1.5) * 1e-3 * fs);
+      let last = 0;
       for (let i = start; i < length; i++) {
         const t = i - start;
-        let x = level * Math.exp(-t / decay) * r.gauss() * Math.min(1, t / (0.3e-3 * fs));
+        // The spray is many tiny droplets striking again: noise with the slope of their pulses.
+        const g = r.gauss();
+        let x = level * Math.exp(-t / decay) * (g - last) * Math.min(1, t / (0.3e-3 * fs));
+        last = g;
         for (const f of filters) x = f.step(x);
         out[i] += x;
       }
