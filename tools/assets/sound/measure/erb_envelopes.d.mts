@@ -13,3 +13,10 @@ export interface EnvelopeBank {
 export function erbHz(hz: number): number;
 export function erbCentresHz(fs: number, options?: Omit<BankOptions, 'rateHz'>): number[];
 export function bandEnvelopes(x: Samples, fs: number, options?: BankOptions): EnvelopeBank;
+export function gammatoneEnvelope(
+  x: Samples,
+  fs: number,
+  hz: number,
+  bandwidthHz: number,
+  block: number,
+): Float64Array;

@@ -6,13 +6,16 @@
 // 315 Hz … 16 kHz (6 octaves). Each band's background at a frame is the median of its power
 // over the 200 ms before, ending one frame length earlier so that the impact's own rise is not
 // in it, and never below white noise at −90 dBFS. An impact is a frame where some band rises
-// at least 10 dB over its background and no frame within one frame length rises higher. Its
+// at least 10 dB over the band's usual peaks (the 75th percentile of those 200 ms, so that the
+// chance ups and downs of a narrow band in steady noise never count) and no frame within one
+// frame length rises higher. Its
 // excess in a band is (power − background) / background; the impact spans the contiguous run of
 // bands around its most-risen band whose excess is within 10 dB of that band's; the span is
 // counted in octaves (a third per band). The result is the median over the impacts.
 //
 //   impactBandwidthOctaves(x, fs) → { octaves: 4.3, count: 812 }   (octaves NaN when none)
 import { fft } from '../spectrum.mjs';
+import { median } from './median.mjs';
 import { hannWindow, nextPow2 } from './welch.mjs';
 
 const THRESHOLD_DB = 10;
@@ -69,14 +72,15 @@ export function impactBandwidthOctaves(x, fs) {
   // Background per frame and band, then each frame's strongest rise.
   const background = rows.map(() => new Float64Array(bands));
   const rise = new Float64Array(rows.length).fill(-Infinity);
+  const usualPeak = Math.floor(history * 0.75);
   const window = new Float64Array(history);
   for (let t = gap + history; t < rows.length; t++) {
     for (let b = 0; b < bands; b++) {
       for (let j = 0; j < history; j++) window[j] = rows[t - gap - history + j][b];
       window.sort();
-      const bg = Math.max(window[history >> 1], floors[b]);
-      background[t][b] = bg;
-      rise[t] = Math.max(rise[t], 10 * Math.log10((rows[t][b] + floors[b]) / (bg + floors[b])));
+      background[t][b] = Math.max(window[history >> 1], floors[b]);
+      const usual = Math.max(window[usualPeak], floors[b]);
+      rise[t] = Math.max(rise[t], 10 * Math.log10((rows[t][b] + floors[b]) / (usual + floors[b])));
     }
   }
   const spans = [];
@@ -97,13 +101,5 @@ export function impactBandwidthOctaves(x, fs) {
     while (hi < bands - 1 && excess[hi + 1] >= limit) hi++;
     spans.push((hi - lo + 1) / 3);
   }
-  spans.sort((a, b) => a - b);
-  const count = spans.length;
-  const octaves =
-    count === 0
-      ? NaN
-      : count % 2
-        ? spans[(count - 1) / 2]
-        : (spans[count / 2 - 1] + spans[count / 2]) / 2;
-  return { octaves, count };
+  return { octaves: median(spans), count: spans.length };
 }

@@ -20,8 +20,8 @@ describe('impact bandwidth', () => {
     expect(narrow.octaves).toBeLessThanOrEqual(2 / 3);
   });
 
-  it('finds hardly any impacts in steady noise', () => {
-    expect(impactBandwidthOctaves(whiteNoise(4, 0.1), fs).count).toBeLessThan(8);
+  it('finds no impacts in steady noise', () => {
+    expect(impactBandwidthOctaves(whiteNoise(4, 0.1), fs).count).toBe(0);
   });
 });
 
