@@ -291,6 +291,23 @@ const beyondTheYard = (groundParams, waterParams, waterShare) => [
   },
 ];
 
+/**
+ * How a leaf's or a pane's bending waves spread its click: eight all-passes, the lows about half
+ * a millisecond late.
+ */
+const LEAF_SPREAD = [8, -0.5];
+
+/**
+ * The low plants the pair stands among at the paving's edge, from a few centimetres to about a
+ * metre off: their leaves take the nearest drops, which stand out one by one over the rest.
+ */
+const PLANTS_AT_THE_MIC = {
+  surface: 'leaves',
+  params: { lowHz: 500, highHz: 4000, spread: LEAF_SPREAD },
+  area: { ring: [0.05, 1.2], z: 0.3, coverage: 0.9 },
+  near: { withinM: 1.2, minMm: 0.8 },
+};
+
 const WALLS = [
   ['lowpass', 1400, 0.7],
   ['lowpass', 2600, 0.7],
@@ -298,8 +315,8 @@ const WALLS = [
 
 // Rates run from light to downpour: rain_1 2 mm/h, rain_5 5, rain_2 6, rain_3 20, rain_6 60.
 export const RAINS = {
-  // Light rain on leaves: close, clearly separate taps on the bush in front, the trees around
-  // answering softly, now and then a fat drip falling from a branch.
+  // Light rain on leaves: close, clearly separate taps on the bush the microphones stand in,
+  // the trees around answering softly, now and then a fat drip falling from a branch.
   rain_1: {
     rateMmH: 2,
     variation: { points: 6, depthDb: 1.5 },
@@ -307,21 +324,22 @@ export const RAINS = {
     mic: { spacingM: 0.03, angleDeg: 50, heightM: 1.2 },
     layers: [
       {
+        // The bush: its leaves from a hand's breadth to a stride off, just under the pair.
         surface: 'leaves',
-        params: { lowHz: 450, highHz: 3200 },
-        area: { ring: [0.12, 4], z: 0.8, coverage: 0.9 },
-        near: { withinM: 2, minMm: 0.7 },
+        params: { lowHz: 450, highHz: 3200, spread: LEAF_SPREAD },
+        area: { ring: [0.15, 0.8], z: 1, coverage: 0.9 },
+        near: { withinM: 0.8, minMm: 0.5 },
       },
       {
         // The trees around, behind the foliage between.
         surface: 'leaves',
-        params: { lowHz: 350, highHz: 2800 },
-        area: { ring: [4, 64], z: 2.5, coverage: 0.7 },
+        params: { lowHz: 350, highHz: 2800, spread: LEAF_SPREAD },
+        area: { ring: [3, 64], z: 2.5, coverage: 0.7 },
         gainDb: -10,
       },
       {
         surface: 'leaves',
-        params: { lowHz: 400, highHz: 2500 },
+        params: { lowHz: 400, highHz: 2500, spread: LEAF_SPREAD },
         area: { ring: [0.25, 4], z: 0.8 },
         drips: {
           times: (rng, n, fs) => {
@@ -344,7 +362,7 @@ export const RAINS = {
     rateMmH: 6,
     variation: { points: 7, depthDb: 1.5 },
     swells: { everySec: 40, depthDb: 3 },
-    mic: { spacingM: 0.03, angleDeg: 50, heightM: 0.3 },
+    mic: { spacingM: 0.03, angleDeg: 45, heightM: 0.3 },
     layers: [
       {
         surface: 'ground',
@@ -354,20 +372,21 @@ export const RAINS = {
       },
       {
         surface: 'water',
-        params: { bubbleLevel: 0.6, bigBubbles: 0.3 },
+        params: { bubbleLevel: 0.2, bigBubbles: 0.3 },
         area: { ring: [0.2, 4], coverage: 0.3 },
         near: { withinM: 3, minMm: 0.8 },
       },
-      ...beyondTheYard({ splash: 0.4 }, { bubbleLevel: 0.6, bigBubbles: 0.3 }, 0.3),
+      ...beyondTheYard({ splash: 0.4 }, { bubbleLevel: 0.2, bigBubbles: 0.3 }, 0.3),
       {
         surface: 'leaves',
-        params: { lowHz: 400, highHz: 3000 },
+        params: { lowHz: 400, highHz: 3000, spread: LEAF_SPREAD },
         area: { ring: [4, 32], z: 1.5, coverage: 0.2 },
       },
+      PLANTS_AT_THE_MIC,
       {
         // Drops into the puddle by the door: single, clear plops.
         surface: 'water',
-        params: { bubbleLevel: 0.8, bigBubbles: 0.7 },
+        params: { bubbleLevel: 0.3, bigBubbles: 0.7 },
         area: { ring: [1, 2] },
         drips: {
           times: dripsEvery([1.3, 2.1], 0.3),
@@ -385,7 +404,7 @@ export const RAINS = {
     rateMmH: 20,
     variation: { points: 7, depthDb: 2 },
     swells: { everySec: 35, depthDb: 3.5 },
-    mic: { spacingM: 0.03, angleDeg: 50, heightM: 0.3 },
+    mic: { spacingM: 0.03, angleDeg: 45, heightM: 0.3 },
     layers: [
       {
         surface: 'ground',
@@ -395,16 +414,17 @@ export const RAINS = {
       },
       {
         surface: 'water',
-        params: { bubbleLevel: 0.5, bigBubbles: 0.25 },
+        params: { bubbleLevel: 0.18, bigBubbles: 0.25 },
         area: { ring: [0.2, 4], coverage: 0.25 },
         near: { withinM: 1.6, minMm: 2.5 },
       },
-      ...beyondTheYard({ splash: 0.5 }, { bubbleLevel: 0.5, bigBubbles: 0.25 }, 0.3),
+      ...beyondTheYard({ splash: 0.5 }, { bubbleLevel: 0.18, bigBubbles: 0.25 }, 0.3),
       {
         surface: 'leaves',
-        params: { lowHz: 350, highHz: 3000 },
+        params: { lowHz: 350, highHz: 3000, spread: LEAF_SPREAD },
         area: { ring: [2, 64], z: 2, coverage: 0.4 },
       },
+      PLANTS_AT_THE_MIC,
     ],
     space: { rt60: 1.0, dampHz: 4500, size: 1.2, predelayMs: 12, wetDb: -16 },
   },
@@ -430,6 +450,7 @@ export const RAINS = {
           direct: 0.3,
           maxModes: 16,
           panels: 6,
+          spread: LEAF_SPREAD,
         },
         area: { box: { x: [-3, 3], y: [-2, 4], z: [3.2, 3.2] }, areaM2: 36 },
         near: { withinM: 99, minMm: 2.6 },
@@ -446,6 +467,7 @@ export const RAINS = {
           q: [12, 25],
           direct: 0.4,
           maxModes: 40,
+          spread: LEAF_SPREAD,
         },
         area: {
           box: { x: [-0.4, 0.4], y: [1.3, 1.3], z: [0.9, 1.7] },
@@ -462,12 +484,12 @@ export const RAINS = {
         params: { splash: 0.4 },
         area: { ring: [3, 64], coverage: 1 },
         through: WALLS,
-        gainDb: -4,
+        gainDb: -12,
       },
       {
         // The gutter: two drip points into the butt outside, heard through the window.
         surface: 'water',
-        params: { bubbleLevel: 0.8, bigBubbles: 0.7 },
+        params: { bubbleLevel: 0.3, bigBubbles: 0.7 },
         area: { ring: [1, 2] },
         drips: {
           times: dripsEvery([0.82, 1.37], 0.15),
@@ -491,7 +513,7 @@ export const RAINS = {
     rateMmH: 60,
     variation: { points: 6, depthDb: 3 },
     swells: { everySec: 30, depthDb: 4 },
-    mic: { spacingM: 0.03, angleDeg: 50, heightM: 0.3 },
+    mic: { spacingM: 0.03, angleDeg: 45, heightM: 0.3 },
     layers: [
       {
         surface: 'ground',
@@ -501,16 +523,17 @@ export const RAINS = {
       },
       {
         surface: 'water',
-        params: { bubbleLevel: 0.5, bigBubbles: 0.25 },
+        params: { bubbleLevel: 0.18, bigBubbles: 0.25 },
         area: { ring: [0.2, 4], coverage: 0.3 },
         near: { withinM: 1.4, minMm: 3.2 },
       },
-      ...beyondTheYard({ splash: 0.6 }, { bubbleLevel: 0.5, bigBubbles: 0.25 }, 0.35),
+      ...beyondTheYard({ splash: 0.6 }, { bubbleLevel: 0.18, bigBubbles: 0.25 }, 0.35),
       {
         surface: 'leaves',
-        params: { lowHz: 350, highHz: 3000 },
+        params: { lowHz: 350, highHz: 3000, spread: LEAF_SPREAD },
         area: { ring: [2, 64], z: 2, coverage: 0.4 },
       },
+      PLANTS_AT_THE_MIC,
       {
         surface: 'plate',
         params: {
@@ -522,6 +545,7 @@ export const RAINS = {
           q: [8, 16],
           direct: 0.5,
           maxModes: 20,
+          spread: LEAF_SPREAD,
         },
         area: { box: { x: [0.6, 1.4], y: [0.5, 1.6], z: [0.75, 0.75] }, areaM2: 0.9 },
         near: { withinM: 99, minMm: 2.8 },

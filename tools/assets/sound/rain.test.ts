@@ -2,8 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { stereoCoherenceByOctave } from './measure/coherence.mjs';
 import { narrowPeaks } from './measure/narrow_peaks.mjs';
 import { RAINS, renderRain } from './rain.mjs';
-import { airAbsorptionDbPerM, impactFlux, impactOf, terminalVelocity } from './raindrop.mjs';
+import {
+  airAbsorptionDbPerM,
+  forcePulse,
+  impactFlux,
+  impactOf,
+  terminalVelocity,
+} from './raindrop.mjs';
 import { Rng } from './random.mjs';
+import { leaves } from './surfaces.mjs';
 
 const fs = 48000;
 
@@ -32,6 +39,20 @@ describe('drop physics', () => {
   ])('air absorbs %d Hz at %d °C, %d %% as ISO 9613-1 tabulates', (hz, t, rh, dbPerM) => {
     expect(airAbsorptionDbPerM(hz, t, rh)).toBeGreaterThan(dbPerM * 0.85);
     expect(airAbsorptionDbPerM(hz, t, rh)).toBeLessThan(dbPerM * 1.25);
+  });
+});
+
+describe('a leaf struck by a drop', () => {
+  it('spreads its click as bending waves do: the same energy, a lower peak', () => {
+    const pulse = forcePulse(fs, 2e-4, 0.3);
+    const answer = (spread: number[] | null) =>
+      leaves(new Rng('leaf'), fs, { spread }).respond(new Rng('drop'), pulse);
+    const energy = (x: Float64Array) => x.reduce((s, v) => s + v * v, 0);
+    const peak = (x: Float64Array) => x.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+    const plain = answer(null);
+    const spread = answer([8, -0.5]);
+    expect(energy(spread) / energy(plain)).toBeCloseTo(1, 1);
+    expect(peak(spread) / peak(plain)).toBeLessThan(0.7);
   });
 });
 

@@ -8,8 +8,37 @@
 //   bubble(rng, drop)                (water only) the bubble a drop may trap, or null.
 import { Biquad, biquadCoefficients, chain } from './filters.mjs';
 
-/** Rings `pulse` through resonances given as [hz, q, weight], for about `ringSec`, plus `direct` of the pulse. */
-function ring(fs, pulse, modes, direct, ringSec) {
+/**
+ * Bending waves in a thin plate are dispersive: the highs run ahead of the lows, so what the
+ * plate radiates of a click is a short falling chirp. A cascade of first-order all-passes, each
+ * (for a = −b, 0 < b < 1) delaying the lows by (1 + b) / (1 − b) samples and the highs by its
+ * inverse, spreads it so;
+ * every band keeps its energy, and only the click's peak is lower.
+ */
+function disperse(x, stages, a) {
+  const padded = new Float64Array(
+    x.length + Math.ceil((stages * (1 + Math.abs(a))) / (1 - Math.abs(a))),
+  );
+  padded.set(x);
+  for (let s = 0; s < stages; s++) {
+    let x1 = 0;
+    let y1 = 0;
+    for (let i = 0; i < padded.length; i++) {
+      const x0 = padded[i];
+      const y0 = a * x0 + x1 - a * y1;
+      padded[i] = y0;
+      x1 = x0;
+      y1 = y0;
+    }
+  }
+  return padded;
+}
+
+/**
+ * Rings `pulse` through resonances given as [hz, q, weight], for about `ringSec`, plus `direct`
+ * of the pulse; `spread` = [stages, a] disperses the whole answer as a plate would.
+ */
+function ring(fs, pulse, modes, direct, ringSec, spread = null) {
   const length = pulse.length + Math.ceil(ringSec * fs);
   const out = new Float64Array(length);
   for (let i = 0; i < pulse.length; i++) out[i] = direct * pulse[i];
@@ -20,7 +49,7 @@ function ring(fs, pulse, modes, direct, ringSec) {
     const end = Math.min(length, pulse.length + Math.ceil((5 * q * fs) / (Math.PI * hz)));
     for (let i = 0; i < end; i++) out[i] += weight * f.step(i < pulse.length ? pulse[i] : 0);
   }
-  return out;
+  return spread ? disperse(out, spread[0], spread[1]) : out;
 }
 
 /**
@@ -30,7 +59,14 @@ function ring(fs, pulse, modes, direct, ringSec) {
 export function leaves(
   rng,
   fs,
-  { lowHz = 350, highHz = 3000, q = [0.7, 1.6], ringWeight = 0.45, count = 500 } = {},
+  {
+    lowHz = 350,
+    highHz = 3000,
+    q = [0.7, 1.6],
+    ringWeight = 0.45,
+    count = 500,
+    spread = null,
+  } = {},
 ) {
   const population = Array.from({ length: count }, () => {
     const hz = rng.logRange(lowHz, highHz);
@@ -46,7 +82,7 @@ export function leaves(
   return {
     respond(r, pulse) {
       const leaf = population[r.int(population.length)];
-      return ring(fs, pulse, leaf.modes, leaf.direct, longest(leaf));
+      return ring(fs, pulse, leaf.modes, leaf.direct, longest(leaf), spread);
     },
     classes: population.slice(0, 12).map((leaf) => ({
       direct: leaf.direct,
@@ -147,7 +183,18 @@ export function bubbleSound(fs, { hz, q, level, rise }) {
 export function plate(
   rng,
   fs,
-  { widthM, heightM, fundamentalHz, loHz, hiHz, q, direct = 0.3, maxModes = 48, panels = 1 },
+  {
+    widthM,
+    heightM,
+    fundamentalHz,
+    loHz,
+    hiHz,
+    q,
+    direct = 0.3,
+    maxModes = 48,
+    panels = 1,
+    spread = null,
+  },
 ) {
   const unit = fundamentalHz / (1 / (widthM * widthM) + 1 / (heightM * heightM));
   const panelModes = Array.from({ length: panels }, (_, p) => {
@@ -180,7 +227,7 @@ export function plate(
       const modes = panelModes[r.int(panels)];
       const u = spot?.u ?? r.next();
       const v = spot?.v ?? r.next();
-      return ring(fs, pulse, weightsAt(modes, u, v), direct, longest);
+      return ring(fs, pulse, weightsAt(modes, u, v), direct, longest, spread);
     },
     // Far or small drops land all over: what they ring is the plate's modes on average, here
     // gathered into a few broad bands over the plate's range.
