@@ -430,8 +430,8 @@ export const RAINS = {
   },
 
   // Rain on a roof and a window, heard from inside: the rain outside muffled by the walls,
-  // taps on the pane, each ringing the glass where it struck, duller taps on the roof boards,
-  // and a gutter dripping into a butt outside.
+  // taps on the pane close by, each ringing the glass where it struck, duller taps on the roof
+  // boards overhead, and a gutter dripping into a butt outside.
   rain_5: {
     rateMmH: 5,
     variation: { points: 6, depthDb: 1.5 },
@@ -455,28 +455,33 @@ export const RAINS = {
         area: { box: { x: [-3, 3], y: [-2, 4], z: [3.2, 3.2] }, areaM2: 36 },
         near: { withinM: 99, minMm: 2.6 },
         bedCap: 8000,
+        // Heard through the ceiling's boards and the insulation over them.
+        gainDb: -16,
       },
       {
         surface: 'plate',
         params: {
-          widthM: 0.3,
-          heightM: 0.4,
-          fundamentalHz: 200,
-          loHz: 500,
+          widthM: 0.6,
+          heightM: 0.9,
+          fundamentalHz: 120,
+          loHz: 250,
           hiHz: 8000,
-          q: [12, 25],
-          direct: 0.4,
+          q: [6, 12],
+          direct: 1,
           maxModes: 40,
-          spread: LEAF_SPREAD,
+          // Glass is stiffer than a leaf: its bending waves part further.
+          spread: [12, -0.6],
         },
+        // The window the pair stands by, within arm's reach.
         area: {
-          box: { x: [-0.4, 0.4], y: [1.3, 1.3], z: [0.9, 1.7] },
+          box: { x: [-0.3, 0.3], y: [0.8, 0.8], z: [0.75, 1.65] },
           vertical: true,
-          areaM2: 0.6,
+          areaM2: 0.54,
         },
-        // Only wind-blown drops reach the upright pane.
-        rateScale: 0.15,
-        near: { withinM: 99, minMm: 0.9 },
+        // The wind drives the rain against the pane: more than half of what falls on as much
+        // ground strikes it.
+        rateScale: 0.6,
+        near: { withinM: 99, minMm: 2.2 },
         gainDb: 2,
       },
       {
@@ -484,7 +489,7 @@ export const RAINS = {
         params: { splash: 0.4 },
         area: { ring: [3, 64], coverage: 1 },
         through: WALLS,
-        gainDb: -12,
+        gainDb: -16,
       },
       {
         // The gutter: two drip points into the butt outside, heard through the window.
@@ -504,7 +509,7 @@ export const RAINS = {
         gainDb: -10,
       },
     ],
-    space: { rt60: 0.45, dampHz: 6000, size: 0.5, predelayMs: 3, wetDb: -13 },
+    space: { rt60: 0.45, dampHz: 6000, size: 0.5, predelayMs: 3, wetDb: -16 },
   },
 
   // A downpour: dense drops and splashes everywhere, very wide, big drops slapping a table
