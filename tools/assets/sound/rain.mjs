@@ -362,7 +362,7 @@ export const RAINS = {
     rateMmH: 6,
     variation: { points: 7, depthDb: 1.5 },
     swells: { everySec: 40, depthDb: 3 },
-    mic: { spacingM: 0.03, angleDeg: 45, heightM: 0.3 },
+    mic: { spacingM: 0.03, angleDeg: 40, heightM: 0.3 },
     layers: [
       {
         surface: 'ground',
