@@ -38,7 +38,7 @@ for (const name of ['rain_2', 'rain_6']) {
       description:
         `${name}: a turn of ${rec.turnSec.toFixed(2)} s, ` +
         `crossfade ${rec.crossfadeFrom.toFixed(2)}-${rec.crossfadeTo.toFixed(2)} s, ` +
-        `worst 50 ms window ${dip.toFixed(2)} dB against the file's own level, ` +
+        `worst ${rec.windowSec * 1000} ms window ${dip.toFixed(2)} dB against the file's own level, ` +
         `largest step ${rec.stepRatioSeam.toFixed(1)} mean steps at the seam and ` +
         `${rec.stepRatioElsewhere.toFixed(1)} elsewhere, quiet ${rec.longestQuietMs} ms`,
     });
@@ -47,7 +47,7 @@ for (const name of ['rain_2', 'rain_6']) {
     // The seam lies inside the recording, with steady playing on either side.
     expect(rec.crossfadeFrom).toBeGreaterThan(1);
     expect(rec.crossfadeTo).toBeLessThan(rec.heardDb.length * rec.windowSec - 1);
-    // Every 50 ms window is as loud as the file's content at the positions played, faded with
+    // Every 200 ms window is as loud as the file's content at the positions played, faded with
     // equal power; a plain linear fade of the same parts would dip by about 3 dB.
     expect(dip).toBeGreaterThan(-1);
     expect(worstDip(rec.linearDb, rec.expectedDb)).toBeLessThan(-2);
@@ -85,7 +85,7 @@ for (const { wakeUpMs, maxWakeUps, how } of [
         `${how}: a 100 ms interval woke ${cadence.wakeUps} times in 40 s hidden, ` +
         `median ${cadence.medianMs.toFixed(0)} ms apart, longest ${cadence.longestMs.toFixed(0)} ms; ` +
         `crossfade ${rec.crossfadeFrom.toFixed(2)}-${rec.crossfadeTo.toFixed(2)} s, ` +
-        `longest quiet ${rec.longestQuietMs} ms, worst 50 ms window ${dip.toFixed(2)} dB ` +
+        `longest quiet ${rec.longestQuietMs} ms, worst ${rec.windowSec * 1000} ms window ${dip.toFixed(2)} dB ` +
         `against the file's own level`,
     });
     console.log(test.info().annotations.at(-1)!.description);

@@ -156,7 +156,10 @@ async function finishSeam(): Promise<SeamRecording> {
     heard[0].set(b.channels[0], k * 128);
     heard[1].set(b.channels[1] ?? b.channels[0], k * 128);
   });
-  const windowSec = 0.05;
+  // Rain is a sum of separate drops, so in a short window the two parts of the crossfade may
+  // happen to reinforce or cancel each other by a dB or so; over 200 ms that chance averages
+  // out, while a fade's dip (3 dB for a linear one, lasting seconds) still shows in full.
+  const windowSec = 0.2;
   const w = Math.round(windowSec * fs);
   const fadeFrom = fade.at - startAt;
   const fadeTo = fadeFrom + fade.seconds;

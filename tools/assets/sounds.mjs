@@ -31,6 +31,7 @@ import { Rng } from './sound/random.mjs';
 const OUT_DIR = fileURLToPath(new URL('../../public/assets/audios/', import.meta.url));
 /** Loops are limited below this before encoding, which leaves room for the codec's overshoot. */
 const LOOP_CEILING_DBFS = -3;
+const LOOP_RELEASE_MS = 30;
 
 function applyGain(channels, db) {
   const g = dbToGain(db);
@@ -48,7 +49,7 @@ function setLevel(sound, channels, fs) {
       applyGain(channels, level.integratedLufs - integratedLufs);
       const r = limitPeaks(channels, dbToGain(LOOP_CEILING_DBFS), fs, {
         loop: true,
-        releaseMs: 30,
+        releaseMs: LOOP_RELEASE_MS,
       });
       reduction = Math.max(reduction, r);
     }
@@ -74,6 +75,7 @@ function fail(sound, message) {
 /** Encodes, decodes and corrects the level until the decoded file meets its targets. */
 function encodeChecked(lame, sound, channels, fs) {
   const n = channels[0].length;
+  let ceilingDbfs = LOOP_CEILING_DBFS;
   for (let attempt = 0; attempt < 5; attempt++) {
     const bytes = encodeMp3(lame, channels, fs, sound.kbps);
     const decoded = decodeMp3(lame, bytes);
@@ -96,8 +98,16 @@ function encodeChecked(lame, sound, channels, fs) {
           ? momentaryMaxLufs - m.momentaryMaxLufs
           : 0;
     if (Math.abs(off) > 0.1) correctionDb = off;
-    if (m.peakDbfs > ONE_OFF_PEAK_DBFS - 0.05)
-      correctionDb = Math.min(correctionDb, ONE_OFF_PEAK_DBFS - 0.1 - m.peakDbfs);
+    const overshootDb = m.peakDbfs - (ONE_OFF_PEAK_DBFS - 0.1);
+    if (sound.loop && overshootDb > -0.05) {
+      // The codec rings past the limited peaks of sharp near taps: the loop keeps its level
+      // and its peaks are limited that much further under the ceiling instead.
+      applyGain(channels, correctionDb);
+      ceilingDbfs -= overshootDb + 0.1;
+      limitPeaks(channels, dbToGain(ceilingDbfs), fs, { loop: true, releaseMs: LOOP_RELEASE_MS });
+      continue;
+    }
+    if (overshootDb > -0.05) correctionDb = Math.min(correctionDb, -overshootDb);
     if (correctionDb === 0) return { bytes, decoded, measured: m };
     applyGain(channels, correctionDb);
   }

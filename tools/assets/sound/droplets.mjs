@@ -1,6 +1,6 @@
-// The single impacts that make rain sound like rain rather than hiss: ticks on leaves and
-// ground, bubbles ringing up in puddles, taps on glass or a roof, splashes. Each returns a short
-// mono event (Float64Array) with its loudest sample at about 1.
+// Short struck sounds: a dry tick, and a tap that rings in its own modes (a bird's knock on
+// wood, glass, a roof). Each returns a short mono event (Float64Array) with its loudest sample at
+// about 1.
 import { attackDecay } from './envelope.mjs';
 import { Biquad, filterBuffer } from './filters.mjs';
 
@@ -30,26 +30,6 @@ export function tick(rng, fs, { freq, q, decayMs, lowpassHz = 16000 }) {
   return normalisePeak(buf);
 }
 
-/**
- * A drop into water: a small click and then the ringing of the air bubble it traps, whose pitch
- * rises as the bubble closes (the "plink").
- */
-export function plink(rng, fs, { freq, rise, decayMs, clickLevel = 0.3 }) {
-  const decay = (decayMs * fs) / 1000;
-  const length = Math.ceil(decay * 5) + 32;
-  const out = new Float64Array(length);
-  const env = attackDecay(length, (0.4 * fs) / 1000, decay);
-  let phase = rng.range(0, 2 * Math.PI);
-  for (let i = 0; i < length; i++) {
-    const f = freq * (1 + (rise * i) / (decay * 3));
-    phase += (2 * Math.PI * f) / fs;
-    out[i] = env[i] * Math.sin(phase);
-  }
-  const click = tick(rng, fs, { freq: freq * 2.2, q: 1.2, decayMs: 0.6 });
-  for (let i = 0; i < click.length && i < length; i++) out[i] += clickLevel * click[i];
-  return normalisePeak(out);
-}
-
 /** A tap on a hard surface that rings in its own modes: glass, a metal or wooden roof. */
 export function modalTap(rng, fs, { modes, detune = 0.02, exciteMs = 0.25, brightness = 1 }) {
   const longest = Math.max(...modes.map(([f, q]) => q / (Math.PI * f)));
@@ -72,27 +52,5 @@ export function modalTap(rng, fs, { modes, detune = 0.02, exciteMs = 0.25, brigh
     lowpassHz: 7000,
   });
   for (let i = 0; i < touch.length && i < length; i++) out[i] += 0.25 * touch[i];
-  return normalisePeak(out);
-}
-
-/** A small splash: a softer, longer burst of bright noise. */
-export function splash(rng, fs, { decayMs, freq = 3500, q = 0.7 }) {
-  const decay = (decayMs * fs) / 1000;
-  const length = Math.ceil(decay * 5) + 32;
-  const buf = noiseBurst(rng, length, (rng.range(1, 3) * fs) / 1000, decay);
-  filterBuffer(buf, [Biquad.of('bandpass', fs, freq, q), Biquad.of('highpass', fs, 600)]);
-  return normalisePeak(buf);
-}
-
-/** A dull thud, as a big drop on a roof: a low damped tone under a short click. */
-export function thud(rng, fs, { freq, decayMs }) {
-  const decay = (decayMs * fs) / 1000;
-  const length = Math.ceil(decay * 6) + 32;
-  const out = new Float64Array(length);
-  const env = attackDecay(length, (0.8 * fs) / 1000, decay);
-  const f = freq * rng.range(0.92, 1.08);
-  for (let i = 0; i < length; i++) out[i] = env[i] * Math.sin((2 * Math.PI * f * i) / fs);
-  const click = tick(rng, fs, { freq: freq * 6, q: 1, decayMs: 1 });
-  for (let i = 0; i < click.length && i < length; i++) out[i] += 0.4 * click[i];
   return normalisePeak(out);
 }

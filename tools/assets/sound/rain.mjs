@@ -1,81 +1,216 @@
-// Five rains, each a loop three minutes long, so that no listener learns its repeat: a bed of
-// filtered noise that breathes every few seconds and swells slowly over minutes, a patter of
-// countless tiny far impacts, layers of individual droplets, each placed somewhere left to
-// right, and sparse near drops that stand out from the bed. Everything wraps around the loop,
-// so it has no seam.
+// Five rains, each a loop three minutes long, built from the drops themselves. Drops of sizes
+// drawn from Marshall and Palmer's distribution for the rain's rate fall at their terminal speed
+// onto leaves, ground, water, a pane or a roof; each strikes a short broadband force pulse,
+// which the surface answers anew (a leaf of its own, the modes of a pane where the drop landed,
+// a bubble in a puddle). A near-coincident pair of microphones hears each drop at its place:
+// 1/r, the cardioid's pattern, the delay between the two, and the air's absorption on the way.
+// The drops near by stand out one by one; the countless far ones make the bed. Everything wraps
+// around the loop, so it has no seam.
 import { periodicCurve } from './envelope.mjs';
-import { modalTap, plink, splash, thud, tick } from './droplets.mjs';
-import { addPanned, poissonTimes } from './events.mjs';
-import { Biquad, filterBuffer, filtered, processBuffer } from './filters.mjs';
-import { dbToGain, pinkFilter, scaleToRms, whiteNoise } from './noise.mjs';
+import { addInto } from './events.mjs';
+import { Biquad, biquadCoefficients, filtered } from './filters.mjs';
+import { dbToGain } from './noise.mjs';
+import {
+  drawDiameter,
+  dripVelocity,
+  forcePulse,
+  impactFlux,
+  impactOf,
+  micPair,
+} from './raindrop.mjs';
 import { reverb } from './reverb.mjs';
+import { SURFACES, bubbleSound } from './surfaces.mjs';
 
-const DROPLETS = { tick, plink, modalTap, splash, thud };
+const MIN_DROP_MM = 0.3;
+const MAX_DROP_MM = 6;
+/** Drops summed into the bed are rendered at most this often per second and distance shell. */
+const BED_RATE_CAP = 6000;
+/** The bed's resonances are filtered in blocks of this many samples. */
+const BLOCK = 1 << 18;
 
-/** Stereo noise whose two sides share `correlation` of their power: a wide but whole bed. */
-function stereoNoise(rng, n, correlation) {
-  const common = whiteNoise(rng, n);
-  const a = Math.sqrt(correlation);
-  const b = Math.sqrt(1 - correlation);
-  return [0, 1].map(() => {
-    const own = whiteNoise(rng, n);
-    for (let i = 0; i < n; i++) own[i] = a * common[i] + b * own[i];
-    return own;
-  });
-}
-
-function bedLayer(rng, fs, n, { correlation = 0.3, pink = true, filters }, swell) {
-  const channels = stereoNoise(rng, n, correlation);
-  for (const ch of channels) {
-    if (pink) {
-      const p = pinkFilter();
-      processBuffer(ch, (x) => p.step(x), { loop: true });
-    }
-    filtered(ch, fs, filters, { loop: true });
-    for (let i = 0; i < n; i++) ch[i] *= swell[i];
+/** Where on a layer's area a drop lands: a point (metres) and, for plates, a spot (u, v). */
+function placeDrop(rng, area, shell) {
+  if (area.box) {
+    const { x, y, z } = area.box;
+    const u = rng.next();
+    const v = rng.next();
+    const w = rng.next();
+    return {
+      x: x[0] + u * (x[1] - x[0]),
+      y: y[0] + (area.vertical ? 0 : v) * (y[1] - y[0]),
+      z: z[0] + (area.vertical ? v : w) * (z[1] - z[0]),
+      spot: { u, v },
+    };
   }
-  return channels;
+  const [r0, r1] = shell;
+  const rho = Math.sqrt(r0 * r0 + rng.next() * (r1 * r1 - r0 * r0));
+  const theta = rng.range(0, 2 * Math.PI);
+  return { x: rho * Math.sin(theta), y: rho * Math.cos(theta), z: area.z ?? 0, spot: null };
 }
 
-/** Countless tiny impacts too far or too small to hear one by one. */
-function patterLayer(rng, fs, n, { rate, filters }, swell) {
-  return [0, 1].map(() => {
-    const ch = new Float64Array(n);
-    for (const t of poissonTimes(rng, n, fs, rate)) {
-      const i = Math.floor(t);
-      ch[i] += (rng.chance(0.5) ? 1 : -1) * Math.pow(rng.next(), 3) * swell[i];
-    }
-    return filtered(ch, fs, filters, { loop: true });
-  });
+/** The shells (in metres from the microphones' foot) a layer's area is split into. */
+function shellsOf(area) {
+  if (area.box) return [null];
+  const [from, to] = area.ring;
+  const shells = [];
+  for (let r = from; r < to - 1e-9; r *= 2) shells.push([r, Math.min(to, r * 2)]);
+  return shells;
 }
 
-function dropletLayer(rng, fs, n, layer, density) {
-  const left = new Float64Array(n);
-  const right = new Float64Array(n);
-  const make = DROPLETS[layer.kind];
-  const times = layer.every
-    ? layer.every(rng, n, fs)
-    : poissonTimes(rng, n, fs, layer.rate, layer.follow === false ? undefined : density);
-  for (const t of times) {
-    const params = layer.params(rng);
-    const event = make(rng, fs, params);
-    const distance = rng.range(0, layer.far ?? 0);
-    if (distance > 0.05) {
-      filterBuffer(event, [Biquad.of('lowpass', fs, 14000 * Math.pow(0.2, distance), 0.6)]);
+function areaOf(area, shell) {
+  if (area.box) return area.areaM2;
+  return Math.PI * (shell[1] ** 2 - shell[0] ** 2) * (area.coverage ?? 1);
+}
+
+/** A Poisson process over the loop, thinned by `density`, drawn block by block. */
+function arrivals(rng, fs, ratePerSec, density) {
+  const gap = fs / ratePerSec;
+  let t = rng.exponential(gap);
+  return (until, visit) => {
+    for (; t < until; t += rng.exponential(gap)) {
+      if (!density || rng.next() < density[Math.floor(t)]) visit(t);
     }
-    const attenuationDb = Math.min(layer.maxDb ?? 30, rng.exponential(layer.spreadDb ?? 8));
-    const gain = dbToGain(-attenuationDb - 10 * distance);
-    const pan = params.pan ?? rng.range(-(layer.width ?? 0.9), layer.width ?? 0.9);
-    addPanned(left, right, event, t, pan, gain, true, fs);
+  };
+}
+
+/** Adds one heard impact (a mono sound) into the pair, each side at its gain and delay. */
+function addHeard(out, sound, t, heard, amplitude) {
+  for (let c = 0; c < 2; c++) {
+    addInto(out[c], sound, t + heard.delays[c], amplitude * heard.gains[c], true);
   }
-  return [left, right];
+}
+
+/**
+ * The drops heard one by one: those of at least `near.minMm` within `near.withinM`, and every
+ * drop of a layer given its own times (drips). Each gets the surface's full answer.
+ */
+function renderNearDrops(rng, fs, n, out, { layer, surface, mic, rateMmH, density }) {
+  const { area } = layer;
+  const strengthOf1mm = impactOf(1).strength;
+  const one = (t, drop, place) => {
+    const heard = mic.hear(place.x, place.y, place.z);
+    const offset = t - Math.floor(t);
+    const pulse = forcePulse(fs, drop.contactSec, heard.distanceM, offset);
+    const sound = surface.respond(rng, pulse, drop, place.spot);
+    addHeard(out, sound, Math.floor(t), heard, drop.strength);
+    const bubble = surface.bubble?.(rng, drop);
+    if (bubble) {
+      const level = Math.sqrt(drop.strength * strengthOf1mm);
+      addHeard(out, bubbleSound(fs, bubble), t + bubble.delaySec * fs, heard, level);
+    }
+  };
+  if (layer.drips) {
+    const { times, diameterMm, fallM, place } = layer.drips;
+    for (const t of times(rng, n, fs)) {
+      const d = rng.range(diameterMm[0], diameterMm[1]);
+      one(t, impactOf(d, dripVelocity(d, fallM)), place(rng));
+    }
+    return;
+  }
+  const near = layer.near;
+  if (!near) return;
+  for (const shell of shellsOf(area)) {
+    if (shell && shell[0] >= near.withinM) continue;
+    const clipped = shell && [shell[0], Math.min(shell[1], near.withinM)];
+    const rate = impactFlux(rateMmH, near.minMm, MAX_DROP_MM) * areaOf(area, clipped);
+    arrivals(
+      rng,
+      fs,
+      rate,
+      density,
+    )(n, (t) => {
+      const d = drawDiameter(rng, rateMmH, near.minMm, MAX_DROP_MM);
+      one(t, impactOf(d), placeDrop(rng, area, clipped));
+    });
+  }
+}
+
+/**
+ * The bed: every other drop, thinned to at most BED_RATE_CAP a second per shell with the level
+ * of those left raised to keep the power. Its click goes straight in; what the surface rings
+ * with goes, drop by drop, to one of the surface's typical answers, filtered block by block.
+ */
+function renderBed(rng, fs, n, out, { layer, surface, mic, rateMmH, density }) {
+  const { area, near } = layer;
+  const classes = surface.classes;
+  const tail = Math.round(0.25 * fs);
+  const pad = 512;
+  const excite = classes.map(() => [new Float64Array(BLOCK + pad), new Float64Array(BLOCK + pad)]);
+  const filters = classes.map((cl) =>
+    [0, 1].map(() =>
+      cl.modes.map(([hz, q, w]) => ({
+        w,
+        f: new Biquad(biquadCoefficients('bandpass', fs, hz, q)),
+      })),
+    ),
+  );
+  const sources = [];
+  for (const shell of shellsOf(area)) {
+    const nearShell = near && shell && shell[0] < near.withinM;
+    // Within the near reach the big drops are heard one by one, so the bed takes the rest.
+    const parts = nearShell
+      ? [
+          [[shell[0], Math.min(shell[1], near.withinM)], near.minMm],
+          ...(shell[1] > near.withinM ? [[[near.withinM, shell[1]], MAX_DROP_MM]] : []),
+        ]
+      : [[shell, shell || !near ? MAX_DROP_MM : near.minMm]];
+    for (const [part, maxMm] of parts) {
+      const trueRate = impactFlux(rateMmH, MIN_DROP_MM, maxMm) * areaOf(area, part);
+      const rate = Math.min(trueRate, layer.bedCap ?? BED_RATE_CAP);
+      sources.push({
+        part,
+        maxMm,
+        gain: Math.sqrt(trueRate / rate),
+        next: arrivals(rng.fork(`shell ${sources.length}`), fs, rate, density),
+        rng: rng.fork(`drops ${sources.length}`),
+      });
+    }
+  }
+  for (let start = 0; start < n + tail; start += BLOCK) {
+    const end = Math.min(start + BLOCK, n);
+    for (const src of sources) {
+      src.next(end, (t) => {
+        const r = src.rng;
+        const drop = impactOf(drawDiameter(r, rateMmH, MIN_DROP_MM, src.maxMm));
+        const place = placeDrop(r, area, src.part);
+        const heard = mic.hear(place.x, place.y, place.z);
+        const pulse = forcePulse(fs, drop.contactSec, heard.distanceM, t - Math.floor(t));
+        const k = r.int(classes.length);
+        const amplitude = drop.strength * src.gain;
+        addHeard(out, pulse, Math.floor(t), heard, amplitude * classes[k].direct);
+        for (let c = 0; c < 2; c++) {
+          const at = Math.round(Math.floor(t) + heard.delays[c]) - start;
+          const g = amplitude * heard.gains[c];
+          const buf = excite[k][c];
+          for (let i = 0; i < pulse.length; i++) buf[at + i] += g * pulse[i];
+        }
+      });
+    }
+    classes.forEach((_, k) => {
+      for (let c = 0; c < 2; c++) {
+        const buf = excite[k][c];
+        const modes = filters[k][c];
+        const dst = out[c];
+        for (let i = 0; i < BLOCK; i++) {
+          const x = buf[i];
+          let y = 0;
+          for (const m of modes) y += m.w * m.f.step(x);
+          dst[(start + i) % n] += y;
+        }
+        // What ran past this block starts the next one.
+        buf.copyWithin(0, BLOCK, BLOCK + pad);
+        buf.fill(0, pad);
+      }
+    });
+  }
 }
 
 /** Renders one rain recipe as a periodic stereo loop of n samples. */
 export function renderRain(rng, fs, n, recipe) {
   const { variation } = recipe;
-  // `variation.points` turning points every 15 s: the bed's breathing, as fast whatever the
-  // length; on top, one slow swell every `swells.everySec` over the whole loop.
+  // `variation.points` turning points every 15 s: the rain's breathing, as fast whatever the
+  // length; on top, one slow swell every `swells.everySec` over the whole loop. The rate
+  // follows both, so drops come thicker where the rain swells.
   const seconds = n / fs;
   const breathing = periodicCurve(
     rng.fork('swell'),
@@ -92,25 +227,23 @@ export function renderRain(rng, fs, n, recipe) {
     -swells.depthDb,
     swells.depthDb,
   );
-  const swellDb = breathing.map((db, i) => db + slow[i]);
-  const swell = swellDb.map((db) => dbToGain(db));
-  const peak = swell.reduce((m, g) => Math.max(m, g), 0);
-  // Drops come thicker where the bed swells.
-  const density = swell.map((g) => Math.pow(g / peak, 1.5));
+  const power = breathing.map((db, i) => dbToGain(2 * (db + slow[i])));
+  const peak = power.reduce((m, g) => Math.max(m, g), 0);
+  const density = power.map((p) => p / peak);
+  const rateMmH = (recipe.rateMmH / density.reduce((s, v) => s + v, 0)) * n;
 
+  const mic = micPair(recipe.mic, fs);
   const mix = [new Float64Array(n), new Float64Array(n)];
-  const add = (channels, levelDb) => {
-    scaleToRms(dbToGain(levelDb), ...channels);
-    for (let c = 0; c < 2; c++) for (let i = 0; i < n; i++) mix[c][i] += channels[c][i];
-  };
-  add(bedLayer(rng.fork('bed'), fs, n, recipe.bed, swell), recipe.bed.levelDb);
-  add(patterLayer(rng.fork('patter'), fs, n, recipe.patter, swell), recipe.patter.levelDb);
-  recipe.droplets.forEach((layer, k) => {
-    add(dropletLayer(rng.fork(`droplets${k}`), fs, n, layer, density), layer.levelDb);
-  });
-  // Near drops are few, so scaled to a level over the whole loop each one stands out.
-  (recipe.near ?? []).forEach((layer, k) => {
-    add(dropletLayer(rng.fork(`near${k}`), fs, n, layer, density), layer.levelDb);
+  recipe.layers.forEach((layer, k) => {
+    const r = rng.fork(`layer ${k}`);
+    const surface = SURFACES[layer.surface](r.fork('surface'), fs, layer.params ?? {});
+    const out = [new Float64Array(n), new Float64Array(n)];
+    const context = { layer, surface, mic, rateMmH: rateMmH * (layer.rateScale ?? 1), density };
+    if (!layer.drips) renderBed(r.fork('bed'), fs, n, out, context);
+    renderNearDrops(r.fork('near'), fs, n, out, context);
+    if (layer.through) for (const ch of out) filtered(ch, fs, layer.through, { loop: true });
+    const g = dbToGain(layer.gainDb ?? 0);
+    for (let c = 0; c < 2; c++) for (let i = 0; i < n; i++) mix[c][i] += g * out[c][i];
   });
 
   const { rt60, dampHz, size, predelayMs, wetDb } = recipe.space;
@@ -124,459 +257,305 @@ export function renderRain(rng, fs, n, recipe) {
   return mix;
 }
 
-const hz = (rng, lo, hi) => rng.logRange(lo, hi);
+/** Drip times from a few fixed points, each at its own period, jittered drip by drip. */
+const dripsEvery = (periods, jitter) => (rng, n, fs) => {
+  const times = [];
+  for (const period of periods) {
+    for (
+      let t = rng.range(0, period) * fs;
+      t < n;
+      t += period * fs * rng.range(1 - jitter, 1 + jitter)
+    ) {
+      times.push(t);
+    }
+  }
+  return times;
+};
 
+/**
+ * Paving and puddles past the yard's walls and hedges, which stand between and take about
+ * 14 dB off: the far drops that make the bed.
+ */
+const beyondTheYard = (groundParams, waterParams, waterShare) => [
+  {
+    surface: 'ground',
+    params: groundParams,
+    area: { ring: [4, 64], coverage: 1 - waterShare },
+    gainDb: -14,
+  },
+  {
+    surface: 'water',
+    params: waterParams,
+    area: { ring: [4, 64], coverage: waterShare },
+    gainDb: -14,
+  },
+];
+
+/**
+ * How a leaf's or a pane's bending waves spread its click: eight all-passes, the lows about half
+ * a millisecond late.
+ */
+const LEAF_SPREAD = [8, -0.5];
+
+/**
+ * The low plants the pair stands among at the paving's edge, from a few centimetres to about a
+ * metre off: their leaves take the nearest drops, which stand out one by one over the rest.
+ */
+const PLANTS_AT_THE_MIC = {
+  surface: 'leaves',
+  params: { lowHz: 500, highHz: 4000, spread: LEAF_SPREAD },
+  area: { ring: [0.05, 1.2], z: 0.3, coverage: 0.9 },
+  near: { withinM: 1.2, minMm: 0.8 },
+};
+
+const WALLS = [
+  ['lowpass', 1400, 0.7],
+  ['lowpass', 2600, 0.7],
+];
+
+// Rates run from light to downpour: rain_1 2 mm/h, rain_5 5, rain_2 6, rain_3 20, rain_6 60.
 export const RAINS = {
-  // Light rain on leaves: a soft hiss, and close, clearly separate taps on leaves, now and
-  // then a fat drip falling from a branch.
+  // Light rain on leaves: close, clearly separate taps on the bush the microphones stand in,
+  // the trees around answering softly, now and then a fat drip falling from a branch.
   rain_1: {
+    rateMmH: 2,
     variation: { points: 6, depthDb: 1.5 },
-    bed: {
-      levelDb: -9,
-      correlation: 0.25,
-      filters: [
-        ['highpass', 500, 0.7],
-        ['lowpass', 7500, 0.7],
-        ['peaking', 3200, 0.8, 2],
-      ],
-    },
-    patter: {
-      levelDb: -9,
-      rate: 2500,
-      filters: [
-        ['highpass', 1200, 0.7],
-        ['lowpass', 7000, 0.7],
-      ],
-    },
-    droplets: [
-      {
-        kind: 'tick',
-        levelDb: -4,
-        rate: 110,
-        spreadDb: 7,
-        far: 0.6,
-        params: (rng) => ({
-          freq: hz(rng, 1800, 6000),
-          q: rng.range(2, 6),
-          decayMs: rng.range(1.5, 5),
-        }),
-      },
-      {
-        // Leaves are springy: a low papery flap under the tick.
-        kind: 'tick',
-        levelDb: -11,
-        rate: 40,
-        spreadDb: 6,
-        far: 0.4,
-        params: (rng) => ({
-          freq: hz(rng, 500, 1200),
-          q: rng.range(2, 4),
-          decayMs: rng.range(4, 9),
-        }),
-      },
-      {
-        kind: 'modalTap',
-        levelDb: -9,
-        rate: 5,
-        spreadDb: 5,
-        far: 0.3,
-        width: 0.8,
-        params: (rng) => ({
-          modes: [
-            [hz(rng, 700, 1300), 6, 1],
-            [hz(rng, 1800, 2600), 8, 0.6],
-          ],
-        }),
-      },
-      {
-        kind: 'plink',
-        levelDb: -17,
-        rate: 2,
-        spreadDb: 6,
-        far: 0.5,
-        params: (rng) => ({
-          freq: hz(rng, 1200, 2600),
-          rise: rng.range(0.3, 0.8),
-          decayMs: rng.range(6, 14),
-        }),
-      },
-    ],
-    near: [
-      {
-        // Fat drips off the branches overhead, a few a second at most.
-        kind: 'modalTap',
-        levelDb: -19,
-        rate: 0.5,
-        spreadDb: 3,
-        maxDb: 8,
-        width: 0.8,
-        params: (rng) => ({
-          modes: [
-            [hz(rng, 500, 900), 7, 1],
-            [hz(rng, 1400, 2200), 9, 0.5],
-          ],
-        }),
-      },
-    ],
     swells: { everySec: 45, depthDb: 2 },
-    space: { rt60: 0.8, dampHz: 5000, size: 1, predelayMs: 8, wetDb: -12 },
+    mic: { spacingM: 0.03, angleDeg: 50, heightM: 1.2 },
+    layers: [
+      {
+        // The bush: its leaves from a hand's breadth to a stride off, just under the pair.
+        surface: 'leaves',
+        params: { lowHz: 450, highHz: 3200, spread: LEAF_SPREAD },
+        area: { ring: [0.15, 0.8], z: 1, coverage: 0.9 },
+        near: { withinM: 0.8, minMm: 0.5 },
+      },
+      {
+        // The trees around, behind the foliage between.
+        surface: 'leaves',
+        params: { lowHz: 350, highHz: 2800, spread: LEAF_SPREAD },
+        area: { ring: [3, 64], z: 2.5, coverage: 0.7 },
+        gainDb: -10,
+      },
+      {
+        surface: 'leaves',
+        params: { lowHz: 400, highHz: 2500, spread: LEAF_SPREAD },
+        area: { ring: [0.25, 4], z: 0.8 },
+        drips: {
+          times: (rng, n, fs) => {
+            const times = [];
+            for (let t = rng.exponential(fs / 0.5); t < n; t += rng.exponential(fs / 0.5))
+              times.push(t);
+            return times;
+          },
+          diameterMm: [3.5, 5.5],
+          fallM: 1.5,
+          place: (rng) => ({ x: rng.range(-1.5, 1.5), y: rng.range(0.4, 2), z: 0.8, spot: null }),
+        },
+      },
+    ],
+    space: { rt60: 0.6, dampHz: 5000, size: 1, predelayMs: 8, wetDb: -18 },
   },
 
-  // Steady rain: an even, full hiss with a dense patter and puddles plinking.
+  // Steady rain on paving with puddles: an even patter, bubbles plinking in the water.
   rain_2: {
+    rateMmH: 6,
     variation: { points: 7, depthDb: 1.5 },
-    bed: {
-      levelDb: -4,
-      correlation: 0.3,
-      filters: [
-        ['highpass', 260, 0.7],
-        ['lowpass', 9000, 0.7],
-        ['peaking', 2500, 0.7, 2],
-      ],
-    },
-    patter: {
-      levelDb: -6,
-      rate: 5000,
-      filters: [
-        ['highpass', 900, 0.7],
-        ['lowpass', 8500, 0.7],
-      ],
-    },
-    droplets: [
+    swells: { everySec: 40, depthDb: 3 },
+    mic: { spacingM: 0.03, angleDeg: 40, heightM: 0.3 },
+    layers: [
       {
-        kind: 'tick',
-        levelDb: -6,
-        rate: 380,
-        spreadDb: 8,
-        far: 0.8,
-        params: (rng) => ({
-          freq: hz(rng, 1400, 7000),
-          q: rng.range(1.5, 5),
-          decayMs: rng.range(1.2, 4),
-        }),
+        surface: 'ground',
+        params: { splash: 0.2 },
+        area: { ring: [0.2, 4], coverage: 0.7 },
+        near: { withinM: 2, minMm: 1.8 },
       },
       {
-        kind: 'plink',
-        levelDb: -14,
-        rate: 14,
-        spreadDb: 7,
-        far: 0.7,
-        params: (rng) => ({
-          freq: hz(rng, 1000, 3500),
-          rise: rng.range(0.3, 1),
-          decayMs: rng.range(5, 12),
-        }),
+        surface: 'water',
+        params: { bubbleLevel: 0.2, bigBubbles: 0.3 },
+        area: { ring: [0.2, 4], coverage: 0.3 },
+        near: { withinM: 3, minMm: 0.8 },
       },
+      ...beyondTheYard({ splash: 0.4 }, { bubbleLevel: 0.2, bigBubbles: 0.3 }, 0.3),
       {
-        kind: 'splash',
-        levelDb: -16,
-        rate: 10,
-        spreadDb: 6,
-        far: 0.6,
-        params: (rng) => ({ decayMs: rng.range(8, 20), freq: hz(rng, 2500, 5000) }),
+        surface: 'leaves',
+        params: { lowHz: 400, highHz: 3000, spread: LEAF_SPREAD },
+        area: { ring: [4, 32], z: 1.5, coverage: 0.2 },
       },
-    ],
-    near: [
+      PLANTS_AT_THE_MIC,
       {
         // Drops into the puddle by the door: single, clear plops.
-        kind: 'plink',
-        levelDb: -14,
-        rate: 0.8,
-        spreadDb: 3,
-        maxDb: 8,
-        width: 0.6,
-        params: (rng) => ({
-          freq: hz(rng, 700, 1600),
-          rise: rng.range(0.5, 1),
-          decayMs: rng.range(12, 24),
-        }),
-      },
-      {
-        kind: 'splash',
-        levelDb: -16,
-        rate: 0.6,
-        spreadDb: 3,
-        maxDb: 8,
-        params: (rng) => ({ decayMs: rng.range(15, 30), freq: hz(rng, 2000, 4000) }),
+        surface: 'water',
+        params: { bubbleLevel: 0.3, bigBubbles: 0.7 },
+        area: { ring: [1, 2] },
+        drips: {
+          times: dripsEvery([1.3, 2.1], 0.3),
+          diameterMm: [4, 5.5],
+          fallM: 2.5,
+          place: (rng) => ({ x: -1.2 + rng.range(-0.05, 0.05), y: 1.4, z: 0, spot: null }),
+        },
       },
     ],
-    swells: { everySec: 40, depthDb: 3 },
-    space: { rt60: 1.0, dampHz: 5000, size: 1.1, predelayMs: 10, wetDb: -11 },
+    space: { rt60: 0.8, dampHz: 5000, size: 1.1, predelayMs: 10, wetDb: -17 },
   },
 
-  // Heavy rain: a loud, broad rush with body in the low mids, drops everywhere and splashing.
+  // Heavy rain: drops everywhere, splashing on paving and into water, trees hissing around.
   rain_3: {
+    rateMmH: 20,
     variation: { points: 7, depthDb: 2 },
-    bed: {
-      levelDb: -1,
-      correlation: 0.25,
-      filters: [
-        ['highpass', 140, 0.7],
-        ['lowpass', 10000, 0.7],
-        ['peaking', 1200, 0.6, 3],
-      ],
-    },
-    patter: {
-      levelDb: -5,
-      rate: 10000,
-      filters: [
-        ['highpass', 700, 0.7],
-        ['lowpass', 9000, 0.7],
-      ],
-    },
-    droplets: [
-      {
-        kind: 'tick',
-        levelDb: -6,
-        rate: 950,
-        spreadDb: 9,
-        far: 0.9,
-        params: (rng) => ({
-          freq: hz(rng, 1000, 7000),
-          q: rng.range(1.2, 4),
-          decayMs: rng.range(1, 4),
-        }),
-      },
-      {
-        kind: 'splash',
-        levelDb: -10,
-        rate: 40,
-        spreadDb: 6,
-        far: 0.7,
-        params: (rng) => ({ decayMs: rng.range(10, 35), freq: hz(rng, 1800, 4500) }),
-      },
-      {
-        kind: 'plink',
-        levelDb: -15,
-        rate: 25,
-        spreadDb: 7,
-        far: 0.8,
-        params: (rng) => ({
-          freq: hz(rng, 900, 3000),
-          rise: rng.range(0.3, 1),
-          decayMs: rng.range(5, 12),
-        }),
-      },
-    ],
-    near: [
-      {
-        // Big drops bursting on the paving close by.
-        kind: 'splash',
-        levelDb: -11,
-        rate: 1.6,
-        spreadDb: 4,
-        maxDb: 10,
-        params: (rng) => ({ decayMs: rng.range(25, 50), freq: hz(rng, 1500, 3500) }),
-      },
-      {
-        kind: 'thud',
-        levelDb: -15,
-        rate: 0.7,
-        spreadDb: 3,
-        maxDb: 8,
-        params: (rng) => ({ freq: hz(rng, 180, 320), decayMs: rng.range(12, 25) }),
-      },
-    ],
     swells: { everySec: 35, depthDb: 3.5 },
-    space: { rt60: 1.2, dampHz: 4500, size: 1.2, predelayMs: 12, wetDb: -9 },
+    mic: { spacingM: 0.03, angleDeg: 45, heightM: 0.3 },
+    layers: [
+      {
+        surface: 'ground',
+        params: { splash: 0.25 },
+        area: { ring: [0.2, 4], coverage: 0.6 },
+        near: { withinM: 1.6, minMm: 3 },
+      },
+      {
+        surface: 'water',
+        params: { bubbleLevel: 0.18, bigBubbles: 0.25 },
+        area: { ring: [0.2, 4], coverage: 0.25 },
+        near: { withinM: 1.6, minMm: 2.5 },
+      },
+      ...beyondTheYard({ splash: 0.5 }, { bubbleLevel: 0.18, bigBubbles: 0.25 }, 0.3),
+      {
+        surface: 'leaves',
+        params: { lowHz: 350, highHz: 3000, spread: LEAF_SPREAD },
+        area: { ring: [2, 64], z: 2, coverage: 0.4 },
+      },
+      PLANTS_AT_THE_MIC,
+    ],
+    space: { rt60: 1.0, dampHz: 4500, size: 1.2, predelayMs: 12, wetDb: -16 },
   },
 
   // Rain on a roof and a window, heard from inside: the rain outside muffled by the walls,
-  // glassy taps on the pane, duller taps on the roof, and a gutter dripping on.
+  // taps on the pane close by, each ringing the glass where it struck, duller taps on the roof
+  // boards overhead, and a gutter dripping into a butt outside.
   rain_5: {
+    rateMmH: 5,
     variation: { points: 6, depthDb: 1.5 },
-    bed: {
-      levelDb: -5,
-      correlation: 0.5,
-      filters: [
-        ['highpass', 90, 0.7],
-        ['lowpass', 1700, 0.7],
-        ['lowpass', 2400, 0.7],
-        ['peaking', 500, 0.8, 2],
-      ],
-    },
-    patter: {
-      levelDb: -9,
-      rate: 3000,
-      filters: [
-        ['highpass', 300, 0.7],
-        ['lowpass', 2500, 0.7],
-      ],
-    },
-    droplets: [
-      {
-        // The window pane, close by.
-        kind: 'modalTap',
-        levelDb: -7,
-        rate: 55,
-        spreadDb: 7,
-        width: 0.7,
-        params: () => ({
-          modes: [
-            [2300, 45, 1],
-            [3450, 40, 0.7],
-            [4900, 35, 0.6],
-            [6300, 30, 0.4],
-          ],
-          brightness: 1.5,
-        }),
-      },
-      {
-        // The roof above: many dull taps.
-        kind: 'modalTap',
-        levelDb: -7,
-        rate: 160,
-        spreadDb: 8,
-        far: 0.4,
-        params: () => ({
-          modes: [
-            [430, 9, 1],
-            [810, 10, 0.8],
-            [1330, 10, 0.6],
-            [2050, 9, 0.3],
-          ],
-          detune: 0.05,
-        }),
-      },
-      {
-        kind: 'thud',
-        levelDb: -16,
-        rate: 7,
-        spreadDb: 5,
-        far: 0.3,
-        params: (rng) => ({ freq: hz(rng, 160, 300), decayMs: rng.range(8, 18) }),
-      },
-      {
-        // The gutter: two drip points, each with its own pitch and slow beat.
-        kind: 'plink',
-        levelDb: -14,
-        follow: false,
-        spreadDb: 2,
-        maxDb: 5,
-        every: (rng, n, fs) => {
-          const times = [];
-          for (const period of [0.82, 1.37]) {
-            for (
-              let t = rng.range(0, period) * fs;
-              t < n;
-              t += period * fs * rng.range(0.85, 1.15)
-            ) {
-              times.push(t);
-            }
-          }
-          return times;
-        },
-        params: (rng) => {
-          const spot = rng.chance(0.5);
-          return {
-            freq: (spot ? 1150 : 1750) * rng.range(0.97, 1.03),
-            rise: 0.7,
-            decayMs: rng.range(14, 22),
-            pan: spot ? -0.55 : 0.45,
-          };
-        },
-      },
-    ],
-    near: [
-      {
-        // A heavy drop hitting the pane right in front.
-        kind: 'modalTap',
-        levelDb: -19,
-        rate: 0.6,
-        spreadDb: 3,
-        maxDb: 8,
-        width: 0.5,
-        params: () => ({
-          modes: [
-            [2300, 45, 1],
-            [3450, 40, 0.8],
-            [4900, 35, 0.5],
-          ],
-          brightness: 2,
-        }),
-      },
-    ],
     swells: { everySec: 50, depthDb: 2.5 },
-    space: { rt60: 0.45, dampHz: 6000, size: 0.5, predelayMs: 3, wetDb: -14 },
+    mic: { spacingM: 0.03, angleDeg: 50, heightM: 1.2 },
+    layers: [
+      {
+        surface: 'plate',
+        params: {
+          widthM: 0.6,
+          heightM: 1.2,
+          fundamentalHz: 150,
+          loHz: 200,
+          hiHz: 3500,
+          q: [3, 8],
+          direct: 0.3,
+          maxModes: 16,
+          panels: 6,
+          spread: LEAF_SPREAD,
+        },
+        area: { box: { x: [-3, 3], y: [-2, 4], z: [3.2, 3.2] }, areaM2: 36 },
+        near: { withinM: 99, minMm: 2.6 },
+        bedCap: 8000,
+        // Heard through the ceiling's boards and the insulation over them.
+        gainDb: -16,
+      },
+      {
+        surface: 'plate',
+        params: {
+          widthM: 0.6,
+          heightM: 0.9,
+          fundamentalHz: 120,
+          loHz: 250,
+          hiHz: 8000,
+          q: [6, 12],
+          direct: 1,
+          maxModes: 40,
+          // Glass is stiffer than a leaf: its bending waves part further.
+          spread: [12, -0.6],
+        },
+        // The window the pair stands by, within arm's reach.
+        area: {
+          box: { x: [-0.3, 0.3], y: [0.8, 0.8], z: [0.75, 1.65] },
+          vertical: true,
+          areaM2: 0.54,
+        },
+        // The wind drives the rain against the pane: more than half of what falls on as much
+        // ground strikes it.
+        rateScale: 0.6,
+        near: { withinM: 99, minMm: 2.2 },
+        gainDb: 2,
+      },
+      {
+        surface: 'ground',
+        params: { splash: 0.4 },
+        area: { ring: [3, 64], coverage: 1 },
+        through: WALLS,
+        gainDb: -16,
+      },
+      {
+        // The gutter: two drip points into the butt outside, heard through the window.
+        surface: 'water',
+        params: { bubbleLevel: 0.3, bigBubbles: 0.7 },
+        area: { ring: [1, 2] },
+        drips: {
+          times: dripsEvery([0.82, 1.37], 0.15),
+          diameterMm: [4, 5.2],
+          fallM: 2.5,
+          place: (rng) =>
+            rng.chance(0.5)
+              ? { x: -1.8, y: 2.2, z: 0.9, spot: null }
+              : { x: 1.6, y: 2.6, z: 0.9, spot: null },
+        },
+        through: [['lowpass', 5000, 0.7]],
+        gainDb: -10,
+      },
+    ],
+    space: { rt60: 0.45, dampHz: 6000, size: 0.5, predelayMs: 3, wetDb: -16 },
   },
 
-  // A downpour: a roar with weight in the lows that swells with the gusts, dense drops and
-  // splashes, very wide.
+  // A downpour: dense drops and splashes everywhere, very wide, big drops slapping a table
+  // close by.
   rain_6: {
+    rateMmH: 60,
     variation: { points: 6, depthDb: 3 },
-    bed: {
-      levelDb: 0,
-      correlation: 0.15,
-      filters: [
-        ['highpass', 70, 0.7],
-        ['lowpass', 11000, 0.7],
-        ['lowshelf', 300, 0.7, 4],
-        ['peaking', 1500, 0.7, 2],
-      ],
-    },
-    patter: {
-      levelDb: -5,
-      rate: 15000,
-      filters: [
-        ['highpass', 600, 0.7],
-        ['lowpass', 10000, 0.7],
-      ],
-    },
-    droplets: [
-      {
-        kind: 'tick',
-        levelDb: -7,
-        rate: 1500,
-        spreadDb: 9,
-        far: 0.9,
-        params: (rng) => ({
-          freq: hz(rng, 900, 7000),
-          q: rng.range(1, 3),
-          decayMs: rng.range(1, 4),
-        }),
-      },
-      {
-        kind: 'splash',
-        levelDb: -9,
-        rate: 70,
-        spreadDb: 6,
-        far: 0.8,
-        params: (rng) => ({ decayMs: rng.range(15, 45), freq: hz(rng, 1500, 4000) }),
-      },
-      {
-        kind: 'plink',
-        levelDb: -18,
-        rate: 25,
-        spreadDb: 7,
-        far: 0.8,
-        params: (rng) => ({
-          freq: hz(rng, 800, 2500),
-          rise: rng.range(0.3, 1),
-          decayMs: rng.range(5, 10),
-        }),
-      },
-    ],
-    near: [
-      {
-        // Heavy drops slapping the ground and a table close by.
-        kind: 'thud',
-        levelDb: -12,
-        rate: 1.2,
-        spreadDb: 3,
-        maxDb: 8,
-        params: (rng) => ({ freq: hz(rng, 140, 260), decayMs: rng.range(15, 30) }),
-      },
-      {
-        kind: 'splash',
-        levelDb: -12,
-        rate: 1.4,
-        spreadDb: 4,
-        maxDb: 10,
-        params: (rng) => ({ decayMs: rng.range(30, 60), freq: hz(rng, 1200, 3000) }),
-      },
-    ],
     swells: { everySec: 30, depthDb: 4 },
-    space: { rt60: 1.4, dampHz: 4000, size: 1.3, predelayMs: 15, wetDb: -8 },
-    tone: [['highshelf', 8000, 0.7, -2]],
+    mic: { spacingM: 0.03, angleDeg: 45, heightM: 0.3 },
+    layers: [
+      {
+        surface: 'ground',
+        params: { splash: 0.3 },
+        area: { ring: [0.2, 4], coverage: 0.6 },
+        near: { withinM: 1.4, minMm: 3.5 },
+      },
+      {
+        surface: 'water',
+        params: { bubbleLevel: 0.18, bigBubbles: 0.25 },
+        area: { ring: [0.2, 4], coverage: 0.3 },
+        near: { withinM: 1.4, minMm: 3.2 },
+      },
+      ...beyondTheYard({ splash: 0.6 }, { bubbleLevel: 0.18, bigBubbles: 0.25 }, 0.35),
+      {
+        surface: 'leaves',
+        params: { lowHz: 350, highHz: 3000, spread: LEAF_SPREAD },
+        area: { ring: [2, 64], z: 2, coverage: 0.4 },
+      },
+      PLANTS_AT_THE_MIC,
+      {
+        surface: 'plate',
+        params: {
+          widthM: 0.8,
+          heightM: 1.1,
+          fundamentalHz: 110,
+          loHz: 300,
+          hiHz: 3000,
+          q: [8, 16],
+          direct: 0.5,
+          maxModes: 20,
+          spread: LEAF_SPREAD,
+        },
+        area: { box: { x: [0.6, 1.4], y: [0.5, 1.6], z: [0.75, 0.75] }, areaM2: 0.9 },
+        near: { withinM: 99, minMm: 2.8 },
+      },
+    ],
+    space: { rt60: 1.2, dampHz: 4000, size: 1.3, predelayMs: 15, wetDb: -15 },
   },
 };
