@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
 import { MathRandom, type RandomSource } from '../core/random';
-import type { AmbientSounds } from '../settings/ambient_sounds';
+import { NO_AMBIENT_SOUNDS, type AmbientSounds } from '../settings/ambient_sounds';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import type { FakeSoundPool } from '../testing/fake_sound_pool';
 import { ScriptedRandom } from '../testing/scripted_random';
@@ -16,6 +16,7 @@ let soundRandom: RandomSource;
 let sm: SoundManager;
 
 const sounds = (forest: boolean, cricket: boolean, owl = false): AmbientSounds => ({
+  ...NO_AMBIENT_SOUNDS,
   playForestSound: forest,
   playCricketSound: cricket,
   playOwlSound: owl,
