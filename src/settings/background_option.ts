@@ -10,8 +10,8 @@ import {
 export type JsonObject = { readonly [key: string]: unknown };
 
 /**
- * What a `BackgroundOption` is built from, an ambient flag of `AMBIENT_SOUNDS` for each of its
- * sounds among them; absent optional fields take their defaults.
+ * What a `BackgroundOption` is built from, the flag of each of `AMBIENT_SOUNDS` among it; absent
+ * optional fields take their defaults.
  */
 export interface BackgroundOptionFields extends Partial<AmbientSounds> {
   name: string;
