@@ -1,16 +1,5 @@
+import { ambientSoundsOf, NO_AMBIENT_SOUNDS, type AmbientSounds } from '../settings/ambient_sounds';
 import { BackgroundOption } from '../settings/background_option';
-
-export interface AmbientSounds {
-  readonly playCricketSound: boolean;
-  readonly playOwlSound: boolean;
-  readonly playForestSound: boolean;
-}
-
-const NO_SOUNDS: AmbientSounds = {
-  playCricketSound: false,
-  playOwlSound: false,
-  playForestSound: false,
-};
 
 /**
  * The user's own background for `option`'s picture under `option`'s name: custom, with the given
@@ -18,15 +7,13 @@ const NO_SOUNDS: AmbientSounds = {
  */
 export function customOption(
   option: BackgroundOption,
-  sounds: AmbientSounds = NO_SOUNDS,
+  sounds: AmbientSounds = NO_AMBIENT_SOUNDS,
 ): BackgroundOption {
   return new BackgroundOption({
     name: option.name,
     iconId: option.iconId,
     backgroundId: option.backgroundId,
     isCustom: true,
-    playCricketSound: sounds.playCricketSound,
-    playOwlSound: sounds.playOwlSound,
-    playForestSound: sounds.playForestSound,
+    ...ambientSoundsOf(sounds),
   });
 }

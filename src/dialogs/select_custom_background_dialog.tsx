@@ -1,9 +1,10 @@
 import { useState, type CSSProperties } from 'react';
 import { useApp } from '../components/app_context';
 import { ImageView } from '../components/image_view';
+import { ambientSoundsOf } from '../settings/ambient_sounds';
 import type { BackgroundOption } from '../settings/background_option';
 import { BaseDialog } from './base_dialog';
-import { customOption, type AmbientSounds } from './custom_option';
+import { customOption } from './custom_option';
 
 const PREVIEW_WIDTH = 300;
 
@@ -20,8 +21,7 @@ export interface SelectCustomBackgroundDialogOptions {
  * these, whatever the stored record says later.
  */
 export function customBackgroundActions(dialog: SelectCustomBackgroundDialogOptions) {
-  const { playCricketSound, playOwlSound, playForestSound } = dialog.option;
-  const sounds: AmbientSounds = { playCricketSound, playOwlSound, playForestSound };
+  const sounds = ambientSoundsOf(dialog.option);
   // The shown background as a custom record with the dialog's sounds, every other field fresh.
   const carried = () => customOption(dialog.option, sounds);
   return {

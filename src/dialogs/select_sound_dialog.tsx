@@ -1,15 +1,15 @@
 import { CustomCheckBox } from '../components/custom_check_box';
+import {
+  AMBIENT_SOUNDS,
+  ambientSoundsOf,
+  type AmbientFlag,
+  type AmbientSounds,
+} from '../settings/ambient_sounds';
 import type { BackgroundOption } from '../settings/background_option';
 import { BaseScreenState, useScreenState } from '../ui/base_screen';
 import { BaseDialog } from './base_dialog';
-import { customOption, type AmbientSounds } from './custom_option';
+import { customOption } from './custom_option';
 import { actionRow, DialogButton } from './dialog_button';
-
-const SOUND_CHECKS = [
-  { label: 'Cricket Sound', flag: 'playCricketSound' },
-  { label: 'Owl Sound', flag: 'playOwlSound' },
-  { label: 'Forest Sound', flag: 'playForestSound' },
-] as const;
 
 export interface SelectSoundDialogOptions {
   /** The background being edited, whose sounds the boxes start from. */
@@ -19,39 +19,35 @@ export interface SelectSoundDialogOptions {
 }
 
 /** The sounds being chosen, from the edited background's, until Save hands them back. */
-export class CustomDialogState extends BaseScreenState implements AmbientSounds {
-  playCricketSound: boolean;
-  playOwlSound: boolean;
-  playForestSound: boolean;
+export class CustomDialogState extends BaseScreenState {
+  sounds: AmbientSounds;
 
   constructor(readonly dialog: SelectSoundDialogOptions) {
     super();
-    this.playCricketSound = dialog.option.playCricketSound;
-    this.playOwlSound = dialog.option.playOwlSound;
-    this.playForestSound = dialog.option.playForestSound;
+    this.sounds = ambientSoundsOf(dialog.option);
   }
 
-  setFlag(flag: keyof AmbientSounds, value: boolean): void {
-    this.setState(() => (this[flag] = value));
+  setFlag(flag: AmbientFlag, value: boolean): void {
+    this.setState(() => (this.sounds = { ...this.sounds, [flag]: value }));
   }
 
   saveButton(): void {
-    this.dialog.onSave(customOption(this.dialog.option, this));
+    this.dialog.onSave(customOption(this.dialog.option, this.sounds));
   }
 }
 
-/** The ambient sounds of a background being edited. */
+/** The ambient sounds of a background being edited, a box for each. */
 export function SelectSoundDialog(dialog: SelectSoundDialogOptions) {
   const state = useScreenState(() => new CustomDialogState(dialog));
   return (
     <BaseDialog label="Choose sounds">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <div style={{ display: 'flex', flexDirection: 'column' }}>
-          {SOUND_CHECKS.map(({ label, flag }) => (
+          {AMBIENT_SOUNDS.map(({ label, flag }) => (
             <CustomCheckBox
               key={flag}
               label={label}
-              value={state[flag]}
+              value={state.sounds[flag]}
               onChanged={(value) => state.setFlag(flag, value)}
             />
           ))}

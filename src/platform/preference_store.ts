@@ -178,7 +178,11 @@ export function decode(raw: string): StoredValue {
   return raw;
 }
 
-/** A `WebStorageBackend` in memory for tests, with an optional quota in characters. */
+/**
+ * A `WebStorageBackend` held in memory and lost with the page: what the crash reporter keeps its
+ * log in for the visit when the site's storage is blocked. The optional quota, in characters,
+ * fails a write that would go past it, as a full `localStorage` does.
+ */
 export class MemoryWebStorage implements WebStorageBackend {
   readonly items = new Map<string, string>();
   constructor(public quotaChars = Infinity) {}

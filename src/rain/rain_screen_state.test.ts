@@ -341,7 +341,7 @@ describe('applying settings', () => {
     await settle();
     const sm = app.sound;
     const loops = () =>
-      [sm.rainSoundStreamId, sm.forestSoundStreamId, sm.cricketSoundStreamId].map(
+      [sm.loopVoiceId('rain'), sm.loopVoiceId('forest'), sm.loopVoiceId('cricket')].map(
         (id) => engine.voices.get(id)!.state,
       );
     settings.setIsMute(true);
@@ -376,17 +376,17 @@ describe('applying settings', () => {
     await settle();
     const sm = app.sound;
     const [rain, forest, cricket] = [
-      sm.rainSoundStreamId,
-      sm.forestSoundStreamId,
-      sm.cricketSoundStreamId,
+      sm.loopVoiceId('rain'),
+      sm.loopVoiceId('forest'),
+      sm.loopVoiceId('cricket'),
     ];
     state.settingCallbacks.onBackgroundSelected(option('CITY_BACKGROUND'));
     await settle();
     expect(engine.voices.get(forest)!.state).toBe('stopped');
     expect(engine.voices.get(cricket)!.state).toBe('stopped');
     expect(engine.voices.get(rain)!.state).toBe('stopped');
-    expect(engine.voices.get(sm.rainSoundStreamId)!.state).toBe('playing');
-    expect(sm.rainSoundStreamId).not.toBe(rain);
+    expect(engine.voices.get(sm.loopVoiceId('rain'))!.state).toBe('playing');
+    expect(sm.loopVoiceId('rain')).not.toBe(rain);
     expect(settings.backgroundType.name).toBe('CITY_BACKGROUND');
     expect(state.backgroundDrawer).toBeInstanceOf(ImageBackgroundDrawer);
   });

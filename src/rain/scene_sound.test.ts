@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
 import { MathRandom, type RandomSource } from '../core/random';
+import { NO_AMBIENT_SOUNDS, type AmbientSounds } from '../settings/ambient_sounds';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import type { FakeSoundPool } from '../testing/fake_sound_pool';
 import { ScriptedRandom } from '../testing/scripted_random';
 import { SOUND_CATALOGUE } from '../sound/sound_catalogue';
 import { SoundManager } from '../sound/sound_manager';
 import { Constants } from './constants';
-import { rainSoundFor, SceneSound, type AmbientSounds } from './scene_sound';
+import { rainSoundFor, SceneSound } from './scene_sound';
 
 let services: FakeServices;
 let pool: FakeSoundPool;
@@ -15,6 +16,7 @@ let soundRandom: RandomSource;
 let sm: SoundManager;
 
 const sounds = (forest: boolean, cricket: boolean, owl = false): AmbientSounds => ({
+  ...NO_AMBIENT_SOUNDS,
   playForestSound: forest,
   playCricketSound: cricket,
   playOwlSound: owl,
@@ -40,7 +42,7 @@ async function manager({ loaded = true } = {}): Promise<SoundManager> {
 }
 
 const loops = () =>
-  [sm.rainSoundStreamId, sm.forestSoundStreamId, sm.cricketSoundStreamId].map(
+  [sm.loopVoiceId('rain'), sm.loopVoiceId('forest'), sm.loopVoiceId('cricket')].map(
     (id) => pool.engine.voices.get(id)?.state,
   );
 
@@ -61,7 +63,7 @@ describe('rain-sound modulation', () => {
 
   it('sends the volume, then the rate, to the rain stream', async () => {
     const sound = new SceneSound(await manager());
-    await sm.playRainSound();
+    await sm.playLoop('rain');
     const before = pool.engine.calls.length;
     await sound.updateRainSound(0.35);
     expect(pool.engine.calls.slice(before).map((c) => [c.operation, ...c.args.slice(1)])).toEqual([
@@ -90,7 +92,7 @@ describe('applyScene', () => {
     async (intensity, volume, rate) => {
       const sound = new SceneSound(await manager());
       await sound.applyScene(sounds(true, true), { muted: false, intensity });
-      const rain = pool.engine.voices.get(sm.rainSoundStreamId)!;
+      const rain = pool.engine.voices.get(sm.loopVoiceId('rain'))!;
       expect(rain.state).toBe('playing');
       expect([rain.leftVolume, rain.rightVolume, rain.rate]).toEqual([volume, volume, rate]);
     },
@@ -100,9 +102,9 @@ describe('applyScene', () => {
     const sound = new SceneSound(await manager());
     await sound.applyScene(sounds(true, true), { muted: false, intensity: 0.5 });
     const [rain, forest, cricket] = [
-      sm.rainSoundStreamId,
-      sm.forestSoundStreamId,
-      sm.cricketSoundStreamId,
+      sm.loopVoiceId('rain'),
+      sm.loopVoiceId('forest'),
+      sm.loopVoiceId('cricket'),
     ];
     expect(loops()).toEqual(['playing', 'playing', 'playing']);
     await sound.applyScene(sounds(false, false), { muted: false, intensity: 0.5 });
@@ -111,8 +113,8 @@ describe('applyScene', () => {
       'stopped',
       'stopped',
     ]);
-    expect(sm.rainSoundStreamId).not.toBe(rain);
-    expect(pool.engine.voices.get(sm.rainSoundStreamId)!.state).toBe('playing');
+    expect(sm.loopVoiceId('rain')).not.toBe(rain);
+    expect(pool.engine.voices.get(sm.loopVoiceId('rain'))!.state).toBe('playing');
   });
 
   it.each<[string, (scene: { muted: boolean }) => void]>([

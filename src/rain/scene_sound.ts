@@ -1,30 +1,18 @@
+import { NO_AMBIENT_SOUNDS, type AmbientSounds } from '../settings/ambient_sounds';
+import { AMBIENT_LOOPS, CHOSEN_LOOPS } from '../sound/sound_catalogue';
 import type { SoundManager } from '../sound/sound_manager';
 import { Constants } from './constants';
 import type { Flashing } from './flashing';
 
-/** The ambient sounds a background asks for; a `BackgroundOption` is one. */
-export interface AmbientSounds {
-  readonly playCricketSound: boolean;
-  readonly playForestSound: boolean;
-  readonly playOwlSound: boolean;
-}
-
 /** The sound manager's operations a rain scene uses. */
 export type SceneSoundManager = Pick<
   SoundManager,
-  | 'playRainSound'
-  | 'pauseRainSound'
-  | 'resumeRainSound'
+  | 'playLoop'
+  | 'stopLoop'
+  | 'pauseLoop'
+  | 'resumeLoop'
   | 'setVolume'
   | 'setRate'
-  | 'playForestSound'
-  | 'stopForestSound'
-  | 'pauseForestSound'
-  | 'resumeForestSound'
-  | 'playCricketSound'
-  | 'stopCricketSound'
-  | 'pauseCricketSound'
-  | 'resumeCricketSound'
   | 'playRandomOwlSound'
   | 'getRandomThunderSound'
   | 'playRandomThunderSound'
@@ -41,12 +29,6 @@ export interface SceneConditions {
   readonly intensity: number;
 }
 
-const SILENT: AmbientSounds = {
-  playCricketSound: false,
-  playForestSound: false,
-  playOwlSound: false,
-};
-
 /**
  * The sound of a rain scene: which loops a background and the mute make, the rain stream
  * following the rain's intensity, and the thunder and owl one-offs. The loops are the sound
@@ -56,7 +38,7 @@ export class SceneSound {
   /** The volume and rate last chosen for the rain stream. */
   rainVolume = 1.0;
   rainRate = 1.0;
-  private _sounds: AmbientSounds = SILENT;
+  private _sounds: AmbientSounds = NO_AMBIENT_SOUNDS;
 
   constructor(private readonly _soundManager: SceneSoundManager) {}
 
@@ -72,35 +54,30 @@ export class SceneSound {
 
   /**
    * Turns a background's sounds into loops: the rain restarts with a random rain sound at the
-   * volume and rate of the scene's intensity, forest and crickets play or stop as asked, and when
+   * volume and rate of the scene's intensity, the other loops play or stop as asked, and when
    * muted everything just started is paused again. Each sound call waits for the one before it;
    * `scene` is read when each value is needed, so a touch or a mute that comes meanwhile counts.
    */
   async applyScene(sounds: AmbientSounds, scene: SceneConditions): Promise<void> {
     this._sounds = sounds;
     const sm = this._soundManager;
-    await sm.playRainSound();
+    await sm.playLoop('rain');
     // A new rain stream starts at the pool's defaults; it must sound like the rain it goes with.
     await this.updateRainSound(scene.intensity);
-    if (sounds.playForestSound) await sm.playForestSound();
-    else await sm.stopForestSound();
-    if (sounds.playCricketSound) await sm.playCricketSound();
-    else await sm.stopCricketSound();
+    for (const { name, flag } of CHOSEN_LOOPS) {
+      if (sounds[flag]) await sm.playLoop(name);
+      else await sm.stopLoop(name);
+    }
     if (scene.muted) void this.muteSound(true);
   }
 
-  /** Silences every sound at once and pauses the three loops, or the reverse; stores nothing. */
+  /** Silences every sound at once and pauses every loop, or the reverse; stores nothing. */
   async muteSound(mute: boolean): Promise<void> {
     const sm = this._soundManager;
     sm.setMuted(mute);
-    if (mute) {
-      await sm.pauseRainSound();
-      await sm.pauseForestSound();
-      await sm.pauseCricketSound();
-    } else {
-      await sm.resumeRainSound();
-      await sm.resumeForestSound();
-      await sm.resumeCricketSound();
+    for (const { name } of AMBIENT_LOOPS) {
+      if (mute) await sm.pauseLoop(name);
+      else await sm.resumeLoop(name);
     }
   }
 

@@ -144,9 +144,9 @@ describe('AddScreenState', () => {
     const dialogState = new CustomDialogState(topDialog(navigator, SelectSoundDialog));
     dialogState.initState();
     expect([
-      dialogState.playCricketSound,
-      dialogState.playOwlSound,
-      dialogState.playForestSound,
+      dialogState.sounds.playCricketSound,
+      dialogState.sounds.playOwlSound,
+      dialogState.sounds.playForestSound,
     ]).toEqual([false, true, false]);
     dialogState.setFlag('playCricketSound', true);
     dialogState.setFlag('playOwlSound', false);
@@ -460,15 +460,14 @@ describe('leaving the editor', () => {
     const { editor, sm } = await mainWithEditor();
     // The imported picture has no ambient sounds: the editor stopped the forest and crickets.
     expect([
-      streamState(sm.forestSoundStreamId),
-      streamState(sm.cricketSoundStreamId),
+      streamState(sm.loopVoiceId('forest')),
+      streamState(sm.loopVoiceId('cricket')),
     ]).not.toContain('playing');
     editor.close();
     await settle();
-    expect([streamState(sm.forestSoundStreamId), streamState(sm.cricketSoundStreamId)]).toEqual([
-      'playing',
-      'playing',
-    ]);
+    expect([streamState(sm.loopVoiceId('forest')), streamState(sm.loopVoiceId('cricket'))]).toEqual(
+      ['playing', 'playing'],
+    );
     expect(settings.customBackgroundOptions).toEqual([]);
   });
 

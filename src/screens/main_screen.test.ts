@@ -53,7 +53,7 @@ async function start(stored: Record<string, string> = {}): Promise<MainScreenSta
 
 const loops = (state: MainScreenState) => {
   const sm = state.soundManager;
-  return [sm.rainSoundStreamId, sm.forestSoundStreamId, sm.cricketSoundStreamId].map(
+  return [sm.loopVoiceId('rain'), sm.loopVoiceId('forest'), sm.loopVoiceId('cricket')].map(
     (id) => engine.voices.get(id)?.state,
   );
 };
@@ -191,8 +191,10 @@ describe('the mixer', () => {
     const sm = state.soundManager;
     const [intensityVolume] = rainSoundFor(state.simulation.soundIntensity);
     expect(engine.masterVolume).toBe(master);
-    expect(engine.voices.get(sm.rainSoundStreamId)!.leftVolume).toBeCloseTo(intensityVolume * rain);
-    for (const id of [sm.forestSoundStreamId, sm.cricketSoundStreamId]) {
+    expect(engine.voices.get(sm.loopVoiceId('rain'))!.leftVolume).toBeCloseTo(
+      intensityVolume * rain,
+    );
+    for (const id of [sm.loopVoiceId('forest'), sm.loopVoiceId('cricket')]) {
       expect(engine.voices.get(id)!.leftVolume).toBe(nature);
     }
   });
@@ -207,7 +209,7 @@ describe('the mixer', () => {
     state.onTapDown(W / 2, 0.15 * H);
     state.onTapUp();
     await vi.advanceTimersByTimeAsync(0);
-    expect(engine.voices.get(sm.rainSoundStreamId)!.leftVolume).toBeCloseTo(0.5 * 0.5);
+    expect(engine.voices.get(sm.loopVoiceId('rain'))!.leftVolume).toBeCloseTo(0.5 * 0.5);
     state.dispose();
   });
 });

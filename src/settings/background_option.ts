@@ -1,15 +1,23 @@
+import {
+  ambientSounds,
+  ambientSoundsOf,
+  NO_AMBIENT_SOUNDS,
+  type AmbientFlag,
+  type AmbientSounds,
+} from './ambient_sounds';
+
 /** A decoded JSON object: text keys to JSON values. */
 export type JsonObject = { readonly [key: string]: unknown };
 
-/** What a `BackgroundOption` is built from; absent optional fields take their defaults. */
-export interface BackgroundOptionFields {
+/**
+ * What a `BackgroundOption` is built from, the flag of each of `AMBIENT_SOUNDS` among it; absent
+ * optional fields take their defaults.
+ */
+export interface BackgroundOptionFields extends Partial<AmbientSounds> {
   name: string;
   iconId: string;
   backgroundId: string;
   isCustom: boolean;
-  playCricketSound?: boolean;
-  playOwlSound?: boolean;
-  playForestSound?: boolean;
   isMute?: boolean;
   showColorfulRain?: boolean;
   showRainBubble?: boolean;
@@ -19,15 +27,15 @@ export interface BackgroundOptionFields {
   clockPosition?: string;
 }
 
-/** The stored form, keys in the order they are written. */
-export interface BackgroundOptionJson {
+/**
+ * The stored form, keys in the order they are written: the ambient flags, in the order of
+ * `AMBIENT_SOUNDS`, come between `isCustom` and `isMute`.
+ */
+export interface BackgroundOptionJson extends Record<AmbientFlag, boolean> {
   name: string;
   iconId: string;
   backgroundId: string;
   isCustom: boolean;
-  playCricketSound: boolean;
-  playOwlSound: boolean;
-  playForestSound: boolean;
   isMute: boolean;
   showColorfulRain: boolean;
   showRainBubble: boolean;
@@ -43,9 +51,7 @@ type BooleanKey = {
 
 const BOOLEAN_DEFAULTS: Readonly<Record<BooleanKey, boolean>> = {
   isCustom: false,
-  playCricketSound: false,
-  playOwlSound: false,
-  playForestSound: false,
+  ...NO_AMBIENT_SOUNDS,
   isMute: false,
   showColorfulRain: false,
   showRainBubble: false,
@@ -55,10 +61,19 @@ const BOOLEAN_DEFAULTS: Readonly<Record<BooleanKey, boolean>> = {
 };
 
 /**
+ * A record's ambient flags, a field for each of `AMBIENT_SOUNDS`: declared here from the table,
+ * and every one of them set by the constructor, so a sound added to the table is a field of every
+ * record. (The class alone cannot declare fields from a table, hence the merged declaration.)
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface BackgroundOption extends AmbientSounds {}
+
+/**
  * One choice of scene and the ambient sounds that go with it. A value: a changed option is a new
  * record, and options are matched by `name` alone. The fields from `isMute` on only travel
  * through the stored form; nothing acts on them.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BackgroundOption {
   /** A built-in code, "RADIANT_BACKGROUND", "ADD_BACKGROUND", or a custom option's UUID. */
   readonly name: string;
@@ -67,9 +82,6 @@ export class BackgroundOption {
   /** The picture behind the rain; not drawn for "RADIANT_BACKGROUND". */
   readonly backgroundId: string;
   readonly isCustom: boolean;
-  readonly playCricketSound: boolean;
-  readonly playOwlSound: boolean;
-  readonly playForestSound: boolean;
   readonly isMute: boolean;
   readonly showColorfulRain: boolean;
   readonly showRainBubble: boolean;
@@ -83,9 +95,10 @@ export class BackgroundOption {
     this.iconId = fields.iconId;
     this.backgroundId = fields.backgroundId;
     this.isCustom = fields.isCustom;
-    this.playCricketSound = fields.playCricketSound ?? BOOLEAN_DEFAULTS.playCricketSound;
-    this.playOwlSound = fields.playOwlSound ?? BOOLEAN_DEFAULTS.playOwlSound;
-    this.playForestSound = fields.playForestSound ?? BOOLEAN_DEFAULTS.playForestSound;
+    Object.assign(
+      this,
+      ambientSounds((flag) => fields[flag] ?? BOOLEAN_DEFAULTS[flag]),
+    );
     this.isMute = fields.isMute ?? BOOLEAN_DEFAULTS.isMute;
     this.showColorfulRain = fields.showColorfulRain ?? BOOLEAN_DEFAULTS.showColorfulRain;
     this.showRainBubble = fields.showRainBubble ?? BOOLEAN_DEFAULTS.showRainBubble;
@@ -108,9 +121,7 @@ export class BackgroundOption {
       iconId: requiredString(object, 'iconId'),
       backgroundId: requiredString(object, 'backgroundId'),
       isCustom: optionalBoolean(object, 'isCustom'),
-      playCricketSound: optionalBoolean(object, 'playCricketSound'),
-      playOwlSound: optionalBoolean(object, 'playOwlSound'),
-      playForestSound: optionalBoolean(object, 'playForestSound'),
+      ...ambientSounds((flag) => optionalBoolean(object, flag)),
       isMute: optionalBoolean(object, 'isMute'),
       showColorfulRain: optionalBoolean(object, 'showColorfulRain'),
       showRainBubble: optionalBoolean(object, 'showRainBubble'),
@@ -128,9 +139,7 @@ export class BackgroundOption {
       iconId: this.iconId,
       backgroundId: this.backgroundId,
       isCustom: this.isCustom,
-      playCricketSound: this.playCricketSound,
-      playOwlSound: this.playOwlSound,
-      playForestSound: this.playForestSound,
+      ...ambientSoundsOf(this),
       isMute: this.isMute,
       showColorfulRain: this.showColorfulRain,
       showRainBubble: this.showRainBubble,

@@ -1,16 +1,31 @@
+import type { AmbientFlag } from '../settings/ambient_sounds';
+
 /** The mixer's levels that scale sounds of a kind: rain, nature (forest, crickets, owls), thunder. */
 export type MixerChannel = 'rain' | 'nature' | 'thunder';
 
+interface AmbientLoopRow {
+  /** The loop's name, which is also the group of its sounds. */
+  readonly name: string;
+  readonly mixer: MixerChannel;
+  /** The background's flag that asks for the loop; the rain has none, every scene plays it. */
+  readonly flag?: AmbientFlag;
+}
+
 /**
- * The ambient loops. Each plays one sound of its group at a time, chosen at random, for as long
- * as the scene asks for it, at the level of its mixer channel.
+ * The ambient loops, in the order the scene starts and pauses them. Each plays one sound of its
+ * group at a time, chosen at random, for as long as the scene asks for it, at the level of its
+ * mixer channel.
  */
 export const AMBIENT_LOOPS = [
   { name: 'rain', mixer: 'rain' },
-  { name: 'forest', mixer: 'nature' },
-  { name: 'cricket', mixer: 'nature' },
-] as const satisfies ReadonlyArray<{ name: string; mixer: MixerChannel }>;
+  { name: 'forest', mixer: 'nature', flag: 'playForestSound' },
+  { name: 'cricket', mixer: 'nature', flag: 'playCricketSound' },
+] as const satisfies readonly AmbientLoopRow[];
 export type LoopName = (typeof AMBIENT_LOOPS)[number]['name'];
+
+/** The loops a background chooses, each with its flag, in table order. */
+export const CHOSEN_LOOPS: ReadonlyArray<{ readonly name: LoopName; readonly flag: AmbientFlag }> =
+  AMBIENT_LOOPS.flatMap((loop) => ('flag' in loop ? [{ name: loop.name, flag: loop.flag }] : []));
 
 /** The three thunders, each tied to the flash pattern of its number. */
 export const THUNDERS = ['thunder1', 'thunder2', 'thunder3'] as const;

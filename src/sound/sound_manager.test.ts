@@ -267,9 +267,9 @@ describe('loading', () => {
   });
 
   it.each([
-    ['rain', 'rain_', (m: SoundManager) => m.playRainSound()],
-    ['forest', 'forest', (m: SoundManager) => m.playForestSound()],
-    ['cricket', 'cricket_', (m: SoundManager) => m.playCricketSound()],
+    ['rain', 'rain_', (m: SoundManager) => m.playLoop('rain')],
+    ['forest', 'forest', (m: SoundManager) => m.playLoop('forest')],
+    ['cricket', 'cricket_', (m: SoundManager) => m.playLoop('cricket')],
   ] as const)(
     'a %s loop asked for while its group is empty plays nothing, then starts when its sound loads',
     async (group, prefix, play) => {
@@ -282,7 +282,7 @@ describe('loading', () => {
       if (group === 'rain') {
         await manager.setVolume(0.3);
         await manager.setRate(0.8);
-        await manager.pauseRainSound();
+        await manager.pauseLoop('rain');
       }
       expect(manager.sounds(group)).toEqual([]);
       expect(engine.callsOf('play')).toEqual([]);
@@ -313,8 +313,8 @@ describe('loading', () => {
     bundle.delete(audio('forest'));
     bundle.delete(audio('forest_2'));
     const manager = await SoundManager.init({ soundPool: pool, assets: bundle });
-    await manager.playForestSound();
-    await manager.stopForestSound();
+    await manager.playLoop('forest');
+    await manager.stopLoop('forest');
     for (const n of ['forest', 'forest_2'])
       bundle.set(audio(n), new TextEncoder().encode(audio(n)).buffer as ArrayBuffer);
     await vi.advanceTimersByTimeAsync(RETRY_FIRST_DELAY_MS);
@@ -354,61 +354,41 @@ describe('loading', () => {
   });
 });
 
-/** The three loops, each through the manager's own operations, as the scene calls them. */
-const LOOPS = [
-  {
-    name: 'rain',
-    play: (m: SoundManager) => m.playRainSound(),
-    stop: (m: SoundManager) => m.stopRainSound(),
-    pause: (m: SoundManager) => m.pauseRainSound(),
-    resume: (m: SoundManager) => m.resumeRainSound(),
-    isPlaying: (m: SoundManager) => m.isRainPlaying,
-    voiceId: (m: SoundManager) => m.rainSoundStreamId,
-  },
-  {
-    name: 'forest',
-    play: (m: SoundManager) => m.playForestSound(),
-    stop: (m: SoundManager) => m.stopForestSound(),
-    pause: (m: SoundManager) => m.pauseForestSound(),
-    resume: (m: SoundManager) => m.resumeForestSound(),
-    isPlaying: (m: SoundManager) => m.isForestPlaying,
-    voiceId: (m: SoundManager) => m.forestSoundStreamId,
-  },
-  {
-    name: 'cricket',
-    play: (m: SoundManager) => m.playCricketSound(),
-    stop: (m: SoundManager) => m.stopCricketSound(),
-    pause: (m: SoundManager) => m.pauseCricketSound(),
-    resume: (m: SoundManager) => m.resumeCricketSound(),
-    isPlaying: (m: SoundManager) => m.isCricketPlaying,
-    voiceId: (m: SoundManager) => m.cricketSoundStreamId,
-  },
-] as const;
+/** The three loops, each through the manager's operations, as the scene calls them. */
+const LOOPS = (['rain', 'forest', 'cricket'] as const).map((name) => ({
+  name,
+  play: (m: SoundManager) => m.playLoop(name),
+  stop: (m: SoundManager) => m.stopLoop(name),
+  pause: (m: SoundManager) => m.pauseLoop(name),
+  resume: (m: SoundManager) => m.resumeLoop(name),
+  isPlaying: (m: SoundManager) => m.isLoopPlaying(name),
+  voiceId: (m: SoundManager) => m.loopVoiceId(name),
+}));
 
 const LOOPING = JSON.stringify({ loop: true, rate: 1, volume: 1 });
 
 describe('playback', () => {
   it.each<[string, (m: SoundManager) => Promise<void>]>([
-    ['pauseRainSound', (m) => m.pauseRainSound()],
-    ['resumeRainSound', (m) => m.resumeRainSound()],
-    ['stopRainSound', (m) => m.stopRainSound()],
+    ['pauseLoop(rain)', (m) => m.pauseLoop('rain')],
+    ['resumeLoop(rain)', (m) => m.resumeLoop('rain')],
+    ['stopLoop(rain)', (m) => m.stopLoop('rain')],
     ['setRate', (m) => m.setRate(1.5)],
     ['setVolume', (m) => m.setVolume(0.5)],
-    ['pauseForestSound', (m) => m.pauseForestSound()],
-    ['resumeForestSound', (m) => m.resumeForestSound()],
-    ['stopForestSound', (m) => m.stopForestSound()],
-    ['pauseCricketSound', (m) => m.pauseCricketSound()],
-    ['resumeCricketSound', (m) => m.resumeCricketSound()],
-    ['stopCricketSound', (m) => m.stopCricketSound()],
+    ['pauseLoop(forest)', (m) => m.pauseLoop('forest')],
+    ['resumeLoop(forest)', (m) => m.resumeLoop('forest')],
+    ['stopLoop(forest)', (m) => m.stopLoop('forest')],
+    ['pauseLoop(cricket)', (m) => m.pauseLoop('cricket')],
+    ['resumeLoop(cricket)', (m) => m.resumeLoop('cricket')],
+    ['stopLoop(cricket)', (m) => m.stopLoop('cricket')],
   ])('%s before anything played sends nothing and does not fail', async (_name, operation) => {
     const manager = await initLoaded();
     await expect(operation(manager)).resolves.toBeUndefined();
     expect(playbackCalls()).toEqual([]);
-    expect([manager.isRainPlaying, manager.isForestPlaying, manager.isCricketPlaying]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      manager.isLoopPlaying('rain'),
+      manager.isLoopPlaying('forest'),
+      manager.isLoopPlaying('cricket'),
+    ]).toEqual([false, false, false]);
   });
 
   describe.each(LOOPS)('the $name loop', (loop) => {
@@ -488,12 +468,12 @@ describe('playback', () => {
   it('volume and rate go to the rain voice only, the volume on both channels', async () => {
     const manager = await initLoaded();
     random.push(0, 0, 0);
-    await manager.playRainSound();
-    await manager.playForestSound();
-    await manager.playCricketSound();
+    await manager.playLoop('rain');
+    await manager.playLoop('forest');
+    await manager.playLoop('cricket');
     await manager.setVolume(0.3);
     await manager.setRate(1.2);
-    const rain = manager.rainSoundStreamId;
+    const rain = manager.loopVoiceId('rain');
     expect(describeCalls(playbackCalls()).slice(3)).toEqual([
       `setVolume(${rain}, 0.3, 0.3)`,
       `setRate(${rain}, 1.2)`,
@@ -505,10 +485,10 @@ describe('playback', () => {
     const manager = await initLoaded();
     random.push(0, 1);
     await manager.setMixerLevels({ rain: 0.5 });
-    await manager.playRainSound();
+    await manager.playLoop('rain');
     manager.rain.setIntensity(0.4, 1.5);
-    await manager.playRainSound();
-    const voice = engine.voices.get(manager.rainSoundStreamId)!;
+    await manager.playLoop('rain');
+    const voice = engine.voices.get(manager.loopVoiceId('rain'))!;
     expect([voice.leftVolume, voice.rate]).toEqual([0.5, 1]);
     manager.rain.setIntensity(0.4, 1.5);
     expect([voice.leftVolume, voice.rightVolume, voice.rate]).toEqual([0.2, 0.2, 1.5]);
@@ -570,7 +550,7 @@ describe('playback', () => {
   it('a play into a full engine of the rain loop and nine one-offs stops the oldest one-off', async () => {
     const manager = await initLoaded();
     random.push(0);
-    await manager.playRainSound();
+    await manager.playLoop('rain');
     for (let k = 0; k < 10; k++) {
       random.push(k % manager.sounds('owl').length);
       await manager.playRandomOwlSound();
@@ -580,7 +560,7 @@ describe('playback', () => {
       .slice(1)
       .map((c) => c.result!);
     expect(engine.voices.get(thunders[0])!.state).toBe('stopped');
-    expect(engine.playingVoices()).toEqual([manager.rainSoundStreamId, ...thunders.slice(1)]);
+    expect(engine.playingVoices()).toEqual([manager.loopVoiceId('rain'), ...thunders.slice(1)]);
   });
 });
 
@@ -598,7 +578,7 @@ describe('silence', () => {
     const m = await manager();
     await m.setMixerLevels({ master: 0.8 });
     random.push(0);
-    await m.playRainSound();
+    await m.playLoop('rain');
     for (let k = 0; k < 3; k++) {
       random.push(k);
       await m.playRandomOwlSound();
@@ -606,14 +586,14 @@ describe('silence', () => {
       random.push(k);
       m.playRandomThunderSound();
     }
-    const oneOffs = engine.playingVoices().filter((id) => id !== m.rainSoundStreamId);
+    const oneOffs = engine.playingVoices().filter((id) => id !== m.loopVoiceId('rain'));
     expect(oneOffs).toHaveLength(6);
 
     m.setMuted(true);
     expect(engine.callsOf('setMasterVolume').at(-1)!.args).toEqual([0, MUTE_RAMP_MS]);
     expect(MUTE_RAMP_MS).toBeLessThan(100);
     // Only the rain loop is left, for the scene to pause; nothing starts while muted.
-    expect(engine.playingVoices()).toEqual([m.rainSoundStreamId]);
+    expect(engine.playingVoices()).toEqual([m.loopVoiceId('rain')]);
     const plays = engine.callsOf('play').length;
     clockMs += THUNDER_MIN_GAP_MS;
     random.push(0, 0);
@@ -647,10 +627,10 @@ describe('silence', () => {
 
 describe('random choices', () => {
   it.each<[string, (m: SoundManager) => Sound | undefined, 'rain' | 'forest' | 'cricket' | 'owl']>([
-    ['getRandomRainSound', (m) => m.getRandomRainSound(), 'rain'],
-    ['getRandomForestSound', (m) => m.getRandomForestSound(), 'forest'],
-    ['getRandomCricketSound', (m) => m.getRandomCricketSound(), 'cricket'],
-    ['getRandomOwlSound', (m) => m.getRandomOwlSound(), 'owl'],
+    ['getRandomSound(rain)', (m) => m.getRandomSound('rain'), 'rain'],
+    ['getRandomSound(forest)', (m) => m.getRandomSound('forest'), 'forest'],
+    ['getRandomSound(cricket)', (m) => m.getRandomSound('cricket'), 'cricket'],
+    ['getRandomSound(owl)', (m) => m.getRandomSound('owl'), 'owl'],
   ])('%s takes the drawn index of its group, from a fresh source', async (_name, choose, group) => {
     const manager = await initLoaded();
     const sounds = manager.sounds(group);
@@ -670,10 +650,10 @@ describe('random choices', () => {
     bundle.delete(audio('rain_6'));
     const manager = await SoundManager.init({ soundPool: pool, assets: bundle }, () => random);
     await settle();
-    expect(manager.getRandomRainSound()).toBeUndefined();
-    await manager.playRainSound();
+    expect(manager.getRandomSound('rain')).toBeUndefined();
+    await manager.playLoop('rain');
     expect(playbackCalls()).toEqual([]);
-    expect(manager.isRainPlaying).toBe(false);
+    expect(manager.isLoopPlaying('rain')).toBe(false);
     manager.dispose();
   });
 
@@ -682,6 +662,6 @@ describe('random choices', () => {
     engine.delayMs = (call) => (BACKGROUND.includes(loadedPath(call)) ? 1000 : 0);
     const manager = await SoundManager.init({ soundPool: pool, assets: bundle });
     const rain1 = manager.soundMap.get(audio('rain_1'));
-    for (let i = 0; i < 20; i++) expect(manager.getRandomRainSound()).toBe(rain1);
+    for (let i = 0; i < 20; i++) expect(manager.getRandomSound('rain')).toBe(rain1);
   });
 });

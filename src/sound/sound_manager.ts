@@ -108,7 +108,7 @@ export class SoundManager {
     this._timers = timers;
     this._nowMs = nowMs;
     const soundsOf = (name: LoopName): AmbientLoopSounds => ({
-      choose: () => this._randomOf(this.sounds(name)),
+      choose: () => this.getRandomSound(name),
       awaitSound: () => void this.loadResources(),
     });
     this.rain = new RainLoop('rain', soundsOf('rain'));
@@ -274,30 +274,11 @@ export class SoundManager {
     return this._loops.get(name)!;
   }
 
-  get forest(): AmbientLoop {
-    return this.loop('forest');
-  }
-
-  get cricket(): AmbientLoop {
-    return this.loop('cricket');
-  }
-
   // Random choices.
 
-  getRandomRainSound(): Sound | undefined {
-    return this._randomOf(this.sounds('rain'));
-  }
-
-  getRandomForestSound(): Sound | undefined {
-    return this._randomOf(this.sounds('forest'));
-  }
-
-  getRandomCricketSound(): Sound | undefined {
-    return this._randomOf(this.sounds('cricket'));
-  }
-
-  getRandomOwlSound(): Sound | undefined {
-    return this._randomOf(this.sounds('owl'));
+  /** One of the group's loaded sounds, each as likely; undefined while none has loaded. */
+  getRandomSound(group: SoundGroup): Sound | undefined {
+    return this._randomOf(this.sounds(group));
   }
 
   /**
@@ -333,83 +314,36 @@ export class SoundManager {
     return items[this._newRandom().nextInt(items.length)];
   }
 
-  // What tests and diagnostics read of the three loops.
+  // What tests and diagnostics read of the loops.
 
-  get rainSoundStreamId(): number {
-    return this.rain.voice?.id ?? -1;
+  /** The id of the loop's voice last started, or -1 before its first. */
+  loopVoiceId(name: LoopName): number {
+    return this.loop(name).voice?.id ?? -1;
   }
 
-  get forestSoundStreamId(): number {
-    return this.forest.voice?.id ?? -1;
-  }
-
-  get cricketSoundStreamId(): number {
-    return this.cricket.voice?.id ?? -1;
-  }
-
-  get isRainPlaying(): boolean {
-    return this.rain.isPlaying;
-  }
-
-  get isForestPlaying(): boolean {
-    return this.forest.isPlaying;
-  }
-
-  get isCricketPlaying(): boolean {
-    return this.cricket.isPlaying;
+  isLoopPlaying(name: LoopName): boolean {
+    return this.loop(name).isPlaying;
   }
 
   // The loops' operations, as the scene calls them.
 
-  async playRainSound(): Promise<void> {
-    this.rain.play();
+  async playLoop(name: LoopName): Promise<void> {
+    this.loop(name).play();
   }
 
-  async stopRainSound(): Promise<void> {
-    this.rain.stop();
+  async stopLoop(name: LoopName): Promise<void> {
+    this.loop(name).stop();
   }
 
-  async pauseRainSound(): Promise<void> {
-    this.rain.pause();
+  async pauseLoop(name: LoopName): Promise<void> {
+    this.loop(name).pause();
   }
 
-  async resumeRainSound(): Promise<void> {
-    this.rain.resume();
+  async resumeLoop(name: LoopName): Promise<void> {
+    this.loop(name).resume();
   }
 
-  async playForestSound(): Promise<void> {
-    this.forest.play();
-  }
-
-  async stopForestSound(): Promise<void> {
-    this.forest.stop();
-  }
-
-  async pauseForestSound(): Promise<void> {
-    this.forest.pause();
-  }
-
-  async resumeForestSound(): Promise<void> {
-    this.forest.resume();
-  }
-
-  async playCricketSound(): Promise<void> {
-    this.cricket.play();
-  }
-
-  async stopCricketSound(): Promise<void> {
-    this.cricket.stop();
-  }
-
-  async pauseCricketSound(): Promise<void> {
-    this.cricket.pause();
-  }
-
-  async resumeCricketSound(): Promise<void> {
-    this.cricket.resume();
-  }
-
-  /** Rain only; forest and crickets always play at normal speed. */
+  /** Rain only; the other loops always play at normal speed. */
   async setRate(rate: number): Promise<void> {
     this.rain.setIntensity(this.rain.intensity.volume, rate);
   }
@@ -482,7 +416,7 @@ export class SoundManager {
   // One-off sounds: nobody waits for them; only the mixer sets their level, and a mute stops them.
 
   async playRandomOwlSound(): Promise<void> {
-    this._playOneOff('playRandomOwlSound', this.getRandomOwlSound(), this._levels.nature);
+    this._playOneOff('playRandomOwlSound', this.getRandomSound('owl'), this._levels.nature);
   }
 
   /**
