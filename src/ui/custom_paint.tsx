@@ -24,6 +24,8 @@ const animationFrame: FrameScheduler = (callback) => {
  * When to paint: on a new painter (unless it declines), on a new size, and once more at the next
  * frame after a painter threw, since a frame that failed half-way shows a broken picture. A failure
  * is reported once: the same message again, before any frame succeeds, is not reported again.
+ * While `canPaint` says no (the page hidden, the view covered) nothing is painted; the first
+ * painter given after that is painted whatever it says, since what shows is out of date.
  */
 export class PaintScheduler {
   private _painter: CustomPainter | undefined;
@@ -31,10 +33,13 @@ export class PaintScheduler {
   private _cancelRetry: (() => void) | undefined;
   private _retried: CustomPainter | undefined;
   private _lastFailure: string | undefined;
+  /** A paint was held back: what shows is not the current painter's picture. */
+  private _stale = false;
 
   constructor(
     private readonly _target: PaintTarget,
     private readonly _nextFrame: FrameScheduler = animationFrame,
+    private readonly _canPaint: () => boolean = () => true,
   ) {}
 
   get painter(): CustomPainter | undefined {
@@ -44,6 +49,7 @@ export class PaintScheduler {
   setPainter(painter: CustomPainter | undefined): void {
     const old = this._painter;
     this._painter = painter;
+    if (this._stale) return this.paint();
     if (painter === old) return;
     if (!painter || !old || (painter.shouldRepaint?.(old) ?? true)) this.paint();
   }
@@ -59,6 +65,11 @@ export class PaintScheduler {
   paint(): void {
     this._cancelRetry?.();
     this._cancelRetry = undefined;
+    if (!this._canPaint()) {
+      this._stale = true;
+      return;
+    }
+    this._stale = false;
     const size = this._size;
     if (size.width <= 0 || size.height <= 0) return;
     const canvas = this._target.beginFrame(size);
@@ -173,6 +184,11 @@ interface CustomPaintProps {
    * React rendering anything; otherwise at every render.
    */
   repaint?: Listenable;
+  /**
+   * Asked before every paint; while it says no (the page hidden, the view covered) nothing is
+   * painted, not even at a render, and the next paint after that draws every layer.
+   */
+  canPaint?: () => boolean;
   /** Told the box's size at every layout. */
   layoutKey?: LayoutKey;
   /** Laid over the canvases, filling the same box. */
@@ -204,6 +220,7 @@ interface MountedLayer {
 export function CustomPaint({
   layers,
   repaint,
+  canPaint,
   layoutKey,
   children,
   style,
@@ -214,19 +231,22 @@ export function CustomPaint({
   const [holder] = useState(() => ({
     mounted: [] as MountedLayer[],
     layers,
+    canPaint,
     /** Hands every canvas the painter its layer gives now. */
     paintAll(): void {
       this.mounted.forEach(({ scheduler }, i) => scheduler.setPainter(this.layers[i]?.painter()));
     },
   }));
   holder.layers = layers;
+  holder.canPaint = canPaint;
   const layerCount = layers.length;
 
   useLayoutEffect(() => {
     const box = boxRef.current!;
     holder.mounted = canvasRefs.current.slice(0, layerCount).map((element) => {
       const target = new CanvasElementTarget(element!);
-      return { target, scheduler: new PaintScheduler(target) };
+      const scheduler = new PaintScheduler(target, undefined, () => holder.canPaint?.() ?? true);
+      return { target, scheduler };
     });
     const resize = (size: Size, device?: ResizeObserverSize) => {
       if (size.width === 0 || size.height === 0) return;
