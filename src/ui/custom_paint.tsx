@@ -35,6 +35,7 @@ export class PaintScheduler {
   private _lastFailure: string | undefined;
   /** A paint was held back: what shows is not the current painter's picture. */
   private _stale = false;
+  private _frames = 0;
 
   constructor(
     private readonly _target: PaintTarget,
@@ -44,6 +45,11 @@ export class PaintScheduler {
 
   get painter(): CustomPainter | undefined {
     return this._painter;
+  }
+
+  /** Frames begun on the target so far. */
+  get frames(): number {
+    return this._frames;
   }
 
   setPainter(painter: CustomPainter | undefined): void {
@@ -73,6 +79,7 @@ export class PaintScheduler {
     const size = this._size;
     if (size.width <= 0 || size.height <= 0) return;
     const canvas = this._target.beginFrame(size);
+    this._frames++;
     const painter = this._painter;
     if (!painter) return;
     try {
@@ -138,15 +145,23 @@ export class LivePaint {
   }
 }
 
-/** A canvas element whose backing store matches the device pixels under its box. */
+/**
+ * A canvas element whose backing store matches the device pixels under its box. A frame starts
+ * with the still layers under it (`below`) copied in, pixel for pixel.
+ */
 class CanvasElementTarget implements PaintTarget {
   private readonly _canvas: WebCanvas;
+  private readonly _ctx: CanvasRenderingContext2D;
   private _deviceWidth = 0;
   private _deviceHeight = 0;
 
-  constructor(private readonly _element: HTMLCanvasElement) {
+  constructor(
+    private readonly _element: HTMLCanvasElement,
+    private readonly _below: readonly HTMLCanvasElement[] = [],
+  ) {
     const ctx = _element.getContext('2d');
     if (!ctx) throw new Error('2-D canvas is not available');
+    this._ctx = ctx;
     this._canvas = new WebCanvas(ctx);
   }
 
@@ -163,7 +178,16 @@ class CanvasElementTarget implements PaintTarget {
     const height = snapped(this._deviceHeight, size.height * ratio);
     if (element.width !== width) element.width = width;
     if (element.height !== height) element.height = height;
+    const ctx = this._ctx;
     this._canvas.beginFrame(size.width, size.height, width / size.width, height / size.height);
+    if (this._below.length > 0) {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      for (const layer of this._below) {
+        if (layer.width === width && layer.height === height) ctx.drawImage(layer, 0, 0);
+      }
+      ctx.restore();
+    }
     return this._canvas;
   }
 }
@@ -177,7 +201,12 @@ function snapped(device: number, estimate: number): number {
 }
 
 interface CustomPaintProps {
-  /** Painted bottom first, each on a canvas of its own that fills the box. */
+  /**
+   * Painted bottom first, each on a canvas of its own that fills the box. Only the top one is
+   * shown: it starts every frame with a copy of the ones under it, which are painted only when
+   * their painter asks. One shown surface costs far less to put on screen at every frame than a
+   * stack of them, even when the lower ones never change.
+   */
   layers: readonly PaintLayer[];
   /**
    * When given, the layers are painted again on the next frame after each notification, without
@@ -205,6 +234,8 @@ const canvasStyle: CSSProperties = {
   height: '100%',
   display: 'block',
 };
+/** A still layer: kept for the shown canvas to copy, never put on screen by itself. */
+const stillStyle: CSSProperties = { ...canvasStyle, display: 'none' };
 const overlayStyle: CSSProperties = { position: 'absolute', inset: 0 };
 
 interface MountedLayer {
@@ -232,9 +263,17 @@ export function CustomPaint({
     mounted: [] as MountedLayer[],
     layers,
     canPaint,
-    /** Hands every canvas the painter its layer gives now. */
+    /** Hands every canvas the painter its layer gives now; a new still layer shows at once. */
     paintAll(): void {
-      this.mounted.forEach(({ scheduler }, i) => scheduler.setPainter(this.layers[i]?.painter()));
+      const shown = this.mounted.at(-1)?.scheduler;
+      const framesBefore = shown?.frames ?? 0;
+      let stillPainted = false;
+      this.mounted.forEach(({ scheduler }, i) => {
+        const frames = scheduler.frames;
+        scheduler.setPainter(this.layers[i]?.painter());
+        if (scheduler !== shown && scheduler.frames !== frames) stillPainted = true;
+      });
+      if (stillPainted && shown && shown.frames === framesBefore) shown.paint();
     },
   }));
   holder.layers = layers;
@@ -243,8 +282,10 @@ export function CustomPaint({
 
   useLayoutEffect(() => {
     const box = boxRef.current!;
-    holder.mounted = canvasRefs.current.slice(0, layerCount).map((element) => {
-      const target = new CanvasElementTarget(element!);
+    const elements = canvasRefs.current.slice(0, layerCount) as HTMLCanvasElement[];
+    holder.mounted = elements.map((element, i) => {
+      const below = i === layerCount - 1 ? elements.slice(0, i) : [];
+      const target = new CanvasElementTarget(element, below);
       const scheduler = new PaintScheduler(target, undefined, () => holder.canPaint?.() ?? true);
       return { target, scheduler };
     });
@@ -296,7 +337,7 @@ export function CustomPaint({
           ref={(element) => {
             canvasRefs.current[i] = element;
           }}
-          style={canvasStyle}
+          style={i === layers.length - 1 ? canvasStyle : stillStyle}
         />
       ))}
       <div style={overlayStyle}>{children}</div>
