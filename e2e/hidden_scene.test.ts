@@ -62,3 +62,11 @@ test('hidden for 10 s, the scene stands still and paints nothing while the rain 
   expect(await paintedPixels(page, 1)).toBeGreaterThan(200);
   expect(await outputDbfs(page)).toBeGreaterThan(AUDIBLE_DBFS);
 });
+
+test("the sound runs at the files' own 48 kHz, so no loop is resampled on its way in", async ({
+  page,
+}) => {
+  await page.goto('./e2e/pages/profiled_app.html');
+  await expect.poll(async () => (await look(page)).rainPlaying).toBe(true);
+  expect((await look(page)).sampleRate).toBe(48_000);
+});
