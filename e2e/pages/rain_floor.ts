@@ -2,8 +2,10 @@
 // `npm run bench`: the same gradient on a layer of its own, painted once, and on the layer
 // above, once per 60 ms step, as many bare white streaks of the same length and lean as the
 // main screen strokes per frame (`?streaks=N`). Both layers have as many pixels as the device
-// shows under them. No simulation, no React. `?sound=1` loops one rain file on a plain media
-// element; `?blank=1` paints nothing at all (the floor of a hidden page, with `sound=1`).
+// shows under them. No simulation, no React. `?bare=1` leaves the gradient out: one canvas of
+// streaks over the black page, the least any scene with rain puts on screen. `?sound=1` loops one
+// rain file on a plain media element; `?blank=1` paints nothing at all (the floor of a hidden
+// page, with `sound=1`).
 const STEP_MS = 60;
 // The main screen's heavy rain: a touch at 80 % of the width and the bottom edge.
 const SLANT = 0.6;
@@ -17,6 +19,7 @@ const RAIN_FILE = '../../assets/audios/rain_1.mp3';
 const query = new URLSearchParams(location.search);
 const streaks = Number(query.get('streaks') ?? 500);
 const blank = query.get('blank') === '1';
+const bare = query.get('bare') === '1';
 const width = window.innerWidth;
 const height = window.innerHeight;
 let painted = 0;
@@ -68,12 +71,16 @@ async function surface(id: string): Promise<CanvasRenderingContext2D> {
 }
 
 async function start(): Promise<void> {
-  const background = await surface('background');
-  const gradient = background.createLinearGradient(0, 0, 0, height);
-  gradient.addColorStop(0, TOP);
-  gradient.addColorStop(1, BOTTOM);
-  background.fillStyle = gradient;
-  background.fillRect(0, 0, width, height);
+  if (bare) {
+    document.getElementById('background')!.remove();
+  } else {
+    const background = await surface('background');
+    const gradient = background.createLinearGradient(0, 0, 0, height);
+    gradient.addColorStop(0, TOP);
+    gradient.addColorStop(1, BOTTOM);
+    background.fillStyle = gradient;
+    background.fillRect(0, 0, width, height);
+  }
 
   // A pool of segments drawn in advance and walked from a new place each frame, so that the
   // frame's work is the drawing alone.

@@ -1,5 +1,6 @@
 // CPU per minute, all browser processes: the app in three cases, each beside its floor page
-// (e2e/pages/rain_floor.ts), in rounds that interleave them, on a real window of the case's size
+// (e2e/pages/rain_floor.ts: one canvas of as many bare streaks as the app strokes per frame,
+// every 60 ms, and one rain file looping; for the hidden page, the rain file alone), in rounds that interleave them, on a real window of the case's size
 // and density (not an emulated viewport inside a window of another size, which composites
 // otherwise). Each figure is a fresh browser: warmed up, then the CPU time of every process of
 // its tree (/proc/<pid>/stat, user + system) over the measured seconds. The figures are the
@@ -200,7 +201,7 @@ async function appFigure(base, c, seconds) {
 async function floorFigure(base, c, streaks, seconds) {
   const { browser, page, pid } = await openWindow(c.window, []);
   try {
-    const query = c.floor === 'blank' ? 'blank=1&sound=1' : `streaks=${streaks}&sound=1`;
+    const query = c.floor === 'blank' ? 'blank=1&sound=1' : `bare=1&streaks=${streaks}&sound=1`;
     await page.goto(`${base}e2e/pages/rain_floor.html?${query}`);
     await page.waitForFunction(() => window.__floorFrames?.() > 0 && window.__floorSound());
     await page.waitForTimeout(WARM_UP_MS);
@@ -236,7 +237,7 @@ export async function benchCpuMinute(_browser, base, options = {}) {
     const floorPage =
       c.floor === 'blank'
         ? 'blank page looping one rain file'
-        : `bare page, ${median(f.streaks)} streaks every 60 ms, one rain file`;
+        : `bare page, one canvas of ${median(f.streaks)} streaks every 60 ms, one rain file`;
     rows.push(
       figureRow({
         figure: 'CPU per minute, all browser processes',
