@@ -25,8 +25,21 @@ export type AudioContextFactory = () => BaseAudioContext;
  */
 export const AUDIO_LATENCY_HINT: AudioContextLatencyCategory = 'playback';
 
-export const createAudioContext: AudioContextFactory = () =>
-  new AudioContext({ latencyHint: AUDIO_LATENCY_HINT });
+/**
+ * The rate every sound file is encoded at. A context at the output's own rate (often 44.1 kHz)
+ * would resample each streamed loop on its way in, all night; at the files' rate nothing is
+ * resampled but the finished mix, once, where the output needs it.
+ */
+export const FILES_SAMPLE_RATE = 48_000;
+
+export const createAudioContext: AudioContextFactory = () => {
+  try {
+    return new AudioContext({ latencyHint: AUDIO_LATENCY_HINT, sampleRate: FILES_SAMPLE_RATE });
+  } catch {
+    // A device that cannot run a context at that rate runs it at its own.
+    return new AudioContext({ latencyHint: AUDIO_LATENCY_HINT });
+  }
+};
 
 export interface WebSoundEngineOptions {
   maxVoices?: number;

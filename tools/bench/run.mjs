@@ -1,7 +1,10 @@
 // `npm run bench`: builds the app with its test pages, serves it with `vite preview`, runs every
 // bench in Chromium and prints their figures as one table beside their floors and targets; the
 // table also goes to bench-results/results.json. A missed target makes the run exit with status 1.
-// Usage: npm run bench [-- NAME...]   (NAME: frame_work, main_screen, start_time, audio_memory)
+// Usage: npm run bench [-- NAME...] [--cpu-seconds=S] [--cpu-rounds=N] [--cpu-cases=A,B]
+//   NAME: frame_work, main_screen, start_time, audio_memory, cpu_minute. The cpu_minute options
+//   set the seconds measured per figure (20), the rounds (3) and the cases (phone, 1080p heavy,
+//   hidden; all by default).
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -10,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../chromium_path.mjs';
 import { benchAudioMemory } from './audio_memory.mjs';
+import { benchCpuMinute } from './cpu_minute.mjs';
 import { benchFrameWork } from './frame_work.mjs';
 import { benchMainScreen } from './main_screen.mjs';
 import { tableText, writeResults } from './results.mjs';
@@ -22,6 +26,7 @@ const BENCHES = {
   main_screen: benchMainScreen,
   start_time: benchStartTime,
   audio_memory: benchAudioMemory,
+  cpu_minute: benchCpuMinute,
 };
 
 function run(command, args, env = {}) {
@@ -76,7 +81,16 @@ function processors() {
 const load = () => loadavg().map((v) => Number(v.toFixed(2)));
 
 async function main() {
-  const wanted = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const wanted = args.filter((a) => !a.startsWith('--'));
+  const flag = (name) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+  const options = {
+    cpu_minute: {
+      seconds: flag('cpu-seconds'),
+      rounds: flag('cpu-rounds'),
+      cases: flag('cpu-cases')?.split(','),
+    },
+  };
   const unknown = wanted.filter((name) => !(name in BENCHES));
   if (unknown.length > 0) {
     throw new Error(
@@ -135,7 +149,7 @@ async function main() {
       const loadAverage = load();
       console.log(`${name}: running ... (load average ${loadAverage.join(' ')})`);
       try {
-        const { rows, notes = [] } = await BENCHES[name](browser, base);
+        const { rows, notes = [] } = await BENCHES[name](browser, base, options[name]);
         results.rows.push(...rows.map((row) => ({ bench: name, loadAverage, ...row })));
         results.notes.push(...notes);
       } catch (error) {
