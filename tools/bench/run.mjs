@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app with its test pages, serves it with `vite preview`, runs every
 // bench in Chromium and prints their figures as one table beside their floors and targets; the
 // table also goes to bench-results/results.json. A missed target makes the run exit with status 1.
-// Usage: npm run bench [-- NAME...]   (NAME: frame_work, main_screen, start_time, audio_memory)
+// Usage: npm run bench [-- NAME...]   (NAME: frame_work, main_screen, start_time, audio_memory, first_visit)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../chromium_path.mjs';
 import { benchAudioMemory } from './audio_memory.mjs';
+import { benchFirstVisit } from './first_visit.mjs';
 import { benchFrameWork } from './frame_work.mjs';
 import { benchMainScreen } from './main_screen.mjs';
 import { tableText, writeResults } from './results.mjs';
@@ -22,6 +23,7 @@ const BENCHES = {
   main_screen: benchMainScreen,
   start_time: benchStartTime,
   audio_memory: benchAudioMemory,
+  first_visit: benchFirstVisit,
 };
 
 function run(command, args, env = {}) {
