@@ -96,9 +96,16 @@ export class WebSoundEngine implements SoundEngine {
       return this._loadDecoded(typeof source === 'string' ? await fetchBytes(source) : source);
     if (typeof source !== 'string') throw new Error('a streamed sound is played from its address');
     if (!isRealtime(this.context)) throw new Error('streamed sounds need a realtime audio context');
-    // Loaded means it can start at once: its first seconds are fetched and decodable. Unless
-    // it is about to play, the element is let go then, so loops not yet playing hold no buffer
-    // and take no bandwidth from the sounds that start first.
+    if (!keepReady) {
+      // Not about to play: that its file answers is enough. A media element would fetch its
+      // first seconds, and an offline worker would take that for a play and keep the whole file.
+      await checkAddress(source);
+      const sound = new StreamedSound(this._host, this._nextSoundId++, source, undefined);
+      this._streamed.add(sound);
+      return sound;
+    }
+    // About to play: its first seconds are fetched and decodable, and the element that holds
+    // them is kept, fetching no further until it plays.
     const probe = newMediaElement(source);
     try {
       await whenPlayable(probe);
@@ -106,18 +113,8 @@ export class WebSoundEngine implements SoundEngine {
       releaseMediaElement(probe);
       throw error;
     }
-    if (keepReady) {
-      // A hint to fetch no further until it plays.
-      probe.preload = 'metadata';
-    } else {
-      releaseMediaElement(probe);
-    }
-    const sound = new StreamedSound(
-      this._host,
-      this._nextSoundId++,
-      source,
-      keepReady ? probe : undefined,
-    );
+    probe.preload = 'metadata';
+    const sound = new StreamedSound(this._host, this._nextSoundId++, source, probe);
     this._streamed.add(sound);
     return sound;
   }
@@ -200,6 +197,14 @@ export function createSoundEngine(): WebSoundEngine {
 
 function isRealtime(context: BaseAudioContext): context is AudioContext {
   return typeof AudioContext !== 'undefined' && context instanceof AudioContext;
+}
+
+/** Fails unless `url` answers; reads one byte of it at most. */
+async function checkAddress(url: string): Promise<void> {
+  const response = await fetch(url, { headers: { Range: 'bytes=0-0' } });
+  // A server that ignores the range would send the whole file.
+  void response.body?.cancel().catch(() => {});
+  if (!response.ok) throw new Error(`sound ${url}: HTTP ${response.status}`);
 }
 
 async function fetchBytes(url: string): Promise<ArrayBuffer> {
