@@ -4,7 +4,8 @@ import { crashLog } from './support/editor';
 
 test.use({ viewport: { width: 850, height: 392 }, serviceWorkers: 'allow' });
 
-const MISSING = '**/assets/images/forest_3.webp';
+// A file of the shell, which the install keeps.
+const MISSING = '**/assets/images/icons/ic_edit.webp';
 
 const workerState = (page: Page) =>
   page.evaluate(async () => {
@@ -36,7 +37,7 @@ test('a kept file answering 404 fails the install with a logged reason; the next
   await openApp(page);
   await expect
     .poll(async () => (await crashLog(page)).log.join('\n'), { timeout: 60_000 })
-    .toMatch(/offline cache could not be installed.*forest_3\.webp/);
+    .toMatch(/offline cache could not be installed.*ic_edit\.webp/);
   expect(await workerState(page)).toBe('none');
 
   // The file answers again: the next start installs the worker.
@@ -55,8 +56,9 @@ test('a cleared cache is filled again at the next start, and the app starts offl
   await openApp(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(() => workerState(page)).toBe('activated');
+  // The shell at install; the rain that played and the pictures behind it.
+  await expect.poll(() => keptCount(page), { timeout: 60_000 }).toBeGreaterThan(50);
   const kept = await keptCount(page);
-  expect(kept).toBeGreaterThan(50);
 
   await page.evaluate(async () => {
     for (const name of await caches.keys()) await caches.delete(name);

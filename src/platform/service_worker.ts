@@ -32,9 +32,16 @@ declare const self: {
   ): void;
 };
 
-/** Sounds and scene pictures: kept when first used, not at install. */
+/**
+ * Sounds, scene pictures and the launcher icons (which only installing the app to a home screen
+ * reads): kept when first used, not at install.
+ */
 function keptOnUse(url: string): boolean {
-  return url.startsWith('assets/audios/') || /^assets\/images\/[^/]+\.webp$/.test(url);
+  return (
+    url.startsWith('assets/audios/') ||
+    url.startsWith('assets/images/launcher/') ||
+    /^assets\/images\/[^/]+\.webp$/.test(url)
+  );
 }
 
 const manifest = self.__WB_MANIFEST;

@@ -61,8 +61,8 @@ export interface SoundManagerOptions {
   connectivity?: Connectivity;
   /**
    * The loops the first scene plays besides the rain, when it is known: loading then waits for
-   * their first sounds only, keeps those ready to start, and loads the one-offs only once a loop
-   * has been asked to play. Unless told, it waits for every loop and loads everything at once.
+   * their first sounds only, keeps those ready to start, and loads the other sounds only once a
+   * loop has been asked to play, so that the first play is one of those kept ready. Unless told, it waits for every loop and loads everything at once.
    */
   sceneLoops?: Iterable<LoopName>;
 }
@@ -99,7 +99,7 @@ export class SoundManager {
   private readonly _waitLimits = new WeakMap<Promise<Sound>, Promise<void>>();
   private readonly _stopListeningOnline: (() => void) | undefined;
   private readonly _sceneLoops: ReadonlySet<LoopName>;
-  /** A loop was asked to play, or no first scene was named: the one-offs load too. */
+  /** A loop was asked to play, or no first scene was named: every sound loads. */
   private _soundAsked: boolean;
   /** The path of each loaded sound, for those who follow what plays. */
   private readonly _paths = new Map<Sound, string>();
@@ -192,10 +192,11 @@ export class SoundManager {
 
   /**
    * Loads every sound not yet in `soundMap`: the first sounds of the scene's loops first, all at
-   * once, and once they have all settled, or run past their time limit, the other loops' sounds,
-   * in catalogue order, without waiting for them. The one-offs (thunder, owls, frog) follow only
-   * once a loop has been asked to play, so that on a slow link they never hold up the first
-   * sound; a thunder that has not arrived yet flashes without sound. A sound still
+   * once, and once they have all settled, or run past their time limit, the others, in catalogue
+   * order, without waiting for them. When the first scene was named, those others (the other
+   * loops' sounds, thunder, owls, frog) follow only once a loop has been asked to play, so that
+   * on a slow link they never hold up the first sound, and the first play is a sound kept ready;
+   * a thunder that has not arrived yet flashes without sound. A sound still
    * loading from an earlier pass is joined, never loaded again, so each id is recorded once. A
    * load that fails is logged and left out, and never stops the pass: a later pass, on a timer
    * or when the network comes back, tries it again.
@@ -212,7 +213,7 @@ export class SoundManager {
     for (const entry of missing) {
       if (this._waitsFor(entry) || this.soundMap.has(entry.path) || this._loading.has(entry.path))
         continue;
-      if (isLoopGroup(entry.group) || this._soundAsked) this._startLoading(entry);
+      if (this._soundAsked) this._startLoading(entry);
     }
     onLoadResourcesCompleted?.();
   }
@@ -242,7 +243,7 @@ export class SoundManager {
   private _askedForSound(): void {
     if (this._soundAsked) return;
     this._soundAsked = true;
-    if (this._missing().some((e) => !isLoopGroup(e.group))) void this.loadResources();
+    if (this._missing().length > 0) void this.loadResources();
   }
 
   private _started(sound: Sound): void {
