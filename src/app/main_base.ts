@@ -68,9 +68,6 @@ export async function init(
     // while the sounds load; both are done before anything reads the settings.
     const backgrounds = savedBackgroundsOf(services, settings);
     const reconciled = backgrounds.start(storage.store);
-    // On a first visit the offline worker takes the window before any sound is fetched, so that
-    // it keeps each as it arrives instead of fetching it a second time.
-    await offline?.whenControlled();
     // The sounds: waits for the first sound of each loop the scene plays; the rest load behind.
     const sound = await SoundManager.init(
       services,

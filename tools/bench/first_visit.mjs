@@ -52,7 +52,9 @@ async function visitOnce(browser, link) {
 function twiceFetched(answers) {
   const big = (a) => a.bytes > 8192;
   const byPage = new Set(answers.filter((a) => !a.worker && big(a)).map((a) => a.path));
-  return [...new Set(answers.filter((a) => a.worker && big(a) && byPage.has(a.path)).map((a) => a.path))];
+  return [
+    ...new Set(answers.filter((a) => a.worker && big(a) && byPage.has(a.path)).map((a) => a.path)),
+  ];
 }
 
 export async function benchFirstVisit(browser, base) {
