@@ -97,11 +97,15 @@ test('after one visit to the gradient and one play of a forest scene, both start
   await page.getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => playedSeconds(page, 'forest'), { timeout: 30_000 }).toBeGreaterThan(1);
   await expect.poll(() => playedSeconds(page, 'cricket'), { timeout: 30_000 }).toBeGreaterThan(1);
-  // The forest's and the crickets' sounds that played are kept too, one of each.
-  const loopsKept = async () =>
-    (await keptSounds(page))
-      .filter((f) => /^(rain|forest|cricket)/.test(f))
-      .map((f) => f.replace(/_?\d*\.mp3$/, ''));
+  // The forest's and the crickets' sounds that played are kept too (the rain restarts with the
+  // scene, maybe with another of its sounds).
+  const loopsKept = async () => [
+    ...new Set(
+      (await keptSounds(page))
+        .filter((f) => /^(rain|forest|cricket)/.test(f))
+        .map((f) => f.replace(/_?\d*\.mp3$/, '')),
+    ),
+  ];
   await expect.poll(loopsKept, { timeout: 60_000 }).toEqual(['cricket', 'forest', 'rain']);
 
   // Offline, the forest scene that was current starts with its rain, forest and crickets.
