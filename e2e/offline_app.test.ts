@@ -16,8 +16,17 @@ test('after one visit the app starts offline over the stored picture, changes pi
     AUTO_THUNDER: 'false',
     BACKGROUND_TYPE: storedBackground('CITY_2_BACKGROUND', 'assets/images/city_2.webp'),
   });
-  // The worker activates once the shell is kept; the pictures follow once the first sound plays.
+  // The worker activates once the shell is kept; the scene's picture is kept once its rain plays.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => rainPlayedSeconds(page), { timeout: 30_000 }).toBeGreaterThan(1);
+  // A second scene, played once.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Forest 3', exact: true }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => rainPlayedSeconds(page), { timeout: 30_000 }).toBeGreaterThan(1);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'City 2', exact: true }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
   const keptUrls = () =>
     page.evaluate(async () => {
       const urls: string[] = [];
@@ -86,11 +95,11 @@ test('after one visit to the gradient and one play of a forest scene, both start
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
   await expect.poll(() => rainPlayedSeconds(page), { timeout: 30_000 }).toBeGreaterThan(1);
-  // The rain that plays, and the one-offs, which the page fetches whole; no other loop's file.
-  const oneOffs = ['frog', 'owl_1', 'owl_2', 'owl_3', 'thunder_1', 'thunder_2', 'thunder_3'];
-  await expect
-    .poll(() => keptSounds(page), { timeout: 60_000 })
-    .toEqual(['rain_1', ...oneOffs].map((f) => `${f}.mp3`).sort());
+  // The rain that plays, and no other loop's file (the one-offs are kept when they play, or when
+  // the worker answered them).
+  const keptLoops = async () =>
+    (await keptSounds(page)).filter((f) => /^(rain|forest|cricket)/.test(f));
+  await expect.poll(keptLoops, { timeout: 60_000 }).toEqual(['rain_1.mp3']);
 
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Forest 3', exact: true }).click();

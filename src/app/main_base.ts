@@ -4,6 +4,7 @@ import { AppContext, type App } from '../components/app_context';
 import { CrashReporting } from '../platform/crash_reporting';
 import { reportFrameworkError } from '../platform/error_hooks';
 import { loadAppFonts } from '../platform/fonts';
+import { isAppAssetPath } from '../platform/asset_bundle';
 import type { OfflineApp } from '../platform/offline_app';
 import type { PlatformServices } from '../platform/services';
 import { loopsOf } from '../rain/scene_sound';
@@ -75,7 +76,13 @@ export async function init(
       undefined,
       loopsOf(settings.backgroundType),
     );
-    if (offline) keepForOffline(sound, offline, services.assets);
+    if (offline) {
+      // A user's own picture is no file of the app's, and is kept by the app itself.
+      keepForOffline(sound, offline, services.assets, () => {
+        const { backgroundId, iconId } = settings.backgroundType;
+        return [backgroundId, iconId].filter(isAppAssetPath);
+      });
+    }
     await reconciled;
     // Landscape, either way round.
     await services.orientation.setLandscape();

@@ -1,6 +1,7 @@
 import { AudioContextUnlocker } from './audio_context_unlocker';
 import { DecodedSound } from './decoded_sound';
 import {
+  beginsLikeMp3,
   looksLikeMp3,
   mp3ContentRange,
   readMp3GaplessInfo,
@@ -199,12 +200,43 @@ function isRealtime(context: BaseAudioContext): context is AudioContext {
   return typeof AudioContext !== 'undefined' && context instanceof AudioContext;
 }
 
-/** Fails unless `url` answers; reads one byte of it at most. */
+/**
+ * Fails unless `url` answers with what opens an MP3 file; reads its first bytes only. A file
+ * that answers with something else (an error page, a broken upload) is found out here, not when
+ * it is asked to play.
+ */
 async function checkAddress(url: string): Promise<void> {
-  const response = await fetch(url, { headers: { Range: 'bytes=0-0' } });
-  // A server that ignores the range would send the whole file.
-  void response.body?.cancel().catch(() => {});
-  if (!response.ok) throw new Error(`sound ${url}: HTTP ${response.status}`);
+  const response = await fetch(url, { headers: { Range: `bytes=0-${HEAD_BYTES - 1}` } });
+  if (!response.ok) {
+    void response.body?.cancel().catch(() => {});
+    throw new Error(`sound ${url}: HTTP ${response.status}`);
+  }
+  const head = await firstBytes(response, HEAD_BYTES);
+  if (!beginsLikeMp3(head)) throw new Error(`sound ${url}: not an MP3 file`);
+}
+
+/** Enough for an ID3 tag's mark or an MPEG frame's header after a few zero bytes. */
+const HEAD_BYTES = 16;
+
+/** Up to `count` bytes from the start of `response`'s body; a server that ignores the range
+ * would send the whole file, so the rest is never read. */
+async function firstBytes(response: Response, count: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array();
+  const head = new Uint8Array(count);
+  let length = 0;
+  try {
+    while (length < count) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const part = value.subarray(0, count - length);
+      head.set(part, length);
+      length += part.length;
+    }
+  } finally {
+    void reader.cancel().catch(() => {});
+  }
+  return head.subarray(0, length);
 }
 
 async function fetchBytes(url: string): Promise<ArrayBuffer> {
