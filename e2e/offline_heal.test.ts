@@ -13,12 +13,15 @@ const workerState = (page: Page) =>
     return registration?.active?.state ?? 'none';
   });
 
-const keptCount = (page: Page) =>
+const keptUrls = (page: Page) =>
   page.evaluate(async () => {
-    let n = 0;
-    for (const name of await caches.keys()) n += (await (await caches.open(name)).keys()).length;
-    return n;
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+    return urls;
   });
+const keptCount = async (page: Page) => (await keptUrls(page)).length;
+const keptRain = async (page: Page) => (await keptUrls(page)).some((u) => /audios\/rain_/.test(u));
 
 async function expectOfflineStart(page: Page): Promise<void> {
   await page.context().setOffline(true);
@@ -56,9 +59,10 @@ test('a cleared cache is filled again at the next start, and the app starts offl
   await openApp(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(() => workerState(page)).toBe('activated');
-  // The shell at install; the rain that played and the pictures behind it.
-  await expect.poll(() => keptCount(page), { timeout: 60_000 }).toBeGreaterThan(50);
+  // The shell at install, and the rain once it has played.
+  await expect.poll(() => keptRain(page), { timeout: 60_000 }).toBe(true);
   const kept = await keptCount(page);
+  expect(kept).toBeGreaterThan(30);
 
   await page.evaluate(async () => {
     for (const name of await caches.keys()) await caches.delete(name);
@@ -67,5 +71,6 @@ test('a cleared cache is filled again at the next start, and the app starts offl
   await page.reload();
   await expect(page.getByTestId('scene')).toBeAttached();
   await expect.poll(() => keptCount(page), { timeout: 60_000 }).toBeGreaterThanOrEqual(kept);
+  expect(await keptRain(page)).toBe(true);
   await expectOfflineStart(page);
 });

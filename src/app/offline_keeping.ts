@@ -5,9 +5,9 @@ import type { SoundManager } from '../sound/sound_manager';
 /**
  * Tells the offline worker what the app uses, as it first uses it: each sound as it first plays,
  * and with it the pictures of the scene that plays it (`scenePictures`), which the page may have
- * fetched before the worker took the window. The worker has what it answered itself already, and
- * fetches the rest. So every scene played once plays offline, and a first visit fetches no
- * picture and no sound that its scene does not show or play. Returns the stop.
+ * fetched before the worker took the window (the worker has what it answered itself already).
+ * So every scene played once plays offline, and a first visit fetches no picture and no sound
+ * that its scene does not show or play, and none twice. Returns the stop.
  */
 export function keepForOffline(
   sound: Pick<SoundManager, 'onSoundStarted'>,

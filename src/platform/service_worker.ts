@@ -137,20 +137,26 @@ async function forgetOldVersions(): Promise<void> {
     if (!current.has(request.url)) await cache.delete(request);
 }
 
-/** Starts keeping `url` under `key`, unless that is under way already. */
-function download(url: string, key: string): SharedDownload {
+/**
+ * Starts keeping `url` under `key`, unless that is under way already. `fetchedByWindow`: a window
+ * has received all of the file, so the browser's HTTP cache may hold it, and answers, whatever
+ * its age (a file fetched whole; a media element's ranges it does not give back).
+ */
+function download(url: string, key: string, fetchedByWindow = false): SharedDownload {
   let running = downloads.get(key);
   if (running) return running;
-  running = new SharedDownload(fetch(url, { credentials: 'same-origin', cache: 'no-cache' }));
+  running = new SharedDownload(
+    fetch(
+      url,
+      fetchedByWindow
+        ? { credentials: 'same-origin', cache: 'force-cache' }
+        : { credentials: 'same-origin', cache: 'no-cache' },
+    ),
+  );
   downloads.set(key, running);
   const started = running;
   void started.done
-    .then(async (bytes) => {
-      const headers = new Headers({ 'content-length': String(bytes.length) });
-      const type = started.headers?.get('content-type');
-      if (type) headers.set('content-type', type);
-      await (await caches.open(KEPT_CACHE)).put(key, new Response(bytes, { headers }));
-    })
+    .then((bytes) => store(key, bytes, started.headers?.get('content-type')))
     .catch(() => {
       // Not kept: the next use fetches it again.
     })
@@ -158,14 +164,28 @@ function download(url: string, key: string): SharedDownload {
   return running;
 }
 
-/** Keeps each of `urls` that is kept on use and not kept yet, one after the other. */
+/** Keeps the whole file's `bytes` under `key`. */
+async function store(
+  key: string,
+  bytes: Uint8Array<ArrayBuffer>,
+  type: string | null | undefined,
+): Promise<void> {
+  const headers = new Headers({ 'content-length': String(bytes.length) });
+  if (type) headers.set('content-type', type);
+  await (await caches.open(KEPT_CACHE)).put(key, new Response(bytes, { headers }));
+}
+
+/**
+ * Keeps each of `urls`, files that a window has fetched, that is kept on use and not kept yet,
+ * one after the other.
+ */
 async function keepAll(urls: string[]): Promise<void> {
   const cache = await caches.open(KEPT_CACHE);
   for (const url of urls) {
     const absolute = new URL(url, scope).href;
     const key = keptKeys.get(absolute);
     if (!key || (await cache.match(key))) continue;
-    await download(absolute, key).done.catch(() => {});
+    await download(absolute, key, true).done.catch(() => {});
   }
 }
 
