@@ -17,9 +17,13 @@ export function storedBackground(name: string, picture: string): string {
 
 /**
  * Opens the app with `stored` (JSON texts, by key without the prefix) in fresh storage, seeded once
- * per test (not again on reload).
+ * per test (not again on reload). `before` is waited for before the page is first looked at.
  */
-export async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  stored: Record<string, string> = {},
+  before?: Promise<unknown>,
+): Promise<void> {
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -27,6 +31,7 @@ export async function openApp(page: Page, stored: Record<string, string> = {}): 
       localStorage.setItem(`nimbora.${key}`, value);
   }, stored);
   await page.goto('./');
+  await before;
   await expect(page.getByTestId('scene')).toBeAttached();
 }
 

@@ -4,7 +4,10 @@ import { AppContext, type App } from '../components/app_context';
 import { CrashReporting } from '../platform/crash_reporting';
 import { reportFrameworkError } from '../platform/error_hooks';
 import { loadAppFonts } from '../platform/fonts';
+import { isAppAssetPath } from '../platform/asset_bundle';
+import type { OfflineApp } from '../platform/offline_app';
 import type { PlatformServices } from '../platform/services';
+import { loopsOf } from '../rain/scene_sound';
 import { AppSettings } from '../settings/app_settings';
 import { PrefStorage } from '../settings/pref_storage';
 import { savedBackgroundsOf } from '../settings/saved_backgrounds';
@@ -12,12 +15,15 @@ import { SoundManager } from '../sound/sound_manager';
 import { AppNavigator } from '../ui/navigator';
 import { ScreenSize } from '../ui/screen_size';
 import { MyApp } from './app';
+import { keepForOffline } from './offline_keeping';
 import { StartupFailure } from './startup_failure';
 
 export interface StartupOptions {
   container?: HTMLElement;
   /** Wraps the root element, as a test page that profiles the app does. */
   wrapRoot?: (root: ReactElement) => ReactElement;
+  /** The offline worker, registered before start-up; the Android shell has none. */
+  offline?: OfflineApp;
 }
 
 /**
@@ -28,7 +34,11 @@ export interface StartupOptions {
  */
 export async function init(
   buildServices: () => PlatformServices | Promise<PlatformServices>,
-  { container = document.getElementById('root')!, wrapRoot = (root) => root }: StartupOptions = {},
+  {
+    container = document.getElementById('root')!,
+    wrapRoot = (root) => root,
+    offline,
+  }: StartupOptions = {},
 ): Promise<App | undefined> {
   let root: Root | undefined;
   let crashReporting: CrashReporting | undefined;
@@ -59,8 +69,20 @@ export async function init(
     // while the sounds load; both are done before anything reads the settings.
     const backgrounds = savedBackgroundsOf(services, settings);
     const reconciled = backgrounds.start(storage.store);
-    // The sounds: waits for the first sound of each loop; the rest load behind.
-    const sound = await SoundManager.init(services);
+    // The sounds: waits for the first sound of each loop the scene plays; the rest load behind.
+    const sound = await SoundManager.init(
+      services,
+      undefined,
+      undefined,
+      loopsOf(settings.backgroundType),
+    );
+    if (offline) {
+      // A user's own picture is no file of the app's, and is kept by the app itself.
+      keepForOffline(sound, offline, services.assets, () => {
+        const { backgroundId, iconId } = settings.backgroundType;
+        return [backgroundId, iconId].filter(isAppAssetPath);
+      });
+    }
     await reconciled;
     // Landscape, either way round.
     await services.orientation.setLandscape();

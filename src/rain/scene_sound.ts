@@ -1,3 +1,4 @@
+import type { LoopName } from '../sound/sound_catalogue';
 import type { SoundManager } from '../sound/sound_manager';
 import { Constants } from './constants';
 import type { Flashing } from './flashing';
@@ -129,6 +130,14 @@ export class SceneSound {
   owlCall(): void {
     void this._soundManager.playRandomOwlSound();
   }
+}
+
+/** The loops a background plays besides the rain. */
+export function loopsOf(sounds: AmbientSounds): LoopName[] {
+  const loops: LoopName[] = [];
+  if (sounds.playForestSound) loops.push('forest');
+  if (sounds.playCricketSound) loops.push('cricket');
+  return loops;
 }
 
 /** Volume and rate of the rain stream for an intensity; anything below 0.05 (or NaN) is silent. */

@@ -2,9 +2,9 @@
 // bench in Chromium and prints their figures as one table beside their floors and targets; the
 // table also goes to bench-results/results.json. A missed target makes the run exit with status 1.
 // Usage: npm run bench [-- NAME...] [--cpu-seconds=S] [--cpu-rounds=N] [--cpu-cases=A,B]
-//   NAME: frame_work, main_screen, start_time, audio_memory, cpu_minute. The cpu_minute options
-//   set the seconds measured per figure (20), the rounds (3) and the cases (phone, 1080p heavy,
-//   hidden; all by default).
+//   NAME: frame_work, main_screen, start_time, audio_memory, first_visit, cpu_minute. The
+//   cpu_minute options set the seconds measured per figure (20), the rounds (3) and the cases
+//   (phone, 1080p heavy, hidden; all by default).
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -14,6 +14,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../chromium_path.mjs';
 import { benchAudioMemory } from './audio_memory.mjs';
 import { benchCpuMinute } from './cpu_minute.mjs';
+import { benchFirstVisit } from './first_visit.mjs';
 import { benchFrameWork } from './frame_work.mjs';
 import { benchMainScreen } from './main_screen.mjs';
 import { tableText, writeResults } from './results.mjs';
@@ -26,6 +27,7 @@ const BENCHES = {
   main_screen: benchMainScreen,
   start_time: benchStartTime,
   audio_memory: benchAudioMemory,
+  first_visit: benchFirstVisit,
   cpu_minute: benchCpuMinute,
 };
 
