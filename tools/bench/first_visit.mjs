@@ -3,7 +3,8 @@
 // shares the link with the page. Every byte crosses one throttling relay in front of the server
 // (tools/bench/slow_link.mjs), the worker's too. Figures: the first rain frame (the scene's
 // canvas shows rain streaks, as in the start-time bench) and the bytes fetched in the first
-// minute after navigation, the page's and the worker's.
+// minute after navigation, the page's and the worker's, with the files that took the most of
+// them. The app is the one that ships, built without the test pages.
 import { figureRow, median } from './results.mjs';
 import { startSlowLink } from './slow_link.mjs';
 import { instrument } from './start_time.mjs';
@@ -42,10 +43,46 @@ async function visitOnce(browser, link) {
       workerBytes: sum(worker),
       files: new Set(answers.map((a) => a.path.split('?')[0])).size,
       twice: twiceFetched(answers),
+      byFile: bytesByFile(answers),
     };
   } finally {
     await context.close();
   }
+}
+
+/** Each file's bytes in the minute, the page's and the worker's, with its count of requests. */
+function bytesByFile(answers) {
+  const files = new Map();
+  for (const a of answers) {
+    const path = a.path.split('?')[0];
+    const file = files.get(path) ?? { page: 0, worker: 0, requests: 0 };
+    file[a.worker ? 'worker' : 'page'] += a.bytes;
+    file.requests += 1;
+    files.set(path, file);
+  }
+  return files;
+}
+
+/** The files that took the most of the minute's bytes, largest first, as a note's text. */
+function largestFiles(visits, count = 12) {
+  const totals = new Map();
+  for (const visit of visits)
+    for (const [path, file] of visit.byFile) {
+      const sum = totals.get(path) ?? { page: 0, worker: 0, requests: 0 };
+      sum.page += file.page / visits.length;
+      sum.worker += file.worker / visits.length;
+      sum.requests += file.requests / visits.length;
+      totals.set(path, sum);
+    }
+  const kb = (bytes) => Math.round(bytes / 1e3);
+  return [...totals]
+    .sort(([, a], [, b]) => b.page + b.worker - (a.page + a.worker))
+    .slice(0, count)
+    .map(
+      ([path, f]) =>
+        `${path} ${kb(f.page)}+${kb(f.worker)} KB (${Math.round(f.requests * 10) / 10} requests)`,
+    )
+    .join(', ');
 }
 
 /** Files whose bytes both the page and the worker received from the network. */
@@ -57,8 +94,9 @@ function twiceFetched(answers) {
   ];
 }
 
-export async function benchFirstVisit(browser, base) {
-  const link = await startSlowLink(base, LINK);
+/** `appBase`: the app as it ships, built without the test pages; `base` when not given. */
+export async function benchFirstVisit(browser, base, { appBase = base } = {}) {
+  const link = await startSlowLink(appBase, LINK);
   const visits = [];
   try {
     for (let i = 0; i < RUNS; i++) visits.push(await visitOnce(browser, link));
@@ -104,6 +142,7 @@ export async function benchFirstVisit(browser, base) {
       (twice.length > 0
         ? `fetched by both page and worker: ${twice.join(', ')}`
         : 'none fetched by both page and worker'),
+    `first visit, largest in the first minute (page+worker, mean of ${RUNS}): ${largestFiles(visits)}`,
   ];
   return { rows, notes };
 }

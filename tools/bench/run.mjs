@@ -80,6 +80,30 @@ function processors() {
   }
 }
 
+/** Serves the build in `dir` with `vite preview` on a free port; resolves once it answers. */
+async function preview(dir) {
+  const port = await freePort();
+  const server = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'preview',
+      '--outDir',
+      dir,
+      '--port',
+      String(port),
+      '--strictPort',
+      // Vite allows one preview per project unless told otherwise; a benchmark may run while
+      // `npm start` serves, and the first visit's build is served beside the test pages' one.
+      '--bypass-lock',
+    ],
+    { cwd: root, stdio: 'ignore' },
+  );
+  const base = `http://localhost:${port}/`;
+  await waitForServer(base);
+  return { server, base };
+}
+
 const load = () => loadavg().map((v) => Number(v.toFixed(2)));
 
 async function main() {
@@ -102,6 +126,11 @@ async function main() {
   const names = Object.keys(BENCHES).filter((n) => wanted.length === 0 || wanted.includes(n));
 
   const outDir = mkdtempSync(join(tmpdir(), 'nimbora-bench-'));
+  // A first visit fetches the app as it ships: built without the test pages, whose imports of the
+  // app's modules split its one script into many small chunks, each one more request.
+  const appOutDir = names.includes('first_visit')
+    ? mkdtempSync(join(tmpdir(), 'nimbora-bench-app-'))
+    : undefined;
   const results = {
     started: new Date().toISOString(),
     nproc: processors(),
@@ -112,6 +141,7 @@ async function main() {
     failures: [],
   };
   let server;
+  let appServer;
   let browser;
   try {
     console.log('Building the app with the test pages ...');
@@ -120,25 +150,22 @@ async function main() {
       [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
       { NIMBORA_TEST_PAGES: '1' },
     );
-    const port = await freePort();
-    server = spawn(
-      process.execPath,
-      [
+    if (appOutDir) {
+      await run(process.execPath, [
         join(root, 'node_modules/vite/bin/vite.js'),
-        'preview',
+        'build',
         '--outDir',
-        outDir,
-        '--port',
-        String(port),
-        '--strictPort',
-        // Vite allows one preview per project unless told otherwise; a benchmark may run
-        // while `npm start` serves.
-        '--bypass-lock',
-      ],
-      { cwd: root, stdio: 'ignore' },
-    );
-    const base = `http://localhost:${port}/`;
-    await waitForServer(base);
+        appOutDir,
+        '--emptyOutDir',
+      ]);
+    }
+    let base;
+    ({ server, base } = await preview(outDir));
+    if (appOutDir) {
+      let appBase;
+      ({ server: appServer, base: appBase } = await preview(appOutDir));
+      options.first_visit = { appBase };
+    }
 
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -161,7 +188,9 @@ async function main() {
   } finally {
     await browser?.close();
     server?.kill();
+    appServer?.kill();
     rmSync(outDir, { recursive: true, force: true });
+    if (appOutDir) rmSync(appOutDir, { recursive: true, force: true });
   }
   results.loadAverageAfter = load();
   results.finished = new Date().toISOString();
