@@ -27,7 +27,8 @@ export interface StartupOptions {
 }
 
 /**
- * The start-up sequence: each step waits for the one before. `buildServices` makes the services
+ * The start-up sequence: each step waits for the one before, but for the fonts, which load from
+ * the start and are waited for before the root is shown. `buildServices` makes the services
  * bundle, once (the shell's bundle loads on demand); every service the app uses comes from it.
  * Builds the one app object on it and hands it down the root; completes with it, or with nothing
  * when a step failed and the failure page shows instead.
@@ -56,6 +57,10 @@ export async function init(
         }),
     });
     const services = await buildServices();
+    // The clock must never paint in a fallback face; a missing font only logs. The two files are
+    // asked for now, beside the sounds, so that the first frame does not wait for them behind the
+    // first rain sound's bytes.
+    const fontsLoaded = loadAppFonts(services.fonts);
     // The key-value storage.
     const storage = await PrefStorage.init(services.preferences);
     // Crash reporting, then the logger and the global error hooks that feed it.
@@ -88,8 +93,7 @@ export async function init(
     await services.orientation.setLandscape();
     // The package name, which the store links and the more-apps list compare with.
     const { packageName } = await services.packageInfo.get();
-    // The clock must never paint in a fallback face; a missing font only logs.
-    await loadAppFonts(services.fonts);
+    await fontsLoaded;
     // The root, with the system back action on its navigator.
     const app: App = {
       services,
