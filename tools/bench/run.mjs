@@ -6,7 +6,7 @@
 //   cpu_minute options set the seconds measured per figure (20), the rounds (3) and the cases
 //   (phone, 1080p heavy, hidden; all by default).
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, utimesSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -77,6 +77,20 @@ function processors() {
     return Number(execFileSync('nproc', { encoding: 'utf8' }).trim());
   } catch {
     return availableParallelism();
+  }
+}
+
+/**
+ * Dates every file under `dir` `seconds` back, as a site's files are once deployed. The browser
+ * counts a Last-Modified date less than a minute before the answer's own as a weak validator, and
+ * keeps no byte range of a file that has none stronger (the server's ETag is weak): a media
+ * element's download of a file built a moment ago is then not kept in its HTTP cache, and the
+ * offline worker fetches the whole file a second time.
+ */
+function ageFiles(dir, seconds) {
+  const at = new Date(Date.now() - seconds * 1000);
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) utimesSync(join(entry.parentPath, entry.name), at, at);
   }
 }
 
@@ -158,6 +172,7 @@ async function main() {
         appOutDir,
         '--emptyOutDir',
       ]);
+      ageFiles(appOutDir, 3600);
     }
     let base;
     ({ server, base } = await preview(outDir));
