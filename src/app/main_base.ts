@@ -28,7 +28,7 @@ export interface StartupOptions {
 
 /**
  * The start-up sequence: each step waits for the one before, but for the fonts, which load from
- * the start and are waited for before the root is shown. `buildServices` makes the services
+ * the logger's start on and are waited for before the root is shown. `buildServices` makes the services
  * bundle, once (the shell's bundle loads on demand); every service the app uses comes from it.
  * Builds the one app object on it and hands it down the root; completes with it, or with nothing
  * when a step failed and the failure page shows instead.
@@ -57,15 +57,15 @@ export async function init(
         }),
     });
     const services = await buildServices();
-    // The clock must never paint in a fallback face; a missing font only logs. The two files are
-    // asked for now, beside the sounds, so that the first frame does not wait for them behind the
-    // first rain sound's bytes.
-    const fontsLoaded = loadAppFonts(services.fonts);
     // The key-value storage.
     const storage = await PrefStorage.init(services.preferences);
     // Crash reporting, then the logger and the global error hooks that feed it.
     crashReporting = await CrashReporting.init(services.crashReporter);
     crashReporting.initLogging(services.console);
+    // The clock must never paint in a fallback face; a missing font only logs, so the two files
+    // are asked for once the logger is up, beside the sounds: the first frame then does not wait
+    // for them behind the first rain sound's bytes.
+    const fontsLoaded = loadAppFonts(services.fonts);
     storage.logOpenFailure();
     // The settings; a value that cannot be read takes its default, so the result is not needed.
     const settings = new AppSettings();
