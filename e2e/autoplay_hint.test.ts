@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium_path.mjs';
 import { openApp } from './support/app';
-import { outputDbfs, tapAudioOutput } from './support/audio_tap';
+import { firstMediaPlay, outputDbfs, tapAudioOutput } from './support/audio_tap';
 
 // A browser as users have it: sound waits for the first gesture.
 test.use({
@@ -21,7 +21,7 @@ test('under the autoplay rule "Tap for sound" shows; the first tap starts the so
   page,
 }) => {
   await tapAudioOutput(page);
-  await openApp(page, { AUTO_THUNDER: 'false', WANDER_MODE: 'false' });
+  await openApp(page, { AUTO_THUNDER: 'false', WANDER_MODE: 'false' }, firstMediaPlay(page));
   const hint = page.getByText('Tap for sound');
   await expect(hint).toBeVisible();
   const box = (await hint.boundingBox())!;
@@ -39,7 +39,7 @@ test('under the autoplay rule "Tap for sound" shows; the first tap starts the so
 
 test('a key also counts as the gesture', async ({ page }) => {
   await tapAudioOutput(page);
-  await openApp(page, { AUTO_THUNDER: 'false', WANDER_MODE: 'false' });
+  await openApp(page, { AUTO_THUNDER: 'false', WANDER_MODE: 'false' }, firstMediaPlay(page));
   const hint = page.getByText('Tap for sound');
   await expect(hint).toBeVisible();
   await page.keyboard.press('Shift');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, stopTheRainAndWait } from './support/app';
+import { defineRainLayer } from './support/rain_layer';
 
 // The longest date line of the year, and a wide time: Wednesday September 30, 10:56 PM.
 const LONG_DATE = new Date(2026, 8, 30, 22, 56);
@@ -23,13 +24,11 @@ interface Lit {
 }
 
 /** The clock's lit pixels on the rain layer (white text over its dark shadow), in CSS pixels. */
-function litPixels(page: Page): Promise<Lit> {
+async function litPixels(page: Page): Promise<Lit> {
+  await page.evaluate(defineRainLayer);
   return page.evaluate(() => {
-    const canvas = document.querySelectorAll<HTMLCanvasElement>('[data-testid="scene"] canvas')[1];
-    const scale = canvas.width / canvas.getBoundingClientRect().width;
-    const { data, width, height } = canvas
-      .getContext('2d')!
-      .getImageData(0, 0, canvas.width, canvas.height);
+    const { data, width, height, cssWidth } = window.__rainLayer();
+    const scale = width / cssWidth;
     const gear = document.querySelector('button[aria-label="Settings"]')!.getBoundingClientRect();
     const lit: Lit = {
       count: 0,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { defineRainLayer } from './support/rain_layer';
 import { openApp, paintedPixels } from './support/app';
 import { loudestOver, outputPeak, playingMedia, tapAudioOutput } from './support/audio_tap';
 import { frameWithinPageTime, isLit, isStreak, Pixels, waitForFrame } from './support/pixels';
@@ -19,14 +20,15 @@ async function openSheet(page: Page): Promise<void> {
 }
 
 /** The scene's rain layer as numbers: equal twice means nothing moved in between. */
-const rainLayer = (page: Page) =>
-  page.evaluate(() => {
-    const canvas = document.querySelectorAll<HTMLCanvasElement>('[data-testid="scene"] canvas')[1];
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+const rainLayer = async (page: Page) => {
+  await page.evaluate(defineRainLayer);
+  return page.evaluate(() => {
+    const { data } = window.__rainLayer();
     let sum = 0;
     for (let i = 3; i < data.length; i += 4) sum = (sum * 31 + data[i]) % 1_000_000_007;
     return sum;
   });
+};
 
 test('"15 min" and sixteen minutes later: "Tap to resume", a still scene; a tap brings the rain back', async ({
   page,

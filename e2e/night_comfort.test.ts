@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { defineRainLayer } from './support/rain_layer';
 import sharp from 'sharp';
 import { openApp, paintedPixels, writePictures } from './support/app';
 import { outputPeak, tapAudioOutput } from './support/audio_tap';
@@ -55,14 +56,13 @@ test('left alone for three minutes, the rain keeps going and automatic thunder s
  * (the flash is an even white over all of it, the drops only add to it), as 0 to 1.
  */
 async function sampleFlash(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(defineRainLayer);
   await page.evaluate(() => {
-    const canvas = document.querySelectorAll<HTMLCanvasElement>('[data-testid="scene"] canvas')[1];
-    const ctx = canvas.getContext('2d')!;
     const frames: number[] = [];
     (window as unknown as { flashFrames: number[] }).flashFrames = frames;
     const histogram = new Uint32Array(256);
     const sample = () => {
-      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      const { data } = window.__rainLayer();
       histogram.fill(0);
       for (let i = 3; i < data.length; i += 4) histogram[data[i]]++;
       let seen = 0;

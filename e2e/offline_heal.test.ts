@@ -4,7 +4,8 @@ import { crashLog } from './support/editor';
 
 test.use({ viewport: { width: 850, height: 392 }, serviceWorkers: 'allow' });
 
-const MISSING = '**/assets/images/forest_3.webp';
+// A file of the shell, which the install keeps.
+const MISSING = '**/assets/images/icons/ic_edit.webp';
 
 const workerState = (page: Page) =>
   page.evaluate(async () => {
@@ -12,12 +13,15 @@ const workerState = (page: Page) =>
     return registration?.active?.state ?? 'none';
   });
 
-const keptCount = (page: Page) =>
+const keptUrls = (page: Page) =>
   page.evaluate(async () => {
-    let n = 0;
-    for (const name of await caches.keys()) n += (await (await caches.open(name)).keys()).length;
-    return n;
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+    return urls;
   });
+const keptCount = async (page: Page) => (await keptUrls(page)).length;
+const keptRain = async (page: Page) => (await keptUrls(page)).some((u) => /audios\/rain_/.test(u));
 
 async function expectOfflineStart(page: Page): Promise<void> {
   await page.context().setOffline(true);
@@ -36,7 +40,7 @@ test('a kept file answering 404 fails the install with a logged reason; the next
   await openApp(page);
   await expect
     .poll(async () => (await crashLog(page)).log.join('\n'), { timeout: 60_000 })
-    .toMatch(/offline cache could not be installed.*forest_3\.webp/);
+    .toMatch(/offline cache could not be installed.*ic_edit\.webp/);
   expect(await workerState(page)).toBe('none');
 
   // The file answers again: the next start installs the worker.
@@ -55,8 +59,10 @@ test('a cleared cache is filled again at the next start, and the app starts offl
   await openApp(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(() => workerState(page)).toBe('activated');
+  // The shell at install, and the rain once it has played.
+  await expect.poll(() => keptRain(page), { timeout: 60_000 }).toBe(true);
   const kept = await keptCount(page);
-  expect(kept).toBeGreaterThan(50);
+  expect(kept).toBeGreaterThan(30);
 
   await page.evaluate(async () => {
     for (const name of await caches.keys()) await caches.delete(name);
@@ -65,5 +71,6 @@ test('a cleared cache is filled again at the next start, and the app starts offl
   await page.reload();
   await expect(page.getByTestId('scene')).toBeAttached();
   await expect.poll(() => keptCount(page), { timeout: 60_000 }).toBeGreaterThanOrEqual(kept);
+  expect(await keptRain(page)).toBe(true);
   await expectOfflineStart(page);
 });

@@ -16,8 +16,6 @@ async function raining(page: Page): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('nimbora.WANDER_MODE', 'false');
     localStorage.setItem('nimbora.AUTO_THUNDER', 'false');
-    // The first-run hint leaving would render the scene's view, which paints at every render.
-    localStorage.setItem('nimbora.TOUCH_HINT_SEEN', 'true');
   });
   await page.goto('./e2e/pages/profiled_app.html');
   await expect(page.getByTestId('scene')).toBeAttached();

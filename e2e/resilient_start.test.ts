@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { defineRainLayer } from './support/rain_layer';
 import { BAD_ANSWERS, expectRaining, GARBAGE, openApp } from './support/app';
 import { outputDbfs, playingMedia, tapAudioOutput } from './support/audio_tap';
 
@@ -115,10 +116,10 @@ test('with a corrupt thunder_2.mp3 the app starts, and every double tap still fl
 });
 
 /** The share of the rain layer's pixels that are nearly opaque: a flash covers the whole layer. */
-function litShare(page: Page): Promise<number> {
+async function litShare(page: Page): Promise<number> {
+  await page.evaluate(defineRainLayer);
   return page.evaluate(() => {
-    const canvas = document.querySelectorAll<HTMLCanvasElement>('[data-testid="scene"] canvas')[1];
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const { data } = window.__rainLayer();
     let lit = 0;
     for (let i = 3; i < data.length; i += 4) if (data[i] > 128) lit++;
     return lit / (data.length / 4);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { defineRainLayer } from './support/rain_layer';
 import { openApp, paintedPixels } from './support/app';
 
 test.use({ viewport: { width: 850, height: 392 } });
@@ -17,14 +18,13 @@ interface Frame {
  * layer and the drops only add to it, so the flash's strength is a low percentile of the alphas.
  */
 async function startSampling(page: Page): Promise<void> {
+  await page.evaluate(defineRainLayer);
   await page.evaluate(() => {
-    const canvas = document.querySelectorAll<HTMLCanvasElement>('[data-testid="scene"] canvas')[1];
-    const ctx = canvas.getContext('2d')!;
     const frames: Frame[] = [];
     (window as unknown as { flashFrames: Frame[] }).flashFrames = frames;
     const histogram = new Uint32Array(256);
     const sample = (t: number) => {
-      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      const { data } = window.__rainLayer();
       histogram.fill(0);
       for (let i = 3; i < data.length; i += 4) histogram[data[i]]++;
       let seen = 0;

@@ -29,6 +29,7 @@ declare global {
         forestPlaying: boolean;
         cricketPlaying: boolean;
         contextTime: number;
+        sampleRate: number;
         /** Audio nodes the pool holds, fading ones included. */
         nodes: number;
       };
@@ -152,6 +153,7 @@ window.__app = {
     forestPlaying: app?.sound.isLoopPlaying('forest') ?? false,
     cricketPlaying: app?.sound.isLoopPlaying('cricket') ?? false,
     contextTime: pool?.context.currentTime ?? 0,
+    sampleRate: pool?.context.sampleRate ?? 0,
     nodes: pool?.nodeCount ?? 0,
   }),
   scenes: () =>

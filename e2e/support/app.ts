@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { defineRainLayer } from './rain_layer';
 
 /** A built-in background's stored value, as the settings write it (a JSON text in JSON). */
 export function storedBackground(name: string, picture: string): string {
@@ -16,9 +17,13 @@ export function storedBackground(name: string, picture: string): string {
 
 /**
  * Opens the app with `stored` (JSON texts, by key without the prefix) in fresh storage, seeded once
- * per test (not again on reload).
+ * per test (not again on reload). `before` is waited for before the page is first looked at.
  */
-export async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  stored: Record<string, string> = {},
+  before?: Promise<unknown>,
+): Promise<void> {
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -26,6 +31,7 @@ export async function openApp(page: Page, stored: Record<string, string> = {}): 
       localStorage.setItem(`nimbora.${key}`, value);
   }, stored);
   await page.goto('./');
+  await before;
   await expect(page.getByTestId('scene')).toBeAttached();
 }
 
@@ -63,13 +69,22 @@ export function pageErrors(page: Page): string[] {
   return errors;
 }
 
-/** How many pixels of the scene's layer (0: the background, 1: the rain) are not transparent. */
-export function paintedPixels(page: Page, layer: 0 | 1): Promise<number> {
+/**
+ * How many pixels of the scene's layer (0: the background, 1: the rain, as recovered from the
+ * shown canvas) are not transparent.
+ */
+export async function paintedPixels(page: Page, layer: 0 | 1): Promise<number> {
+  if (layer === 1) await page.evaluate(defineRainLayer);
   return page.evaluate((index) => {
-    const canvas = document.querySelectorAll<HTMLCanvasElement>('[data-testid="scene"] canvas')[
-      index
-    ];
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const { data } =
+      index === 1
+        ? window.__rainLayer()
+        : (() => {
+            const canvas = document.querySelector<HTMLCanvasElement>(
+              '[data-testid="scene"] canvas',
+            )!;
+            return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+          })();
     let n = 0;
     for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
     return n;

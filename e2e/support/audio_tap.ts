@@ -1,12 +1,22 @@
 import { expect, type Page } from '@playwright/test';
 
+const FIRST_PLAY = 'the page plays its first media element';
+
+/**
+ * Settles once the page, tapped by `tapAudioOutput`, starts its first media element. Whatever a
+ * test reads from the page counts as a user gesture to the browser, which would let the sound
+ * start by itself: a test of what a page that has had no gesture does waits for this first.
+ */
+export const firstMediaPlay = (page: Page): Promise<unknown> =>
+  page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_PLAY, timeout: 30_000 });
+
 /**
  * Listens to what the page really sends to its speakers: every connection to an audio
  * context's destination is also made to an analyser, and every media element that starts is
  * noted. Install before the page loads.
  */
 export async function tapAudioOutput(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript((FIRST_PLAY) => {
     const taps: AnalyserNode[] = [];
     const media: HTMLMediaElement[] = [];
     const connect = AudioNode.prototype.connect as (...args: unknown[]) => unknown;
@@ -25,6 +35,7 @@ export async function tapAudioOutput(page: Page): Promise<void> {
     } as typeof AudioNode.prototype.connect;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (media.length === 0) console.debug(FIRST_PLAY);
       if (!media.includes(this)) media.push(this);
       return play.call(this);
     };
@@ -89,7 +100,7 @@ export async function tapAudioOutput(page: Page): Promise<void> {
         once: true,
       });
     };
-  });
+  }, FIRST_PLAY);
 }
 
 export const outputDbfs = (page: Page) =>

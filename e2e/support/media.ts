@@ -18,13 +18,18 @@ export async function watchMedia(page: Page): Promise<void> {
   });
 }
 
-/** The seconds the playing rain loop has advanced, or 0 while no rain plays. */
-export const rainPlayedSeconds = (page: Page) =>
-  page.evaluate(() =>
-    Math.max(
-      0,
-      ...window.__media
-        .filter((m) => m.src.includes('assets/audios/rain_') && !m.paused && m.readyState >= 2)
-        .map((m) => m.currentTime),
-    ),
+/** The seconds the playing loop of a sound group has advanced, or 0 while none of it plays. */
+export const playedSeconds = (page: Page, group: 'rain' | 'forest' | 'cricket') =>
+  page.evaluate(
+    (prefix) =>
+      Math.max(
+        0,
+        ...window.__media
+          .filter((m) => m.src.includes(prefix) && !m.paused && m.readyState >= 2)
+          .map((m) => m.currentTime),
+      ),
+    `assets/audios/${group}_`.replace('forest_', 'forest'),
   );
+
+/** The seconds the playing rain loop has advanced, or 0 while no rain plays. */
+export const rainPlayedSeconds = (page: Page) => playedSeconds(page, 'rain');

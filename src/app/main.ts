@@ -13,11 +13,11 @@ export function main(): void {
     );
     return;
   }
-  // Registered once the app runs: the worker then fetches every file to keep, which must not
-  // hold up the first picture and sounds. The development server has no worker to register.
-  void init(() => createWebServices(config)).then(() => {
-    if (import.meta.env.PROD) registerOfflineApp(navigator.serviceWorker);
-  });
+  // Registered first: its install keeps only the shell, which the page has just fetched, so it
+  // takes the window of a first visit before the sounds are fetched and keeps them as they come.
+  // The development server has no worker to register.
+  const offline = import.meta.env.PROD ? registerOfflineApp(navigator.serviceWorker) : undefined;
+  void init(() => createWebServices(config), { offline });
 }
 
 main();

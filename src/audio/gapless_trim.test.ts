@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
+  beginsLikeMp3,
   looksLikeMp3,
   MAX_SILENCE_TRIM_FRAMES,
   MP3_DECODER_DELAY,
@@ -45,6 +46,16 @@ describe('readMp3GaplessInfo', () => {
   it('tells MP3 bytes from others', () => {
     expect(looksLikeMp3(toneBytes())).toBe(true);
     expect(looksLikeMp3(new TextEncoder().encode('RIFF....WAVEfmt ').buffer)).toBe(false);
+  });
+
+  it.each([
+    ['an MPEG frame', [0xff, 0xfb, 0x94, 0x44], true],
+    ['zero bytes, then a frame', [0, 0, 0xff, 0xe3, 0x18], true],
+    ['an ID3 tag whose frame lies beyond the head', [...'ID3'].map((c) => c.charCodeAt(0)), true],
+    ['text', [...'these bytes'].map((c) => c.charCodeAt(0)), false],
+    ['nothing', [], false],
+  ])('tells whether a file opens like MP3 from its first bytes: %s', (_, head, opens) => {
+    expect(beginsLikeMp3(new Uint8Array(head))).toBe(opens);
   });
 });
 

@@ -125,6 +125,14 @@ export function looksLikeMp3(buffer: ArrayBuffer): boolean {
   return firstFrameOffset(new Uint8Array(buffer)) !== undefined;
 }
 
+/**
+ * Whether a file's first bytes (a few are enough) open an MP3 file: an ID3v2 tag, or an MPEG
+ * audio frame, maybe after a few zero bytes.
+ */
+export function beginsLikeMp3(head: Uint8Array): boolean {
+  return ascii(head, 0, 3) === 'ID3' || firstFrameOffset(head) !== undefined;
+}
+
 function firstFrameOffset(bytes: Uint8Array): number | undefined {
   let offset = 0;
   if (ascii(bytes, 0, 3) === 'ID3' && bytes.length >= 10) {

@@ -6,9 +6,9 @@
 export interface SoundEngine {
   /**
    * A short sound decoded whole, from an address or from encoded bytes (left intact); or, with
-   * `streamed`, a long loop played from `url` as it goes, never held decoded, ready once it can
-   * start at once. `keepReady` keeps what was fetched for a streamed sound's first play, for a
-   * loop that is about to be played.
+   * `streamed`, a long loop played from `url` as it goes, never held decoded, ready once its file
+   * answers. With `keepReady`, for a loop about to be played, it is ready once it can start at
+   * once, and what was fetched for that is kept for its first play.
    */
   load(source: string | ArrayBuffer, options?: LoadOptions): Promise<Sound>;
   /** True while the browser holds all sound back until the user's first gesture. */

@@ -1,6 +1,7 @@
 import { AudioContextUnlocker } from './audio_context_unlocker';
 import { DecodedSound } from './decoded_sound';
 import {
+  beginsLikeMp3,
   looksLikeMp3,
   mp3ContentRange,
   readMp3GaplessInfo,
@@ -25,8 +26,21 @@ export type AudioContextFactory = () => BaseAudioContext;
  */
 export const AUDIO_LATENCY_HINT: AudioContextLatencyCategory = 'playback';
 
-export const createAudioContext: AudioContextFactory = () =>
-  new AudioContext({ latencyHint: AUDIO_LATENCY_HINT });
+/**
+ * The rate every sound file is encoded at. A context at the output's own rate (often 44.1 kHz)
+ * would resample each streamed loop on its way in, all night; at the files' rate nothing is
+ * resampled but the finished mix, once, where the output needs it.
+ */
+export const FILES_SAMPLE_RATE = 48_000;
+
+export const createAudioContext: AudioContextFactory = () => {
+  try {
+    return new AudioContext({ latencyHint: AUDIO_LATENCY_HINT, sampleRate: FILES_SAMPLE_RATE });
+  } catch {
+    // A device that cannot run a context at that rate runs it at its own.
+    return new AudioContext({ latencyHint: AUDIO_LATENCY_HINT });
+  }
+};
 
 export interface WebSoundEngineOptions {
   maxVoices?: number;
@@ -96,9 +110,16 @@ export class WebSoundEngine implements SoundEngine {
       return this._loadDecoded(typeof source === 'string' ? await fetchBytes(source) : source);
     if (typeof source !== 'string') throw new Error('a streamed sound is played from its address');
     if (!isRealtime(this.context)) throw new Error('streamed sounds need a realtime audio context');
-    // Loaded means it can start at once: its first seconds are fetched and decodable. Unless
-    // it is about to play, the element is let go then, so loops not yet playing hold no buffer
-    // and take no bandwidth from the sounds that start first.
+    if (!keepReady) {
+      // Not about to play: that its file answers is enough. A media element would fetch its
+      // first seconds, and an offline worker would take that for a play and keep the whole file.
+      await checkAddress(source);
+      const sound = new StreamedSound(this._host, this._nextSoundId++, source, undefined);
+      this._streamed.add(sound);
+      return sound;
+    }
+    // About to play: its first seconds are fetched and decodable, and the element that holds
+    // them is kept, fetching no further until it plays.
     const probe = newMediaElement(source);
     try {
       await whenPlayable(probe);
@@ -106,18 +127,8 @@ export class WebSoundEngine implements SoundEngine {
       releaseMediaElement(probe);
       throw error;
     }
-    if (keepReady) {
-      // A hint to fetch no further until it plays.
-      probe.preload = 'metadata';
-    } else {
-      releaseMediaElement(probe);
-    }
-    const sound = new StreamedSound(
-      this._host,
-      this._nextSoundId++,
-      source,
-      keepReady ? probe : undefined,
-    );
+    probe.preload = 'metadata';
+    const sound = new StreamedSound(this._host, this._nextSoundId++, source, probe);
     this._streamed.add(sound);
     return sound;
   }
@@ -200,6 +211,45 @@ export function createSoundEngine(): WebSoundEngine {
 
 function isRealtime(context: BaseAudioContext): context is AudioContext {
   return typeof AudioContext !== 'undefined' && context instanceof AudioContext;
+}
+
+/**
+ * Fails unless `url` answers with what opens an MP3 file; reads its first bytes only. A file
+ * that answers with something else (an error page, a broken upload) is found out here, not when
+ * it is asked to play.
+ */
+async function checkAddress(url: string): Promise<void> {
+  const response = await fetch(url, { headers: { Range: `bytes=0-${HEAD_BYTES - 1}` } });
+  if (!response.ok) {
+    void response.body?.cancel().catch(() => {});
+    throw new Error(`sound ${url}: HTTP ${response.status}`);
+  }
+  const head = await firstBytes(response, HEAD_BYTES);
+  if (!beginsLikeMp3(head)) throw new Error(`sound ${url}: not an MP3 file`);
+}
+
+/** Enough for an ID3 tag's mark or an MPEG frame's header after a few zero bytes. */
+const HEAD_BYTES = 16;
+
+/** Up to `count` bytes from the start of `response`'s body; a server that ignores the range
+ * would send the whole file, so the rest is never read. */
+async function firstBytes(response: Response, count: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array();
+  const head = new Uint8Array(count);
+  let length = 0;
+  try {
+    while (length < count) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const part = value.subarray(0, count - length);
+      head.set(part, length);
+      length += part.length;
+    }
+  } finally {
+    void reader.cancel().catch(() => {});
+  }
+  return head.subarray(0, length);
 }
 
 async function fetchBytes(url: string): Promise<ArrayBuffer> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoggerUtil } from '../core/logger_utils';
 import { registerOfflineApp } from './offline_app';
-import { OFFLINE_INSTALL_FAILED, OFFLINE_REFILL } from './offline_messages';
+import { OFFLINE_INSTALL_FAILED, OFFLINE_KEEP, OFFLINE_REFILL } from './offline_messages';
 import { isNativeShell } from '../core/shell';
 
 /** A worker container that registers at once, with a running worker when `active`. */
@@ -37,6 +37,34 @@ describe('registerOfflineApp', () => {
       new MessageEvent('message', { data: { type: OFFLINE_INSTALL_FAILED, reason } }),
     );
     expect(errors.slice(1)).toEqual([expect.stringContaining(reason)]);
+  });
+
+  it('names each file to keep to the worker once the page has fetched all of it', async () => {
+    const posted: unknown[] = [];
+    const worker = { active: { postMessage: (m: unknown) => posted.push(m) } };
+    const arrived = new Map<string, (whole: boolean) => void>();
+    const offline = registerOfflineApp(
+      Object.assign(
+        container(async () => ({ active: null })),
+        { ready: Promise.resolve(worker) },
+      ),
+      (url) => new Promise<boolean>((resolve) => arrived.set(url, resolve)),
+    );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const [rain, city, unused] = ['rain.mp3', 'city.webp', 'radiant.webp'].map(
+      (f) => `https://app.test/${f}`,
+    );
+    offline.keep([rain, city, unused]);
+    offline.keep([]);
+    await settle();
+    expect(posted).toEqual([]);
+    arrived.get(city)!(true);
+    arrived.get(unused)!(false);
+    await settle();
+    expect(posted).toEqual([{ type: OFFLINE_KEEP, urls: [city] }]);
+    arrived.get(rain)!(true);
+    await settle();
+    expect(posted.slice(1)).toEqual([{ type: OFFLINE_KEEP, urls: [rain] }]);
   });
 });
 

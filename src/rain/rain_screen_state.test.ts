@@ -482,25 +482,72 @@ describe('start and stop', () => {
     expect(counts).toEqual({ paints: 0, rebuilds: 0 });
   });
 
-  it.each<[string, (state: MainScreenState, show: boolean) => void]>([
-    ['the page is hidden', (_state, show) => services.pageLifecycle.setVisible(show)],
-    ['another page covers the screen', (state, show) => state.setCovered(!show)],
-  ])('paints nothing while %s, steps on, and paints at once when shown', async (_n, setShown) => {
+  it('paints nothing while another page covers the screen, steps on, and paints at once when shown', async () => {
     vi.useFakeTimers();
     const state = new MainScreenState(app);
     const counts = watch(state);
     state.initState();
     await vi.advanceTimersByTimeAsync(120);
     expect(counts.paints).toBe(2);
-    setShown(state, false);
+    state.setCovered(true);
     const step = vi.spyOn(state, 'update');
     await vi.advanceTimersByTimeAsync(3000);
     expect(counts.paints).toBe(2);
     expect(step).toHaveBeenCalledTimes(50);
-    setShown(state, true);
+    state.setCovered(false);
     expect(counts.paints).toBe(3);
     await vi.advanceTimersByTimeAsync(60);
     expect(counts).toEqual({ paints: 4, rebuilds: 0 });
+    state.dispose();
+  });
+
+  it('while the page is hidden moves nothing and only ticks for the sound, each second; shown, it steps and paints at once', async () => {
+    vi.useFakeTimers();
+    const state = new MainScreenState(app);
+    const counts = watch(state);
+    state.initState();
+    state.boardKey.report({ width: W, height: H });
+    // Every step makes drops.
+    state.simulation.intensity = 1;
+    await vi.advanceTimersByTimeAsync(600);
+    const drops = state.simulation.rainDrops;
+    expect(drops.length).toBeGreaterThan(0);
+    const where = () => drops.map((d) => [d.x, d.y]);
+    const before = where();
+
+    services.pageLifecycle.setVisible(false);
+    expect([state.isStepping, state.isSoundOnly]).toEqual([false, true]);
+    const step = vi.spyOn(state, 'update');
+    const soundStep = vi.spyOn(state.simulation, 'soundStep');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(step).not.toHaveBeenCalled();
+    expect(soundStep.mock.calls).toEqual(Array.from({ length: 10 }, () => [1000]));
+    expect(where()).toEqual(before);
+    expect(counts.paints).toBe(10);
+
+    services.pageLifecycle.setVisible(true);
+    expect([state.isStepping, state.isSoundOnly]).toEqual([true, false]);
+    expect(counts.paints).toBe(11);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(step).toHaveBeenCalledTimes(1);
+    expect(where()).not.toEqual(before);
+    expect(counts).toEqual({ paints: 12, rebuilds: 0 });
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(soundStep).toHaveBeenCalledTimes(10);
+  });
+
+  it('a screen that starts hidden lays out its scene at its first tick, so its sounds start', async () => {
+    vi.useFakeTimers();
+    services.pageLifecycle.setVisible(false);
+    const state = new MainScreenState(app);
+    const applied = vi.spyOn(state, 'updateSoundSettings');
+    state.initState();
+    state.boardKey.report({ width: W, height: H });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.isInitialized).toBe(true);
+    expect(applied).toHaveBeenCalledTimes(1);
+    expect(state.simulation.rainDrops).toHaveLength(0);
     state.dispose();
   });
 });

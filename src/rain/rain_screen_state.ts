@@ -27,6 +27,13 @@ import { SceneSound } from './scene_sound';
 export { STEP_INTERVAL_MS } from './rain_simulation';
 
 /**
+ * How often a hidden scene looks at what its sound needs. Slow, so a night with the screen off
+ * costs little; a hidden page's timers may be held longer still, and each look weighs the time
+ * that really went by.
+ */
+export const HIDDEN_TICK_MS = 1_000;
+
+/**
  * The services a rain screen uses: pictures for its background, the page's visibility, and the
  * display's pixel ratio and motion preference.
  */
@@ -41,6 +48,8 @@ export interface RainDependencies {
   settings?: RainSettings;
   random?: RandomSource;
   timers?: Timers;
+  /** Milliseconds of a clock that runs while the page is hidden; `Date.now` by default. */
+  now?: () => number;
 }
 
 /** A rain screen's dependencies with the sound manager and the settings it runs on given. */
@@ -61,6 +70,7 @@ export abstract class RainScreenState extends BaseScreenState {
   readonly soundManager: SoundManager;
   protected readonly settings: RainSettings;
   protected readonly timers: Timers;
+  private readonly _now: () => number;
   readonly boardKey = new LayoutKey();
   /** Tells the scene's view to paint the current state on its next frame. */
   readonly sceneRepaint = new ChangeNotifier();
@@ -86,6 +96,8 @@ export abstract class RainScreenState extends BaseScreenState {
   /** The background last applied, so a resized scene can draw it again at its new size. */
   private _currentBackground: BackgroundOption | undefined;
   private _timer: CancelTimer | undefined;
+  /** The timer runs the sound's slow tick, not the step: the page is hidden. */
+  private _soundOnly = false;
   /** Stopped by `pauseScene`: the rain neither steps nor paints until `resumeScene`. */
   private _paused = false;
   private _covered = false;
@@ -99,6 +111,7 @@ export abstract class RainScreenState extends BaseScreenState {
     this.soundManager = parts.soundManager;
     this.settings = parts.settings;
     this.timers = parts.timers ?? browserTimers;
+    this._now = parts.now ?? (() => Date.now());
     this.sceneSound = new SceneSound(parts.soundManager);
     this.simulation = new RainSimulation({
       random: parts.random,
@@ -124,7 +137,12 @@ export abstract class RainScreenState extends BaseScreenState {
 
   /** The 60 ms step is running. */
   get isStepping(): boolean {
-    return this._timer !== undefined;
+    return this._timer !== undefined && !this._soundOnly;
+  }
+
+  /** The page is hidden and only the sound's slow tick runs: no drop moves. */
+  get isSoundOnly(): boolean {
+    return this._timer !== undefined && this._soundOnly;
   }
 
   get backgroundDrawer(): BackgroundDrawer | undefined {
@@ -151,8 +169,7 @@ export abstract class RainScreenState extends BaseScreenState {
   override initState(): void {
     super.initState();
     this._unlisten.push(
-      // A page shown again is painted at once, without waiting for the next step.
-      this.services.pageLifecycle.listen(() => this._requestPaint()),
+      this.services.pageLifecycle.listen(() => this._onVisibilityChanged()),
       this.settings.subscribe((change) => this.onSettingChanged(change)),
     );
     void this.soundManager.loadResourcesIfNeeded(() => {
@@ -162,11 +179,36 @@ export abstract class RainScreenState extends BaseScreenState {
     });
   }
 
+  /**
+   * The 60 ms step while the page is shown. While it is hidden only what is heard goes on, on a
+   * slow tick: nothing moves that nobody sees, and the rain in flight waits where it is, so the
+   * scene is full again at the first frame after it is shown.
+   */
   protected startStepping(): void {
-    this._timer = this.timers.periodic(STEP_INTERVAL_MS, () => {
-      this.update();
-      this._requestPaint();
+    this._soundOnly = !this.services.pageLifecycle.visible;
+    if (!this._soundOnly) {
+      this._timer = this.timers.periodic(STEP_INTERVAL_MS, () => {
+        this.update();
+        this._requestPaint();
+      });
+      return;
+    }
+    let lastMs = this._now();
+    this._timer = this.timers.periodic(HIDDEN_TICK_MS, () => {
+      const nowMs = this._now();
+      this.soundTick(nowMs - lastMs);
+      lastMs = nowMs;
     });
+  }
+
+  private _onVisibilityChanged(): void {
+    if (this._timer && this._soundOnly === this.services.pageLifecycle.visible) {
+      this._timer();
+      this._timer = undefined;
+      this.startStepping();
+    }
+    // A page shown again is painted at once, without waiting for the next step.
+    this._requestPaint();
   }
 
   /** Freezes the rain where it is. */
@@ -221,10 +263,25 @@ export abstract class RainScreenState extends BaseScreenState {
 
   /** One simulation step; the first one after the scene's first layout applies the settings. */
   update(): void {
+    if (!this._layOut()) return;
+    this.simulation.step();
+  }
+
+  /**
+   * The slow tick of a hidden page, `elapsedMs` after the last one: a scene that has not been
+   * laid out yet is, so that its sounds start, and then what the sound needs of the step runs.
+   */
+  soundTick(elapsedMs: number): void {
+    if (!this._layOut()) return;
+    this.simulation.soundStep(elapsedMs);
+  }
+
+  /** Measures the scene, at its first layout and when it changed; false while it has no box. */
+  private _layOut(): boolean {
     const simulation = this.simulation;
     const size = this.boardKey.size;
     if (!simulation.boardRect) {
-      if (!size) return;
+      if (!size) return false;
       simulation.measure(size.width, size.height);
       this._applyStoredSettings();
     } else if (
@@ -237,7 +294,7 @@ export abstract class RainScreenState extends BaseScreenState {
       // Moved to a screen of another density: the picture is decoded again for its pixels.
       this.onBoardResized();
     }
-    simulation.step();
+    return true;
   }
 
   /** The background layer's painter; it repaints only when the background changes. */

@@ -4,7 +4,7 @@ import { Constants } from './constants';
 import type { Flashing } from './flashing';
 import { RainDrop } from './rain_drop';
 import type { Lightning } from '../settings/lightning';
-import { RainSimulation, type RainEvents, type RainStyle } from './rain_simulation';
+import { chanceOver, RainSimulation, type RainEvents, type RainStyle } from './rain_simulation';
 
 const W = 1000;
 const H = 500;
@@ -216,6 +216,83 @@ class SeededRandom {
     return this.nextDouble() < 0.5;
   }
 }
+
+describe('the sound-only step of a hidden scene', () => {
+  it.each<[number, number, number]>([
+    [0.003, 60, 0.003],
+    [0.003, 120, 1 - 0.997 ** 2],
+    [0.001, 1000, 1 - 0.999 ** (1000 / 60)],
+    [0.004, 60_000, 1 - 0.996 ** 1000],
+  ])('odds %f per step come at least once in %i ms with chance %f', (perStep, ms, chance) => {
+    expect(chanceOver(perStep, ms)).toBeCloseTo(chance, 12);
+  });
+
+  // One second: thunder 4.89 %, owl 1.65 %, wander 6.46 %.
+  const second = { thunder: chanceOver(0.003, 1000), owl: chanceOver(0.001, 1000) };
+  const wander = chanceOver(0.004, 1000);
+  it.each<[string, Partial<Style> & { owls?: boolean; intensity?: number }, number[], string[]]>([
+    ['thunder, its odds met', { autoThunder: true }, [second.thunder - 1e-9], ['thunder']],
+    ['thunder, its odds missed', { autoThunder: true }, [second.thunder + 1e-9], []],
+    [
+      'no thunder at intensity 0.2, the draw still made',
+      { autoThunder: true, intensity: 0.2 },
+      [0],
+      [],
+    ],
+    ['an owl, its odds met', { owls: true }, [second.owl - 1e-9], ['owlCall']],
+    ['an owl, its odds missed', { owls: true }, [second.owl + 1e-9], []],
+    ['nothing switched on: no draw', {}, [], []],
+  ])('%s', (_name, setup, draws, events) => {
+    const { owls, intensity, ...switches } = setup;
+    const { sim, random, style, reported } = simulation({ owls });
+    Object.assign(style, switches);
+    if (intensity !== undefined) sim.intensity = intensity;
+    random.push(...draws);
+    sim.soundStep(1000);
+    expect(random.remaining, 'unused random draws').toBe(0);
+    expect(reported.map(([e]) => e)).toEqual(events);
+  });
+
+  it('a wander move sets the sound intensity; no drop or bubble moves, none is made', () => {
+    const { sim, random, style, reported } = simulation();
+    style.wanderMode = true;
+    sim.rainDrops.push(new RainDrop(100, 100, 0.4, 20, 450, '#ffffff'));
+    sim.touchPoint = { x: 0.5 * W, y: 0.7 * H };
+    // Odds met; then b (no vertical part), k index 0 → 1, r true: a tenth to the right.
+    random.push(wander - 1e-9, 0.5, 0, true);
+    sim.soundStep(1000);
+    expect(random.remaining).toBe(0);
+    expect(sim.touchPoint).toEqual({ x: 0.6 * W, y: 0.7 * H });
+    // The sound hears of it as of a touch and its release.
+    expect(reported).toEqual([
+      ['touched', 0.7],
+      ['released', 0.7],
+    ]);
+    expect(sim.soundIntensity).toBe(0.7);
+    expect(sim.rainDrops.map((d) => [d.x, d.y])).toEqual([[100, 100]]);
+    expect(sim.rainBubbles).toHaveLength(0);
+  });
+
+  it('a wander move just missing its odds leaves the point', () => {
+    const { sim, random, style, reported } = simulation();
+    style.wanderMode = true;
+    random.push(wander + 1e-9);
+    sim.soundStep(1000);
+    expect(reported).toEqual([]);
+  });
+
+  it('over an hour of one-second ticks, thunder comes as often as at 60 ms steps', () => {
+    const { sim, style, reported } = simulation();
+    style.autoThunder = true;
+    const seeded = new SeededRandom(7);
+    Object.defineProperty(sim, 'random', { value: seeded });
+    for (let i = 0; i < 3600; i++) sim.soundStep(1000);
+    // 3600 × 4.89 % = 176 on average; the spread of a binomial count is about 13.
+    const thunders = reported.filter(([e]) => e === 'thunder').length;
+    expect(thunders).toBeGreaterThan(176 - 45);
+    expect(thunders).toBeLessThan(176 + 45);
+  });
+});
 
 describe('the first wander move of a scene left alone', () => {
   // [seed, whether the move is made to go up or down as well]: the draws a and b of the fifth

@@ -11,6 +11,21 @@ import { ThunderFlash } from './thunder_flash';
 
 export const STEP_INTERVAL_MS = 60;
 
+// The draws of a step above which a sound event comes: their odds per step are 1 − each.
+const THUNDER_ABOVE = 0.997;
+const OWL_ABOVE = 0.999;
+const WANDER_ABOVE = 0.996;
+/** Given a wander move, the draw above which it also moves vertically. */
+const WANDER_VERTICAL_ABOVE = 0.997;
+
+/**
+ * The chance that an event with `perStep` odds at each 60 ms step comes at least once in
+ * `elapsedMs`: the same odds per second, however far apart the looks are.
+ */
+export function chanceOver(perStep: number, elapsedMs: number): number {
+  return 1 - (1 - perStep) ** (elapsedMs / STEP_INTERVAL_MS);
+}
+
 /** The switches the rain reads at every step; whoever runs it decides where they come from. */
 export interface RainStyle {
   readonly showColorfulRain: boolean;
@@ -162,14 +177,14 @@ export class RainSimulation {
 
     if (style.autoThunder) {
       const c = random.nextDouble();
-      if (this.intensity > 0.2 && c > 0.997) this._events.thunder?.();
+      if (this.intensity > 0.2 && c > THUNDER_ABOVE) this._events.thunder?.();
     }
 
     if (this._owlsWanted()) {
-      if (random.nextDouble() > 0.999) this._events.owlCall?.();
+      if (random.nextDouble() > OWL_ABOVE) this._events.owlCall?.();
     }
 
-    if (style.wanderMode && a > 0.996) this._wander(b);
+    if (style.wanderMode && a > WANDER_ABOVE) this._wander(b);
 
     const width = this.boardWidth;
     if (width > 0 && b < this.intensity) {
@@ -201,6 +216,31 @@ export class RainSimulation {
     if (deadBubbles > 0) keepAlive(bubbles);
 
     this.flash.step(this.isFlashing, this._lightning());
+  }
+
+  /**
+   * While nobody sees the rain, only what is heard of `step` over the `elapsedMs` since the last
+   * look: automatic thunder, owls and wander moves (which set the rain sound's intensity), each at
+   * most once and at the same odds per second as at every step. No drop or bubble moves and the
+   * flash stays as it is.
+   */
+  soundStep(elapsedMs: number): void {
+    if (!this._rect || elapsedMs <= 0) return;
+    const random = this.random;
+    const style = this._style;
+    if (style.autoThunder) {
+      const c = random.nextDouble();
+      if (this.intensity > 0.2 && c < chanceOver(1 - THUNDER_ABOVE, elapsedMs)) {
+        this._events.thunder?.();
+      }
+    }
+    if (this._owlsWanted()) {
+      if (random.nextDouble() < chanceOver(1 - OWL_ABOVE, elapsedMs)) this._events.owlCall?.();
+    }
+    if (style.wanderMode && random.nextDouble() < chanceOver(1 - WANDER_ABOVE, elapsedMs)) {
+      // A fresh draw decides the vertical part, at the odds a step's second draw gives it.
+      this._wander(random.nextDouble());
+    }
   }
 
   createRainDrop(): RainDrop {
@@ -311,7 +351,7 @@ export class RainSimulation {
     else x = px - stepX > 0 ? px - dx : px + dx;
 
     let y = py;
-    if (b > 0.997) {
+    if (b > WANDER_VERTICAL_ABOVE) {
       const dy = RX.randomInt(random, 2) * stepY;
       const s = random.nextBool();
       if (s) y = py + stepY >= boardHeight ? py - dy : py + dy;

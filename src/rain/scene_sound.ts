@@ -1,5 +1,5 @@
 import { NO_AMBIENT_SOUNDS, type AmbientSounds } from '../settings/ambient_sounds';
-import { AMBIENT_LOOPS, CHOSEN_LOOPS } from '../sound/sound_catalogue';
+import { AMBIENT_LOOPS, CHOSEN_LOOPS, type LoopName } from '../sound/sound_catalogue';
 import type { SoundManager } from '../sound/sound_manager';
 import { Constants } from './constants';
 import type { Flashing } from './flashing';
@@ -106,6 +106,11 @@ export class SceneSound {
   owlCall(): void {
     void this._soundManager.playRandomOwlSound();
   }
+}
+
+/** The loops a background plays besides the rain. */
+export function loopsOf(sounds: AmbientSounds): LoopName[] {
+  return CHOSEN_LOOPS.filter(({ flag }) => sounds[flag]).map(({ name }) => name);
 }
 
 /** Volume and rate of the rain stream for an intensity; anything below 0.05 (or NaN) is silent. */

@@ -20,7 +20,7 @@ export function paintBackground(canvas: Canvas, drawer: BackgroundDrawer | undef
  * The background as a layer of its own under the rain. A full-screen background costs about as
  * much to draw as all the rain together, yet it changes only when the drawer is replaced, the
  * gradient follows a touch, or a picture arrives; so this layer repaints only then, and each
- * 60 ms frame draws the rain alone.
+ * 60 ms frame copies it in pixel for pixel and draws the rain over it.
  */
 export class BackgroundPainter implements CustomPainter {
   private readonly _revision: number;

@@ -26,6 +26,7 @@ export function RainSceneView({
       <CustomPaint
         layers={state.sceneLayers}
         repaint={state.sceneRepaint}
+        canPaint={() => state.isShowing}
         layoutKey={state.boardKey}
         data-testid={testId}
         style={{ position: 'absolute', inset: 0 }}

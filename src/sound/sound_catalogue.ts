@@ -60,9 +60,10 @@ const entry = (path: string, group: SoundGroup, waited: boolean): SoundCatalogue
 });
 
 /**
- * Every sound of the app, in load order. The first sound of each loop's group is waited for, so
- * the first screen's background can start its rain, forest and crickets at once; the one-offs
- * (thunder, owls, frog) and the other loops arrive behind it. Waiting for the thunders as well
+ * Every sound of the app, in load order. The first sound of each loop's group is waited for when
+ * the first scene plays that loop, so its background can start its rain (and its forest or
+ * crickets) at once; the other loops arrive behind it, and the one-offs (thunder, owls, frog)
+ * once the first loop plays. Waiting for the thunders as well
  * held a first visit over a slow link on a black screen for seconds, for sounds that are heard
  * only at the first double tap; a thunder that has not arrived yet flashes without sound.
  */

@@ -59,6 +59,12 @@ export interface SoundManagerOptions {
   nowMs?: () => number;
   /** Tries the missing sounds again as soon as the network comes back. */
   connectivity?: Connectivity;
+  /**
+   * The loops the first scene plays besides the rain, when it is known: loading then waits for
+   * their first sounds only, keeps those ready to start, and loads the other sounds only once a
+   * loop has been asked to play, so that the first play is one of those kept ready. Unless told, it waits for every loop and loads everything at once.
+   */
+  sceneLoops?: Iterable<LoopName>;
 }
 
 /**
@@ -92,6 +98,12 @@ export class SoundManager {
   /** Each waited load's time limit, shared by the passes that wait for it. */
   private readonly _waitLimits = new WeakMap<Promise<Sound>, Promise<void>>();
   private readonly _stopListeningOnline: (() => void) | undefined;
+  private readonly _sceneLoops: ReadonlySet<LoopName>;
+  /** A loop was asked to play, or no first scene was named: every sound loads. */
+  private _soundAsked: boolean;
+  /** The path of each loaded sound, for those who follow what plays. */
+  private readonly _paths = new Map<Sound, string>();
+  private readonly _startListeners = new Set<(path: string) => void>();
 
   /** Each random choice asks `newRandom` for a fresh source; tests script it. */
   constructor(
@@ -102,13 +114,23 @@ export class SoundManager {
       timers = browserTimers,
       connectivity,
       nowMs = () => performance.now(),
+      sceneLoops,
     }: SoundManagerOptions = {},
   ) {
+    this._soundAsked = sceneLoops === undefined;
+    this._sceneLoops = new Set<LoopName>(
+      sceneLoops === undefined ? AMBIENT_LOOPS.map((loop) => loop.name) : ['rain', ...sceneLoops],
+    );
     this._engine = pool.engine;
     this._timers = timers;
     this._nowMs = nowMs;
     const soundsOf = (name: LoopName): AmbientLoopSounds => ({
-      choose: () => this.getRandomSound(name),
+      choose: () => {
+        this._askedForSound();
+        const sound = this.getRandomSound(name);
+        if (sound) this._started(sound);
+        return sound;
+      },
       awaitSound: () => void this.loadResources(),
     });
     this.rain = new RainLoop('rain', soundsOf('rain'));
@@ -141,10 +163,12 @@ export class SoundManager {
       Partial<Pick<PlatformServices, 'connectivity'>>,
     newRandom?: () => RandomSource,
     timers?: Timers,
+    sceneLoops?: Iterable<LoopName>,
   ): Promise<SoundManager> {
     const manager = new SoundManager(services.soundPool, services.assets, newRandom, {
       timers,
       connectivity: services.connectivity,
+      sceneLoops,
     });
     try {
       await manager.loadResources();
@@ -167,9 +191,12 @@ export class SoundManager {
   }
 
   /**
-   * Loads every sound not yet in `soundMap`: the waited ones first, all at once, and once they
-   * have all settled, or run past their time limit, the others, in catalogue order, without
-   * waiting for them. A sound still
+   * Loads every sound not yet in `soundMap`: the first sounds of the scene's loops first, all at
+   * once, and once they have all settled, or run past their time limit, the others, in catalogue
+   * order, without waiting for them. When the first scene was named, those others (the other
+   * loops' sounds, thunder, owls, frog) follow only once a loop has been asked to play, so that
+   * on a slow link they never hold up the first sound, and the first play is a sound kept ready;
+   * a thunder that has not arrived yet flashes without sound. A sound still
    * loading from an earlier pass is joined, never loaded again, so each id is recorded once. A
    * load that fails is logged and left out, and never stops the pass: a later pass, on a timer
    * or when the network comes back, tries it again.
@@ -180,13 +207,13 @@ export class SoundManager {
     const missing = this._missing();
     // Started together, the waited loads share the link instead of queueing behind each other.
     const waited = missing
-      .filter((e) => e.waited)
+      .filter((e) => this._waitsFor(e))
       .map((e) => this._limited(this._loading.get(e.path) ?? this._startLoading(e)));
     await Promise.all(waited);
     for (const entry of missing) {
-      if (!entry.waited && !this.soundMap.has(entry.path) && !this._loading.has(entry.path)) {
-        this._startLoading(entry);
-      }
+      if (this._waitsFor(entry) || this.soundMap.has(entry.path) || this._loading.has(entry.path))
+        continue;
+      if (this._soundAsked) this._startLoading(entry);
     }
     onLoadResourcesCompleted?.();
   }
@@ -195,9 +222,34 @@ export class SoundManager {
     const entry = SOUND_CATALOGUE.find((e) => e.path === path);
     // The waited loops are the ones the first screen starts: their first seconds are kept.
     if (entry?.streamed) {
-      return this._engine.load(this._assets.url(path), { streamed: true, keepReady: entry.waited });
+      const keepReady = this._waitsFor(entry);
+      return this._engine.load(this._assets.url(path), { streamed: true, keepReady });
     }
     return this._engine.load(await this._assets.load(path));
+  }
+
+  /**
+   * Calls `listener` with the asset path of each sound as it starts playing; returns the stop.
+   */
+  onSoundStarted(listener: (path: string) => void): () => void {
+    this._startListeners.add(listener);
+    return () => this._startListeners.delete(listener);
+  }
+
+  private _waitsFor(entry: SoundCatalogueEntry): boolean {
+    return entry.waited && isLoopGroup(entry.group) && this._sceneLoops.has(entry.group);
+  }
+
+  private _askedForSound(): void {
+    if (this._soundAsked) return;
+    this._soundAsked = true;
+    if (this._missing().length > 0) void this.loadResources();
+  }
+
+  private _started(sound: Sound): void {
+    const path = this._paths.get(sound);
+    if (path === undefined) return;
+    for (const listener of this._startListeners) listener(path);
   }
 
   private _missing(): SoundCatalogueEntry[] {
@@ -257,6 +309,7 @@ export class SoundManager {
 
   private _record(entry: SoundCatalogueEntry, sound: Sound): void {
     if (!this.soundMap.has(entry.path)) this.soundMap.set(entry.path, sound);
+    this._paths.set(sound, entry.path);
     const group = this._groups.get(entry.group);
     if (group) group.push(sound);
     else this._groups.set(entry.group, [sound]);
@@ -441,6 +494,7 @@ export class SoundManager {
     for (const voice of this._oneOffs) if (voice.state === 'stopped') this._oneOffs.delete(voice);
     try {
       this._oneOffs.add(sound.play({ volume: level }));
+      this._started(sound);
     } catch (error) {
       LoggerUtil.e(`${operation} error ${String(error)}`);
     }

@@ -103,6 +103,27 @@ describe('PaintScheduler', () => {
     expect(accepting.painted).toBe(1);
   });
 
+  it('paints nothing while it may not, then paints the next painter even one that declines', () => {
+    let may = true;
+    const held = new PaintScheduler(target, frames.schedule, () => may);
+    held.setSize({ width: 10, height: 10 });
+    held.setPainter(new Painter());
+    may = false;
+    const hidden = new Painter();
+    held.setPainter(hidden);
+    held.setSize({ width: 20, height: 10 });
+    held.paint();
+    expect([hidden.painted, target.frames.length]).toEqual([0, 2]);
+    may = true;
+    // What shows is out of date, whatever the new painter thinks.
+    const declining = new Painter(0, false);
+    held.setPainter(declining);
+    expect(declining.painted).toBe(1);
+    expect(target.frames.at(-1)).toEqual({ width: 20, height: 10 });
+    held.setPainter(new Painter(0, false));
+    expect(target.frames).toHaveLength(3);
+  });
+
   it('reports a throwing painter once, as a paint error, and paints again at the next frame', () => {
     scheduler.setSize({ width: 10, height: 10 });
     const painter = new Painter(1);

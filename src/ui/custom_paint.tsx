@@ -24,6 +24,8 @@ const animationFrame: FrameScheduler = (callback) => {
  * When to paint: on a new painter (unless it declines), on a new size, and once more at the next
  * frame after a painter threw, since a frame that failed half-way shows a broken picture. A failure
  * is reported once: the same message again, before any frame succeeds, is not reported again.
+ * While `canPaint` says no (the page hidden, the view covered) nothing is painted; the first
+ * painter given after that is painted whatever it says, since what shows is out of date.
  */
 export class PaintScheduler {
   private _painter: CustomPainter | undefined;
@@ -31,19 +33,29 @@ export class PaintScheduler {
   private _cancelRetry: (() => void) | undefined;
   private _retried: CustomPainter | undefined;
   private _lastFailure: string | undefined;
+  /** A paint was held back: what shows is not the current painter's picture. */
+  private _stale = false;
+  private _frames = 0;
 
   constructor(
     private readonly _target: PaintTarget,
     private readonly _nextFrame: FrameScheduler = animationFrame,
+    private readonly _canPaint: () => boolean = () => true,
   ) {}
 
   get painter(): CustomPainter | undefined {
     return this._painter;
   }
 
+  /** Frames begun on the target so far. */
+  get frames(): number {
+    return this._frames;
+  }
+
   setPainter(painter: CustomPainter | undefined): void {
     const old = this._painter;
     this._painter = painter;
+    if (this._stale) return this.paint();
     if (painter === old) return;
     if (!painter || !old || (painter.shouldRepaint?.(old) ?? true)) this.paint();
   }
@@ -59,9 +71,15 @@ export class PaintScheduler {
   paint(): void {
     this._cancelRetry?.();
     this._cancelRetry = undefined;
+    if (!this._canPaint()) {
+      this._stale = true;
+      return;
+    }
+    this._stale = false;
     const size = this._size;
     if (size.width <= 0 || size.height <= 0) return;
     const canvas = this._target.beginFrame(size);
+    this._frames++;
     const painter = this._painter;
     if (!painter) return;
     try {
@@ -127,15 +145,23 @@ export class LivePaint {
   }
 }
 
-/** A canvas element whose backing store matches the device pixels under its box. */
+/**
+ * A canvas element whose backing store matches the device pixels under its box. A frame starts
+ * with the still layers under it (`below`) copied in, pixel for pixel.
+ */
 class CanvasElementTarget implements PaintTarget {
   private readonly _canvas: WebCanvas;
+  private readonly _ctx: CanvasRenderingContext2D;
   private _deviceWidth = 0;
   private _deviceHeight = 0;
 
-  constructor(private readonly _element: HTMLCanvasElement) {
+  constructor(
+    private readonly _element: HTMLCanvasElement,
+    private readonly _below: readonly HTMLCanvasElement[] = [],
+  ) {
     const ctx = _element.getContext('2d');
     if (!ctx) throw new Error('2-D canvas is not available');
+    this._ctx = ctx;
     this._canvas = new WebCanvas(ctx);
   }
 
@@ -152,7 +178,16 @@ class CanvasElementTarget implements PaintTarget {
     const height = snapped(this._deviceHeight, size.height * ratio);
     if (element.width !== width) element.width = width;
     if (element.height !== height) element.height = height;
+    const ctx = this._ctx;
     this._canvas.beginFrame(size.width, size.height, width / size.width, height / size.height);
+    if (this._below.length > 0) {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      for (const layer of this._below) {
+        if (layer.width === width && layer.height === height) ctx.drawImage(layer, 0, 0);
+      }
+      ctx.restore();
+    }
     return this._canvas;
   }
 }
@@ -166,13 +201,23 @@ function snapped(device: number, estimate: number): number {
 }
 
 interface CustomPaintProps {
-  /** Painted bottom first, each on a canvas of its own that fills the box. */
+  /**
+   * Painted bottom first, each on a canvas of its own that fills the box. Only the top one is
+   * shown: it starts every frame with a copy of the ones under it, which are painted only when
+   * their painter asks. One shown surface costs far less to put on screen at every frame than a
+   * stack of them, even when the lower ones never change.
+   */
   layers: readonly PaintLayer[];
   /**
    * When given, the layers are painted again on the next frame after each notification, without
    * React rendering anything; otherwise at every render.
    */
   repaint?: Listenable;
+  /**
+   * Asked before every paint; while it says no (the page hidden, the view covered) nothing is
+   * painted, not even at a render, and the next paint after that draws every layer.
+   */
+  canPaint?: () => boolean;
   /** Told the box's size at every layout. */
   layoutKey?: LayoutKey;
   /** Laid over the canvases, filling the same box. */
@@ -189,6 +234,8 @@ const canvasStyle: CSSProperties = {
   height: '100%',
   display: 'block',
 };
+/** A still layer: kept for the shown canvas to copy, never put on screen by itself. */
+const stillStyle: CSSProperties = { ...canvasStyle, display: 'none' };
 const overlayStyle: CSSProperties = { position: 'absolute', inset: 0 };
 
 interface MountedLayer {
@@ -204,6 +251,7 @@ interface MountedLayer {
 export function CustomPaint({
   layers,
   repaint,
+  canPaint,
   layoutKey,
   children,
   style,
@@ -214,19 +262,32 @@ export function CustomPaint({
   const [holder] = useState(() => ({
     mounted: [] as MountedLayer[],
     layers,
-    /** Hands every canvas the painter its layer gives now. */
+    canPaint,
+    /** Hands every canvas the painter its layer gives now; a new still layer shows at once. */
     paintAll(): void {
-      this.mounted.forEach(({ scheduler }, i) => scheduler.setPainter(this.layers[i]?.painter()));
+      const shown = this.mounted.at(-1)?.scheduler;
+      const framesBefore = shown?.frames ?? 0;
+      let stillPainted = false;
+      this.mounted.forEach(({ scheduler }, i) => {
+        const frames = scheduler.frames;
+        scheduler.setPainter(this.layers[i]?.painter());
+        if (scheduler !== shown && scheduler.frames !== frames) stillPainted = true;
+      });
+      if (stillPainted && shown && shown.frames === framesBefore) shown.paint();
     },
   }));
   holder.layers = layers;
+  holder.canPaint = canPaint;
   const layerCount = layers.length;
 
   useLayoutEffect(() => {
     const box = boxRef.current!;
-    holder.mounted = canvasRefs.current.slice(0, layerCount).map((element) => {
-      const target = new CanvasElementTarget(element!);
-      return { target, scheduler: new PaintScheduler(target) };
+    const elements = canvasRefs.current.slice(0, layerCount) as HTMLCanvasElement[];
+    holder.mounted = elements.map((element, i) => {
+      const below = i === layerCount - 1 ? elements.slice(0, i) : [];
+      const target = new CanvasElementTarget(element, below);
+      const scheduler = new PaintScheduler(target, undefined, () => holder.canPaint?.() ?? true);
+      return { target, scheduler };
     });
     const resize = (size: Size, device?: ResizeObserverSize) => {
       if (size.width === 0 || size.height === 0) return;
@@ -276,7 +337,7 @@ export function CustomPaint({
           ref={(element) => {
             canvasRefs.current[i] = element;
           }}
-          style={canvasStyle}
+          style={i === layers.length - 1 ? canvasStyle : stillStyle}
         />
       ))}
       <div style={overlayStyle}>{children}</div>

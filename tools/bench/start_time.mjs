@@ -18,7 +18,7 @@ const SLOW_LINK = {
 };
 
 /** Notes, in page time since navigation, when rain is first heard and first seen. */
-function instrument() {
+export function instrument() {
   const marks = { heardMs: undefined, seenMs: undefined };
   window.__startMarks = marks;
   const play = HTMLMediaElement.prototype.play;
