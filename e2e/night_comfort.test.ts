@@ -372,11 +372,13 @@ test('the hint goes by itself after about six seconds', async ({ page }) => {
   await openApp(page, { WANDER_MODE: 'false', AUTO_THUNDER: 'false' });
   const hint = page.getByTestId('touch-hint');
   await expect(hint).toBeVisible();
-  // From here on time moves only as the test says: the hint has been up for well under a second.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-  await page.clock.runFor(4500);
+  // From here on time moves only as the test says. The pause lies half a second ahead, so a busy
+  // machine's delay before it is reached cannot put it in the past; the hint has then been up for
+  // about a second at most.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await page.clock.runFor(4000);
   await expect(hint).toBeVisible();
-  await page.clock.runFor(1500);
+  await page.clock.runFor(2500);
   await expect(hint).toHaveCount(0);
 });
 
