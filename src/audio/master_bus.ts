@@ -1,13 +1,13 @@
 /** The loudest any output sample may be, in dBFS: under full scale, where phones distort. */
 export const OUTPUT_CEILING_DBFS = -1;
-/** Below this the limiter passes the mix untouched; every file alone peaks under it but thunder. */
+/** Below this the limiter passes the mix untouched; only the sharpest rain taps and thunder reach past it. */
 export const LIMITER_KNEE_DBFS = -4;
 
 /**
  * Where every stream is mixed before it reaches the speakers: one master gain, then a limiter
  * that no sample can pass. The limiter is a static soft knee (a wave shaper): exact below the
- * knee, so ordinary listening is bit-for-bit the mix, and bending smoothly into the ceiling
- * above it, where only the rare overlaps of thunder with every loop arrive. It adds no delay and
+ * knee, so most of the mix passes bit for bit, and bending smoothly into the ceiling above it,
+ * where only the sharpest taps of a heavy rain and thunder arrive. It adds no delay and
  * needs no set-up, unlike a compressor (which in Web Audio also raises the whole mix by an
  * engine-specific make-up gain and delays it by its look-ahead).
  */
