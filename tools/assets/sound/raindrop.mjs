@@ -2,6 +2,7 @@
 // on a square metre in a second, how fast they fall, the force pulse each one strikes, how much
 // of its high end the air takes away on the way to the microphones, and where a pair of
 // microphones hears it from.
+import { airAbsorption } from './air.mjs';
 
 const WATER_DENSITY = 1000;
 const SPEED_OF_SOUND = 343;
@@ -64,24 +65,8 @@ export function impactOf(diameterMm, velocity = terminalVelocity(diameterMm)) {
  * Sound absorption of air in dB per metre at `hz` (ISO 9613-1), for a rainy day: cool and
  * nearly saturated.
  */
-export function airAbsorptionDbPerM(hz, tempC = 12, humidity = 90) {
-  const T = tempC + 273.15;
-  const T0 = 293.15;
-  const psat = Math.pow(10, -6.8346 * Math.pow(273.16 / T, 1.261) + 4.6151);
-  const h = humidity * psat;
-  const frO = 24 + (4.04e4 * h * (0.02 + h)) / (0.391 + h);
-  const frN =
-    Math.pow(T / T0, -0.5) * (9 + 280 * h * Math.exp(-4.17 * (Math.pow(T / T0, -1 / 3) - 1)));
-  const f2 = hz * hz;
-  return (
-    8.686 *
-    f2 *
-    (1.84e-11 * Math.sqrt(T / T0) +
-      Math.pow(T / T0, -2.5) *
-        ((0.01275 * Math.exp(-2239.1 / T)) / (frO + f2 / frO) +
-          (0.1068 * Math.exp(-3352 / T)) / (frN + f2 / frN)))
-  );
-}
+export const airAbsorptionDbPerM = (hz, tempC = 12, humidity = 90) =>
+  airAbsorption(hz, tempC, humidity);
 
 /**
  * Below the relaxation frequencies the absorption grows with the square of the frequency, so a

@@ -8,6 +8,7 @@
 // comes from ever farther, and wherever the channel runs across the line of sight its pulses
 // arrive together and the roll swells. When the farthest parts have been heard, only the echoes
 // off the ground and the clouds are left, dying away into the rain.
+import { airAbsorption } from './air.mjs';
 import { addInto } from './events.mjs';
 import { filtered } from './filters.mjs';
 import { dbToGain } from './noise.mjs';
@@ -17,29 +18,9 @@ import { fft } from './spectrum.mjs';
 /** Speed of sound in cool, humid storm air, m/s. */
 export const SOUND_SPEED = 340;
 
-/**
- * Absorption of sound in air, dB per metre, at `hz` (the standard atmospheric model: the
- * classical loss plus the relaxation of oxygen and nitrogen), for a temperature in °C and a
- * relative humidity in %, at sea-level pressure.
- */
-export function airAbsorptionDbPerM(hz, tempC = 15, humidity = 85) {
-  const T = tempC + 273.15;
-  const T0 = 293.15;
-  const psat = Math.pow(10, -6.8346 * Math.pow(273.16 / T, 1.261) + 4.6151);
-  const h = humidity * psat;
-  const frO = 24 + (4.04e4 * h * (0.02 + h)) / (0.391 + h);
-  const frN =
-    Math.pow(T / T0, -0.5) * (9 + 280 * h * Math.exp(-4.17 * (Math.pow(T / T0, -1 / 3) - 1)));
-  const f2 = hz * hz;
-  return (
-    8.686 *
-    f2 *
-    (1.84e-11 * Math.sqrt(T / T0) +
-      Math.pow(T / T0, -2.5) *
-        ((0.01275 * Math.exp(-2239.1 / T)) / (frO + f2 / frO) +
-          (0.1068 * Math.exp(-3352 / T)) / (frN + f2 / frN)))
-  );
-}
+/** Absorption of sound in air, dB per metre, at `hz`, on a thundery day unless told otherwise. */
+export const airAbsorptionDbPerM = (hz, tempC = 15, humidity = 85) =>
+  airAbsorption(hz, tempC, humidity);
 
 const PULSE_FFT = 8192;
 
