@@ -8,6 +8,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../chromium_path.mjs';
+import { countStrokes } from './main_screen.mjs';
 import { figureRow, median } from './results.mjs';
 
 const WARM_UP_MS = 6_000;
@@ -145,27 +146,6 @@ async function cpuPerMinute(page, pid, seconds) {
   await page.waitForTimeout(seconds * 1000);
   const cpu = treeCpuSeconds(pid) - before;
   return (cpu / ((Date.now() - startedMs) / 1000)) * 60;
-}
-
-/** Frames begun on the scene's top canvas and strokes drawn on it, over `ms`. */
-function countStrokes(page, ms) {
-  return page.evaluate(async (ms) => {
-    const layers = document.querySelectorAll('[data-testid="scene"] canvas');
-    const rain = layers[layers.length - 1];
-    const counts = { frames: 0, strokes: 0 };
-    const proto = CanvasRenderingContext2D.prototype;
-    const originals = { clearRect: proto.clearRect, stroke: proto.stroke };
-    const counted = (name, key) =>
-      function (...args) {
-        if (this.canvas === rain) counts[key]++;
-        return originals[name].apply(this, args);
-      };
-    proto.clearRect = counted('clearRect', 'frames');
-    proto.stroke = counted('stroke', 'strokes');
-    await new Promise((r) => setTimeout(r, ms));
-    Object.assign(proto, originals);
-    return counts;
-  }, ms);
 }
 
 async function appFigure(base, c, seconds) {

@@ -38,7 +38,7 @@ async function cpuShares(browser, page, ms) {
 }
 
 /** Frames begun on the scene's top canvas, and the strokes and fills drawn on it, over `ms`. */
-async function countStrokes(page, ms) {
+export async function countStrokes(page, ms) {
   return page.evaluate(async (ms) => {
     const layers = document.querySelectorAll('[data-testid="scene"] canvas');
     const rain = layers[layers.length - 1];
