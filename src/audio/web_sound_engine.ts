@@ -19,12 +19,16 @@ import { clamp, type EngineVoice, type StreamingHost } from './voice_base';
 export type AudioContextFactory = () => BaseAudioContext;
 
 /**
- * The app plays beds and one-offs and never answers a touch with a sound at once, so it asks for
- * the output's larger playback buffers: the audio thread wakes less often and takes about 30 %
- * less CPU in heavy rain, for some 40 ms more output latency, which nobody hears in thunder that
- * comes 0.8 s after its flash.
+ * The output buffer the engine asks for, in seconds. The app plays beds and one-offs and never
+ * answers a touch with a sound at once, so it asks for 50 ms, more than the browser's "playback"
+ * buffers (about 20 ms): the audio thread, the media decoder and the output wake less than half
+ * as often. In Chromium a hidden page playing the rain then costs less CPU than a blank page looping
+ * the same file on a plain media element, where "playback" cost 1.4 times as much. The price is
+ * output latency, 0.15 s instead of 0.06 s there: thunder is heard 0.09 s later after its flash
+ * (0.8 s instead of 0.7 s), and a mute or a touch reaches the speakers as much later, which
+ * nobody hears in rain that fades anyway.
  */
-export const AUDIO_LATENCY_HINT: AudioContextLatencyCategory = 'playback';
+export const AUDIO_LATENCY_HINT_SECONDS = 0.05;
 
 /**
  * The rate every sound file is encoded at. A context at the output's own rate (often 44.1 kHz)
@@ -35,10 +39,13 @@ export const FILES_SAMPLE_RATE = 48_000;
 
 export const createAudioContext: AudioContextFactory = () => {
   try {
-    return new AudioContext({ latencyHint: AUDIO_LATENCY_HINT, sampleRate: FILES_SAMPLE_RATE });
+    return new AudioContext({
+      latencyHint: AUDIO_LATENCY_HINT_SECONDS,
+      sampleRate: FILES_SAMPLE_RATE,
+    });
   } catch {
     // A device that cannot run a context at that rate runs it at its own.
-    return new AudioContext({ latencyHint: AUDIO_LATENCY_HINT });
+    return new AudioContext({ latencyHint: AUDIO_LATENCY_HINT_SECONDS });
   }
 };
 

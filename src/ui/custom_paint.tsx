@@ -159,7 +159,10 @@ class CanvasElementTarget implements PaintTarget {
     private readonly _element: HTMLCanvasElement,
     private readonly _below: readonly HTMLCanvasElement[] = [],
   ) {
-    const ctx = _element.getContext('2d');
+    // A canvas that starts each frame from the still layers is opaque where they are drawn and
+    // black (as the screen under it) where they are not, so it says so: the compositor then
+    // copies it to the screen instead of blending every pixel over what lies beneath.
+    const ctx = _element.getContext('2d', { alpha: _below.length === 0 });
     if (!ctx) throw new Error('2-D canvas is not available');
     this._ctx = ctx;
     this._canvas = new WebCanvas(ctx);

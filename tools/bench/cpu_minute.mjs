@@ -48,23 +48,35 @@ const CASES = [
   },
 ];
 
-/** User + system CPU seconds of `rootPid` and every process below it. */
-export function treeCpuSeconds(rootPid, proc = '/proc') {
+/** The name, parent and user + system clock ticks in a /proc `stat` line. */
+function parseStat(text) {
+  // The name in parentheses may hold spaces; the fields after it are fixed.
+  const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+  return {
+    name: text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')),
+    ppid: Number(fields[1]),
+    ticks: Number(fields[11]) + Number(fields[12]),
+  };
+}
+
+function readStat(path) {
+  try {
+    return parseStat(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined; // Gone meanwhile.
+  }
+}
+
+/**
+ * User + system CPU seconds of `rootPid` and every process below it; with `threads`, only of
+ * their threads whose names it matches.
+ */
+export function treeCpuSeconds(rootPid, proc = '/proc', threads = undefined) {
   const stats = new Map();
   for (const entry of readdirSync(proc)) {
     if (!/^\d+$/.test(entry)) continue;
-    let text;
-    try {
-      text = readFileSync(`${proc}/${entry}/stat`, 'utf8');
-    } catch {
-      continue; // Gone meanwhile.
-    }
-    // The name in parentheses may hold spaces; the fields after it are fixed.
-    const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
-    stats.set(Number(entry), {
-      ppid: Number(fields[1]),
-      ticks: Number(fields[11]) + Number(fields[12]),
-    });
+    const stat = readStat(`${proc}/${entry}/stat`);
+    if (stat) stats.set(Number(entry), stat);
   }
   let ticks = 0;
   const pending = [rootPid];
@@ -73,10 +85,26 @@ export function treeCpuSeconds(rootPid, proc = '/proc') {
     const pid = pending.pop();
     if (seen.has(pid)) continue;
     seen.add(pid);
-    ticks += stats.get(pid)?.ticks ?? 0;
+    if (threads) ticks += matchingThreadTicks(`${proc}/${pid}/task`, threads);
+    else ticks += stats.get(pid)?.ticks ?? 0;
     for (const [child, stat] of stats) if (stat.ppid === pid) pending.push(child);
   }
   return ticks / CLOCK_TICKS_PER_SECOND;
+}
+
+function matchingThreadTicks(taskDir, threads) {
+  let ticks = 0;
+  let tids = [];
+  try {
+    tids = readdirSync(taskDir);
+  } catch {
+    return 0;
+  }
+  for (const tid of tids) {
+    const stat = readStat(`${taskDir}/${tid}/stat`);
+    if (stat && threads.test(stat.name)) ticks += stat.ticks;
+  }
+  return ticks;
 }
 
 /** Emulates a hidden page as an audible one is hidden: the visibility says so, frames stop. */
@@ -139,13 +167,26 @@ async function openWindow(size, initScripts) {
   return { browser, page, pid };
 }
 
-/** CPU seconds per minute of the whole browser while `page` runs for `seconds`. */
+/**
+ * The threads that make the sound, as Chromium names them (cut to 15 characters): the audio
+ * threads of the page and of the audio service (Web Audio's rendering, the output) and the media
+ * decoders.
+ */
+const SOUND_THREADS = /^(Audio|Media)/;
+
+/**
+ * CPU seconds per minute while `page` runs for `seconds`: `cpu` of the whole browser, `sound` of
+ * its sound threads.
+ */
 async function cpuPerMinute(page, pid, seconds) {
-  const before = treeCpuSeconds(pid);
+  const cpuBefore = treeCpuSeconds(pid);
+  const soundBefore = treeCpuSeconds(pid, '/proc', SOUND_THREADS);
   const startedMs = Date.now();
   await page.waitForTimeout(seconds * 1000);
-  const cpu = treeCpuSeconds(pid) - before;
-  return (cpu / ((Date.now() - startedMs) / 1000)) * 60;
+  const cpu = treeCpuSeconds(pid) - cpuBefore;
+  const sound = treeCpuSeconds(pid, '/proc', SOUND_THREADS) - soundBefore;
+  const perMinute = 60 / ((Date.now() - startedMs) / 1000);
+  return { cpu: cpu * perMinute, sound: sound * perMinute };
 }
 
 async function appFigure(base, c, seconds) {
@@ -169,10 +210,10 @@ async function appFigure(base, c, seconds) {
     if (c.heavy) await page.mouse.click(c.window.width * 0.8, c.window.height - 5);
     if (c.hidden) await page.evaluate(() => window.__benchHide());
     await page.waitForTimeout(WARM_UP_MS);
-    const cpu = await cpuPerMinute(page, pid, seconds);
+    const { cpu, sound } = await cpuPerMinute(page, pid, seconds);
     const counts = c.floor === 'streaks' ? await countStrokes(page, COUNT_MS) : undefined;
     const streaks = counts ? Math.round(counts.strokes / Math.max(1, counts.frames)) : 0;
-    return { cpu, streaks };
+    return { cpu, sound, streaks };
   } finally {
     await browser.close();
   }
@@ -185,7 +226,7 @@ async function floorFigure(base, c, streaks, seconds) {
     await page.goto(`${base}e2e/pages/rain_floor.html?${query}`);
     await page.waitForFunction(() => window.__floorFrames?.() > 0 && window.__floorSound());
     await page.waitForTimeout(WARM_UP_MS);
-    return { cpu: await cpuPerMinute(page, pid, seconds) };
+    return await cpuPerMinute(page, pid, seconds);
   } finally {
     await browser.close();
   }
@@ -199,7 +240,9 @@ export async function benchCpuMinute(_browser, base, options = {}) {
   const seconds = Number(options.seconds ?? 20);
   const rounds = Number(options.rounds ?? 3);
   const cases = CASES.filter((c) => !options.cases || options.cases.includes(c.name));
-  const figures = new Map(cases.map((c) => [c, { app: [], floor: [], streaks: [] }]));
+  const figures = new Map(
+    cases.map((c) => [c, { app: [], floor: [], appSound: [], floorSound: [], streaks: [] }]),
+  );
   for (let round = 0; round < rounds; round++) {
     for (const c of cases) {
       const f = figures.get(c);
@@ -207,6 +250,8 @@ export async function benchCpuMinute(_browser, base, options = {}) {
       const floor = await floorFigure(base, c, app.streaks, seconds);
       f.app.push(app.cpu);
       f.floor.push(floor.cpu);
+      f.appSound.push(app.sound);
+      f.floorSound.push(floor.sound);
       f.streaks.push(app.streaks);
     }
   }
@@ -231,7 +276,8 @@ export async function benchCpuMinute(_browser, base, options = {}) {
     const list = (values) => values.map((v) => v.toFixed(2)).join(', ');
     notes.push(
       `CPU per minute, ${c.name}: app ${list(f.app)} s, floor ${list(f.floor)} s by round; ` +
-        `round ratios ${f.app.map((v, i) => (v / f.floor[i]).toFixed(2)).join(', ')}`,
+        `round ratios ${f.app.map((v, i) => (v / f.floor[i]).toFixed(2)).join(', ')}; ` +
+        `of it the sound threads: app ${list(f.appSound)} s, floor ${list(f.floorSound)} s`,
     );
   }
   return { rows, notes };
