@@ -22,11 +22,11 @@ export type AudioContextFactory = () => BaseAudioContext;
  * The output buffer the engine asks for, in seconds. The app plays beds and one-offs and never
  * answers a touch with a sound at once, so it asks for 50 ms, more than the browser's "playback"
  * buffers (about 20 ms): the audio thread, the media decoder and the output wake less than half
- * as often. In Chromium a hidden page playing the rain then costs less CPU than a blank page looping
- * the same file on a plain media element, where "playback" cost 1.4 times as much. The price is
- * output latency, 0.15 s instead of 0.06 s there: thunder is heard 0.09 s later after its flash
- * (0.8 s instead of 0.7 s), and a mute or a touch reaches the speakers as much later, which
- * nobody hears in rain that fades anyway.
+ * as often. In Chromium a hidden page playing the rain then takes less CPU than a blank page
+ * looping the same file on a plain media element, where with "playback" it took 1.3 to 1.4 times
+ * as much. The price is output latency, 0.15 s instead of 0.06 s there: thunder is heard some
+ * 0.9 s after its first flash instead of 0.8 s, and a mute or a touch reaches the speakers as
+ * much later, which nobody hears in rain that fades anyway.
  */
 export const AUDIO_LATENCY_HINT_SECONDS = 0.05;
 
