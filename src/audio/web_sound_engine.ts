@@ -20,15 +20,17 @@ export type AudioContextFactory = () => BaseAudioContext;
 
 /**
  * The output buffer the engine asks for, in seconds. The app plays beds and one-offs and never
- * answers a touch with a sound at once, so it asks for 50 ms, more than the browser's "playback"
- * buffers (about 20 ms): the audio thread, the media decoder and the output wake less than half
- * as often. In Chromium a hidden page playing the rain then takes less CPU than a blank page
- * looping the same file on a plain media element, where with "playback" it took 1.3 to 1.4 times
- * as much. The price is output latency, 0.15 s instead of 0.06 s there: thunder is heard some
- * 0.9 s after its first flash instead of 0.8 s, and a mute or a touch reaches the speakers as
- * much later, which nobody hears in rain that fades anyway.
+ * answers a touch with a sound at once, so it asks for 100 ms, five times the browser's
+ * "playback" buffers (about 20 ms): the audio thread, the media decoder and the output wake a
+ * fifth as often. In Chromium a hidden page playing the rain then takes about two thirds of the
+ * CPU of a blank page looping the same file on a plain media element, where with "playback" it
+ * took 1.3 to 1.4 times as much, and the sound's share of a night with the screen on falls by
+ * about 2 s a minute. The price is output latency, 0.3 s instead of 0.06 s there: thunder is
+ * heard some 1.0 s after its first flash instead of 0.8 s (lightning 350 m away instead of 270
+ * m), and a mute or a touch reaches the speakers a quarter of a second later, which nobody hears
+ * in rain that fades anyway. (A 50 ms buffer, at 0.15 s, saved half as much.)
  */
-export const AUDIO_LATENCY_HINT_SECONDS = 0.05;
+export const AUDIO_LATENCY_HINT_SECONDS = 0.1;
 
 /**
  * The rate every sound file is encoded at. A context at the output's own rate (often 44.1 kHz)
