@@ -22,13 +22,13 @@ export type AudioContextFactory = () => BaseAudioContext;
  * The output buffer the engine asks for, in seconds. The app plays beds and one-offs and never
  * answers a touch with a sound at once, so it asks for 100 ms, five times the browser's
  * "playback" buffers (about 20 ms): the audio thread, the media decoder and the output wake a
- * fifth as often. In Chromium a hidden page playing the rain then takes about two thirds of the
- * CPU of a blank page looping the same file on a plain media element, where with "playback" it
- * took 1.3 to 1.4 times as much, and the sound's share of a night with the screen on falls by
- * about 2 s a minute. The price is output latency, 0.3 s instead of 0.06 s there: thunder is
+ * fifth as often. In Chromium the sound's threads then take about half the CPU of a plain media
+ * element playing the same rain, and a hidden page playing it about 60 % of a blank page that
+ * loops the file on such an element (with "playback" it took 1.3 to 1.4 times as much, with 50 ms
+ * buffers 0.9 times). The price is output latency, 0.3 s instead of 0.06 s there: thunder is
  * heard some 1.0 s after its first flash instead of 0.8 s (lightning 350 m away instead of 270
  * m), and a mute or a touch reaches the speakers a quarter of a second later, which nobody hears
- * in rain that fades anyway. (A 50 ms buffer, at 0.15 s, saved half as much.)
+ * in rain that fades anyway.
  */
 export const AUDIO_LATENCY_HINT_SECONDS = 0.1;
 
