@@ -176,6 +176,14 @@ describe('the sleep timer', () => {
 });
 
 describe('the mixer', () => {
+  it('sets the stored master level at once, before any sound is asked to play', async () => {
+    await start({ MASTER_VOLUME: '0' });
+    const operations = engine.calls.map((c) => c.operation);
+    expect(engine.callsOf('setMasterVolume')[0].args).toEqual([0, 0]);
+    expect(operations).toContain('play');
+    expect(operations.indexOf('setMasterVolume')).toBeLessThan(operations.indexOf('play'));
+  });
+
   it.each<[string, Record<string, string>, number, number, number]>([
     ['full', {}, 1, 1, 1],
     ['rain at half', { RAIN_VOLUME: '0.5' }, 1, 0.5, 1],

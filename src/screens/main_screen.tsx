@@ -73,13 +73,18 @@ export class MainScreenState extends RainScreenState {
   }
 
   override initState(): void {
+    // The stored levels hold from the first sample, before anything can start to play: a master
+    // gain ramped down from full at start-up lets the first moment of a quick rain through.
+    void this.soundManager.setMixerLevels(
+      {
+        master: this._app.settings.masterVolume,
+        rain: this._app.settings.rainVolume,
+        nature: this._app.settings.natureVolume,
+        thunder: this._app.settings.thunderVolume,
+      },
+      0,
+    );
     super.initState();
-    void this.soundManager.setMixerLevels({
-      master: this._app.settings.masterVolume,
-      rain: this._app.settings.rainVolume,
-      nature: this._app.settings.natureVolume,
-      thunder: this._app.settings.thunderVolume,
-    });
     this._unlistenRefusal = this._screenWake.onRefused(() => this._onScreenWakeRefused());
     // A sleep timer lasts one visit: a start never counts down by itself.
     this._syncScreenWake();

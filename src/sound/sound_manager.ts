@@ -412,10 +412,13 @@ export class SoundManager {
     return this._levels;
   }
 
-  /** Changes some levels; the playing loops and the master gain follow over `MIXER_RAMP_MS`. */
-  async setMixerLevels(levels: Partial<MixerLevels>): Promise<void> {
+  /**
+   * Changes some levels; the playing loops and the master gain follow over `rampMs`
+   * (`MIXER_RAMP_MS` unless given; 0 sets the master gain at once).
+   */
+  async setMixerLevels(levels: Partial<MixerLevels>, rampMs = MIXER_RAMP_MS): Promise<void> {
     Object.assign(this._levels, levels);
-    if (levels.master !== undefined) await this._applyMasterGain(MIXER_RAMP_MS);
+    if (levels.master !== undefined) await this._applyMasterGain(rampMs);
     for (const { name, mixer } of AMBIENT_LOOPS) {
       const level = levels[mixer];
       if (level !== undefined) this.loop(name).setLevel(level);
